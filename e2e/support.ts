@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+export interface JourneyContext {
+  browser: Browser;
+  /** The address of the app (the devserver serves the web build and the API on one origin). */
+  appUrl: string;
+  /** Opens a page in a fresh browser context (fresh storage) at the app's address. */
+  openApp(options?: BrowserContextOptions & { path?: string }): Promise<Page>;
+  /** Saves a screenshot under e2e/artifacts/ and returns its path. */
+  screenshot(page: Page, name: string): Promise<string>;
+  control: DevserverControl;
+}
+
+export interface Journey {
+  name: string;
+  run(ctx: JourneyContext): Promise<void>;
+}
+
+export interface FaultSpec {
+  method?: string;
+  path: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  hang?: boolean;
+}
+
+export interface DevserverControl {
+  reset(): Promise<void>;
+  fault(spec: FaultSpec): Promise<void>;
+  requests(): Promise<{ method: string; path: string; query: Record<string, unknown> }[]>;
+  events(): Promise<{ name: string; properties?: Record<string, unknown> }[]>;
+}
+
+export function devserverControl(baseUrl: string): DevserverControl {
+  const call = async (method: string, p: string, body?: unknown) => {
+    const res = await fetch(`${baseUrl}/__control/${p}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${method} ${p} answered ${res.status}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  };
+  return {
+    reset: async () => void (await call('POST', 'reset')),
+    fault: async (spec) => void (await call('POST', 'faults', spec)),
+    requests: async () => {
+      const r = await call('GET', 'requests');
+      return Array.isArray(r) ? r : (r?.requests ?? []);
+    },
+    events: async () => {
+      const r = await call('GET', 'events');
+      return Array.isArray(r) ? r : (r?.events ?? []);
+    },
+  };
+}
+
+export function ensureArtifacts(): void {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+}

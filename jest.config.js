@@ -1,0 +1,35 @@
+const preset = require('jest-expo/android/jest-preset');
+
+// Packages that ship untranspiled code (notifee's jest mock is ESM) join the preset's own list.
+const extraTransformed = ['@notifee'];
+const transformIgnorePatterns = preset.transformIgnorePatterns.map((pattern) =>
+  pattern.startsWith('/node_modules/(?!(')
+    ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${extraTransformed.join('|')}|`)
+    : pattern,
+);
+
+// Tests fake our platform wrappers, never the native libraries behind them.
+const platformFakes = [
+  'appConfig',
+  'crypto',
+  'database',
+  'interactions',
+  'keyValue',
+  'localization',
+  'secureStore',
+  'updates',
+];
+const fakeMappers = Object.fromEntries(
+  platformFakes.map((name) => [`^@/platform/${name}$`, `<rootDir>/test/fakes/${name}.ts`]),
+);
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  transformIgnorePatterns,
+  moduleNameMapper: { ...fakeMappers, ...preset.moduleNameMapper },
+  setupFiles: [...preset.setupFiles, '<rootDir>/test/setup/libraryMocks.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/afterEach.ts'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/devserver/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};

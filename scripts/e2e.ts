@@ -1,0 +1,96 @@
+// Runs the end-to-end journeys in e2e/journeys/ in chromium against the web export, served
+// together with the API by the local devserver on one origin.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { startDevserver } from '../devserver/server';
+import { ARTIFACTS, devserverControl, ensureArtifacts, type Journey } from '../e2e/support';
+import { chromiumArgs, findChromium } from './findChromium';
+import { exportWeb } from './webExport';
+
+const PORT = Number(process.env.E2E_PORT ?? 8788);
+const OUT_DIR = 'dist-e2e';
+
+async function main(): Promise<number> {
+  const appUrl = `http://127.0.0.1:${PORT}`;
+  exportWeb(OUT_DIR, appUrl, process.env.E2E_FORCE_EXPORT === '1');
+  ensureArtifacts();
+
+  const filter = process.argv[2];
+  const dir = path.join(__dirname, '..', 'e2e', 'journeys');
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.journey.ts') && (!filter || f.includes(filter)))
+    .sort();
+
+  const server = await startDevserver({ port: PORT, staticDir: path.resolve(OUT_DIR) });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const control = devserverControl(server.url);
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const file of files) {
+      const journey = (await import(path.join(dir, file))).default as Journey;
+      const pages: Page[] = [];
+      const started = Date.now();
+      try {
+        await control.reset();
+        await journey.run({
+          browser,
+          appUrl,
+          control,
+          async openApp(options = {}) {
+            const { path: route = '/', ...contextOptions } = options;
+            const context = await browser.newContext({
+              viewport: { width: 412, height: 915 },
+              ...contextOptions,
+            });
+            const page = await context.newPage();
+            page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
+            pages.push(page);
+            await page.goto(`${appUrl}${route}`);
+            return page;
+          },
+          async screenshot(page, name) {
+            const file = path.join(ARTIFACTS, `${name}.png`);
+            await page.screenshot({ path: file });
+            return file;
+          },
+        });
+        passed++;
+        console.log(`✓ ${journey.name} (${Date.now() - started} ms)`);
+      } catch (e) {
+        failed++;
+        console.log(`✗ ${journey.name}\n  ${e instanceof Error ? e.stack : String(e)}`);
+        for (const [i, page] of pages.entries()) {
+          const shot = path.join(
+            ARTIFACTS,
+            `failure-${path.basename(file, '.journey.ts')}-${i}.png`,
+          );
+          await page.screenshot({ path: shot }).catch(() => undefined);
+          console.log(`  screenshot: ${shot}`);
+        }
+      } finally {
+        for (const page of pages)
+          await page
+            .context()
+            .close()
+            .catch(() => undefined);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 && passed > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

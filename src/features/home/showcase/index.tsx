@@ -1,0 +1,16 @@
+import { Fragment } from 'react';
+
+// Each kit area adds its own section here while no real screen shows it yet.
+const sections: { key: string; Section: () => React.JSX.Element }[] = [];
+
+export function ShowcaseSections() {
+  return (
+    <>
+      {sections.map(({ key, Section }) => (
+        <Fragment key={key}>
+          <Section />
+        </Fragment>
+      ))}
+    </>
+  );
+}

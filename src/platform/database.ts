@@ -1,0 +1,46 @@
+import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
+
+export type SqlValue = string | number | null | boolean | Uint8Array;
+/** Positional (`?`) values as an array, or `$name` values as an object keyed with the `$`. */
+export type SqlParams = SqlValue[] | Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/** The small async SQLite surface the data layer uses; shaped like expo-sqlite's own. */
+export interface SqlDatabase {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  getFirstAsync<T>(sql: string, params?: SqlParams): Promise<T | null>;
+  getAllAsync<T>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** Statements issued elsewhere while the task waits run inside this transaction too. */
+  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+  /** Only statements sent through `txn` belong to the transaction; others wait for it. */
+  withExclusiveTransactionAsync(task: (txn: SqlDatabase) => Promise<void>): Promise<void>;
+  closeAsync(): Promise<void>;
+}
+
+function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
+  const adapter: SqlDatabase = {
+    execAsync: (sql) => db.execAsync(sql),
+    runAsync: (sql, params = []) => db.runAsync(sql, params),
+    getFirstAsync: <T>(sql: string, params: SqlParams = []) => db.getFirstAsync<T>(sql, params),
+    getAllAsync: <T>(sql: string, params: SqlParams = []) => db.getAllAsync<T>(sql, params),
+    withTransactionAsync: (task) => db.withTransactionAsync(task),
+    withExclusiveTransactionAsync: (task) =>
+      // The web build of expo-sqlite has no exclusive transactions; its worker runs one
+      // statement at a time, so a plain transaction is the closest it offers.
+      Platform.OS === 'web'
+        ? db.withTransactionAsync(() => task(adapter))
+        : db.withExclusiveTransactionAsync((txn) => task(wrap(txn))),
+    closeAsync: () => db.closeAsync(),
+  };
+  return adapter;
+}
+
+export async function openDatabaseAsync(name: string): Promise<SqlDatabase> {
+  return wrap(await SQLite.openDatabaseAsync(name));
+}

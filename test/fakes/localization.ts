@@ -1,0 +1,13 @@
+import type { DeviceLocale } from '@/platform/localization';
+
+let codes = ['en'];
+
+export const deviceLocale: DeviceLocale = { languageCodes: () => codes };
+
+export function setDeviceLanguages(next: string[]): void {
+  codes = next;
+}
+
+export function resetLocalization(): void {
+  codes = ['en'];
+}
