@@ -1,0 +1,3 @@
+// The shared records. Every module takes them from here, never from the files behind it.
+export * from './types';
+export { toNum, toText } from './toNum';
