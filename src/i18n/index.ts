@@ -1,0 +1,17 @@
+export { en, type TextKey } from './en';
+export { translate, textFnFor, isTextKey, type TextFn, type TextParams } from './translate';
+export { useT, useLang, type LangState } from './useT';
+export {
+  fmtMinutes,
+  formatMinutes,
+  greaseLevelLabel,
+  memberSince,
+  parseIntOrNull,
+  relativeDate,
+  stepTypeLabel,
+  useFmtMinutes,
+  useLocalizedRecipe,
+  type LocalizableRecipe,
+  type LocalizableStep,
+  type LocalizedRecipe,
+} from './formatters';

@@ -1,0 +1,155 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Alert, useColorScheme } from 'react-native';
+
+import { en } from '@/i18n/en';
+import { loadArabic } from '@/i18n/loadArabic';
+import { keyValue } from '@/platform/keyValue';
+import { deviceLocale } from '@/platform/localization';
+
+import { layoutDirection, type Dir } from './direction';
+import { DarkColors, LightColors, type Palette } from './palettes';
+
+export type ThemePref = 'system' | 'light' | 'dark';
+export type LangPref = 'system' | 'en' | 'ar';
+export type Scheme = 'light' | 'dark';
+export type Lang = 'en' | 'ar';
+
+export interface ThemePrefs {
+  pref: ThemePref;
+  setPref: (pref: ThemePref) => void;
+  scheme: Scheme;
+  colors: Palette;
+  langPref: LangPref;
+  setLangPref: (pref: LangPref) => void;
+  lang: Lang;
+  dir: Dir;
+}
+
+export const THEME_STORAGE_KEY = 'simmerlane.themePref';
+export const LANG_STORAGE_KEY = 'simmerlane.langPref';
+
+const THEME_PREFS: readonly string[] = ['system', 'light', 'dark'] satisfies ThemePref[];
+const LANG_PREFS: readonly string[] = ['system', 'en', 'ar'] satisfies LangPref[];
+
+const isThemePref = (v: unknown): v is ThemePref =>
+  typeof v === 'string' && THEME_PREFS.includes(v);
+const isLangPref = (v: unknown): v is LangPref => typeof v === 'string' && LANG_PREFS.includes(v);
+
+/** The device's language as far as the app's two languages go: Arabic, or English for the rest. */
+export function resolveSystemLang(): Lang {
+  try {
+    const code = deviceLocale.languageCodes()[0];
+    return typeof code === 'string' && code.toLowerCase().startsWith('ar') ? 'ar' : 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+export const dirOf = (lang: Lang): Dir => (lang === 'ar' ? 'rtl' : 'ltr');
+
+const resolveLang = (pref: LangPref, systemLang: Lang): Lang =>
+  pref === 'system' ? systemLang : pref;
+
+function showManualRestart(lang: Lang): void {
+  // Straight from the new language's table: the user has just chosen to read that language.
+  const table = lang === 'ar' ? loadArabic() : en;
+  Alert.alert(table['restart.manualTitle'], table['restart.manualMessage']);
+}
+
+const ThemePrefsContext = createContext<ThemePrefs | null>(null);
+
+export function ThemePrefProvider({ children }: { children: React.ReactNode }) {
+  const [pref, setPrefState] = useState<ThemePref>('system');
+  const [langPref, setLangPrefState] = useState<LangPref>('system');
+  // The system language is read once; the colour scheme below is followed live.
+  const [systemLang] = useState(resolveSystemLang);
+  const deviceScheme = useColorScheme();
+  // A choice made while the stored values are still being read wins over them.
+  const chosen = useRef({ theme: false, lang: false });
+
+  useEffect(() => {
+    let live = true;
+    keyValue
+      .multiGet([THEME_STORAGE_KEY, LANG_STORAGE_KEY])
+      .then((pairs) => {
+        if (!live) return;
+        for (const [key, value] of pairs) {
+          if (key === THEME_STORAGE_KEY && isThemePref(value) && !chosen.current.theme) {
+            setPrefState(value);
+          }
+          if (key === LANG_STORAGE_KEY && isLangPref(value) && !chosen.current.lang) {
+            setLangPrefState(value);
+          }
+        }
+      })
+      .catch(() => {
+        // An unreadable store leaves both preferences on "system".
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setPref = useCallback((next: ThemePref) => {
+    chosen.current.theme = true;
+    setPrefState(next);
+    keyValue.setItem(THEME_STORAGE_KEY, next).catch(() => {
+      // The choice still holds for this run.
+    });
+  }, []);
+
+  const setLangPref = useCallback(
+    (next: LangPref) => {
+      const nextLang = resolveLang(next, systemLang);
+      const nextDir = dirOf(nextLang);
+      const prevDir = dirOf(resolveLang(langPref, systemLang));
+      chosen.current.lang = true;
+      setLangPrefState(next);
+      const written = keyValue.setItem(LANG_STORAGE_KEY, next).catch(() => {
+        // The choice still holds for this run.
+      });
+      if (nextDir === prevDir) return;
+      // The reload waits for the write so the stored choice is there when the app starts again.
+      written
+        .then(() => layoutDirection.switchLayoutDirection(nextDir))
+        .catch(() => showManualRestart(nextLang));
+    },
+    [langPref, systemLang],
+  );
+
+  const scheme: Scheme = pref !== 'system' ? pref : deviceScheme === 'dark' ? 'dark' : 'light';
+  const colors = scheme === 'dark' ? DarkColors : LightColors;
+  const lang = resolveLang(langPref, systemLang);
+  const dir = dirOf(lang);
+
+  const value = useMemo<ThemePrefs>(
+    () => ({ pref, setPref, scheme, colors, langPref, setLangPref, lang, dir }),
+    [pref, setPref, scheme, colors, langPref, setLangPref, lang, dir],
+  );
+
+  return <ThemePrefsContext.Provider value={value}>{children}</ThemePrefsContext.Provider>;
+}
+
+function useThemePrefsContext(): ThemePrefs {
+  const value = useContext(ThemePrefsContext);
+  if (!value) throw new Error('Theme hooks must be used within a ThemePrefProvider');
+  return value;
+}
+
+/** The theme and language preferences with their setters and what they resolve to. */
+export function useThemePrefs(): ThemePrefs {
+  return useThemePrefsContext();
+}
+
+/** The active palette. */
+export function useThemeColors(): Palette {
+  return useThemePrefsContext().colors;
+}
