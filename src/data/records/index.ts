@@ -1,3 +1,12 @@
 // The shared records. Every module takes them from here, never from the files behind it.
 export * from './types';
 export { toNum, toText } from './toNum';
+export {
+  normalizeCleanupFactors,
+  normalizePaceCalibration,
+  normalizePage,
+  normalizeRecipe,
+  normalizeReality,
+  normalizeStep,
+  parseArArray,
+} from './normalizeRecipe';

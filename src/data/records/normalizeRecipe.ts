@@ -1,0 +1,159 @@
+// Turns the server's loosely typed recipe JSON into the shared records. Pure functions: malformed
+// values never throw, they fall to the numeric, text and Arabic-list rules.
+import { toNum, toText } from './toNum';
+import type {
+  CleanupFactors,
+  PaceCalibration,
+  Recipe,
+  RecipePage,
+  RecipeStep,
+  Reality,
+} from './types';
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The members of a server object; anything that is not one reads as an object without members. */
+function membersOf(value: unknown): JsonObject {
+  return isObject(value) ? value : {};
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/**
+ * An Arabic ingredient or step list: a list of texts as it is, or the JSON text of one (leading
+ * white space allowed); anything else null.
+ */
+export function parseArArray(value: unknown): string[] | null {
+  if (isTextList(value)) return value;
+  if (typeof value !== 'string') return null;
+  const text = value.trimStart();
+  if (!text.startsWith('[')) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isTextList(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function imageUrlOf(value: unknown): string | null {
+  if (!value) return null;
+  const trimmed = toText(value)?.trim();
+  return trimmed ? trimmed : null;
+}
+
+export function normalizeCleanupFactors(value: unknown): CleanupFactors {
+  const raw = membersOf(value);
+  const dishwasherSafe = raw.dishwasher_safe;
+  return {
+    dish_count: toNum(raw.dish_count),
+    grease_level: toText(raw.grease_level),
+    // NaN is falsy too, so a dishwasher_safe that failed to read counts as not safe.
+    dishwasher_safe:
+      dishwasherSafe === undefined || dishwasherSafe === null ? null : Boolean(dishwasherSafe),
+  };
+}
+
+export function normalizeReality(value: unknown): Reality {
+  const raw = membersOf(value);
+  return {
+    minutes: toNum(raw.minutes, 0),
+    source: raw.source === 'estimate' ? 'estimate' : 'community',
+    samples: toNum(raw.samples, 0),
+    claimed_minutes: toNum(raw.claimed_minutes, 0),
+    gap_minutes: toNum(raw.gap_minutes, 0),
+    gap_pct: toNum(raw.gap_pct),
+  };
+}
+
+export function normalizeStep(value: unknown): RecipeStep {
+  const raw = membersOf(value);
+  return {
+    ...raw,
+    description_ar: toText(raw.description_ar),
+    publisher_minutes: toNum(raw.publisher_minutes),
+    community_minutes: toNum(raw.community_minutes),
+    literal_minutes: toNum(raw.literal_minutes),
+  } as RecipeStep;
+}
+
+export function normalizeRecipe(value: unknown): Recipe {
+  const raw = membersOf(value);
+  const recipe: JsonObject = {
+    ...raw,
+    title: toText(raw.title) ?? '',
+    image_url: imageUrlOf(raw.image_url),
+    owner_id: toNum(raw.owner_id),
+    source_type: toText(raw.source_type),
+    title_ar: toText(raw.title_ar),
+    ingredients_ar: parseArArray(raw.ingredients_ar),
+    steps_ar: parseArArray(raw.steps_ar),
+    publisher_time_minutes: toNum(raw.publisher_time_minutes),
+    community_avg_minutes: toNum(raw.community_avg_minutes),
+    cleanup_avg_minutes: toNum(raw.cleanup_avg_minutes),
+    cleanup_estimate_minutes: toNum(raw.cleanup_estimate_minutes),
+    aggregated_rating: toNum(raw.aggregated_rating),
+    review_count: toNum(raw.review_count),
+    category: toText(raw.category),
+    keywords: Array.isArray(raw.keywords) ? raw.keywords : null,
+    description: toText(raw.description),
+    calories: toNum(raw.calories),
+    protein_g: toNum(raw.protein_g),
+    fat_g: toNum(raw.fat_g),
+    reality: isObject(raw.reality) ? normalizeReality(raw.reality) : null,
+  };
+  // A falsy cleanup_factors stays exactly as sent (null stays null, absent stays absent).
+  if (raw.cleanup_factors) recipe.cleanup_factors = normalizeCleanupFactors(raw.cleanup_factors);
+  if (Array.isArray(raw.recipe_steps)) {
+    recipe.recipe_steps = raw.recipe_steps.map(normalizeStep);
+  } else if ('recipe_steps' in raw && raw.recipe_steps !== null) {
+    // Steps that are not a list would break every reader that walks them; drop them instead.
+    delete recipe.recipe_steps;
+  }
+  return recipe as Recipe;
+}
+
+export function normalizePaceCalibration(value: unknown): PaceCalibration {
+  const raw = membersOf(value);
+  return {
+    step_type: toText(raw.step_type) ?? '',
+    personal_avg_minutes: toNum(raw.personal_avg_minutes),
+    community_avg_minutes: toNum(raw.community_avg_minutes),
+    multiplier: toNum(raw.multiplier, 1),
+    confidence: toNum(raw.confidence, 0),
+  };
+}
+
+/**
+ * A page number of `meta`: a finite number, rounded down, that names a page (1 or more);
+ * otherwise none. A fraction under 1 would round down to a page 0 that does not exist.
+ */
+function pageNumberOf(value: unknown): number | null {
+  const n = toNum(value);
+  if (n === null || !Number.isFinite(n)) return null;
+  const whole = Math.floor(n);
+  return whole >= 1 ? whole : null;
+}
+
+/**
+ * One page of a paged recipe answer, given the page and page size the request asked for (they
+ * stand in for the paging facts the answer leaves out).
+ */
+export function normalizePage(answer: unknown, page: number, perPage: number): RecipePage {
+  const body = membersOf(answer);
+  const meta = membersOf(body.meta);
+  const recipes = Array.isArray(body.data) ? body.data.map(normalizeRecipe) : [];
+  const total = toNum(meta.total);
+  return {
+    recipes,
+    currentPage: pageNumberOf(meta.current_page) ?? page,
+    lastPage: pageNumberOf(meta.last_page) ?? (recipes.length < perPage ? page : page + 1),
+    total: total !== null && total >= 0 ? total : recipes.length,
+  };
+}
