@@ -1,5 +1,5 @@
 // Whatever JSON the server sends, the normalizers give records of their declared shape.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   normalizePaceCalibration,
@@ -152,7 +152,7 @@ function expectRecipeShape(recipe: Recipe, input: unknown) {
   }
 
   if (sent.cleanup_factors) {
-    const cf = recipe.cleanup_factors as { [k: string]: unknown };
+    const cf = recipe.cleanup_factors as unknown as Record<string, unknown>;
     expect(isNumberOrNull(cf.dish_count)).toBe(true);
     expect(isTextOrNull(cf.grease_level)).toBe(true);
     expect(cf.dishwasher_safe === null || typeof cf.dishwasher_safe === 'boolean').toBe(true);
