@@ -10,3 +10,4 @@ export {
   normalizeStep,
   parseArArray,
 } from './normalizeRecipe';
+export * from './community';
