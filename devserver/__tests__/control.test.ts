@@ -1,0 +1,208 @@
+/** @jest-environment node */
+import { sendRequest, startTestServer, type TestServer } from '../../test/helpers/devserver';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(async () => {
+  await server.reset();
+});
+
+const get = (path: string, headers?: Record<string, string>) =>
+  sendRequest(`${server.url}${path}`, { headers });
+
+describe('fault injection', () => {
+  it.each([
+    [500, { message: 'boom' }],
+    [401, { message: 'Unauthenticated.' }],
+  ])('answers %i once, then the real answer again', async (status, body) => {
+    await server.fault({ path: '/api/home', status, body });
+
+    const faulted = await get('/api/home');
+    expect(faulted.status).toBe(status);
+    expect(faulted.body).toEqual(body);
+    expect(faulted.headers['access-control-allow-origin']).toBe('*');
+
+    const next = await get('/api/home');
+    expect(next.status).toBe(200);
+    expect(next.body).toHaveProperty('data.top_rated');
+  });
+
+  it('sends a 429 with a Retry-After header that a browser page may read', async () => {
+    await server.fault({
+      path: '/api/recipes/search',
+      status: 429,
+      headers: { 'Retry-After': '5' },
+    });
+
+    const res = await get('/api/recipes/search?q=soup');
+
+    expect(res.status).toBe(429);
+    expect(res.headers['retry-after']).toBe('5');
+    expect(res.headers['access-control-expose-headers']).toMatch(/Retry-After/i);
+  });
+
+  it('honours count, method and a trailing "*" as a prefix', async () => {
+    await server.fault({ method: 'POST', path: '/api/events', status: 503 });
+    await server.fault({ path: '/api/recipes/*', count: 2, status: 502 });
+
+    expect((await get('/api/events')).status).toBe(405); // GET is not faulted by a POST fault
+    const post = await sendRequest(`${server.url}/api/events`, {
+      method: 'POST',
+      body: { name: 'x' },
+    });
+    expect(post.status).toBe(503);
+
+    expect((await get('/api/recipes/1')).status).toBe(502);
+    expect((await get('/api/recipes/seed')).status).toBe(502);
+    expect((await get('/api/recipes/1')).status).toBe(200);
+    expect((await get('/api/recipes')).status).toBe(200); // "/api/recipes/*" needs the slash
+  });
+
+  it('does not fault CORS preflights, so the faulted request itself reaches the page', async () => {
+    await server.fault({ path: '/api/home', status: 500 });
+
+    const preflight = await sendRequest(`${server.url}/api/home`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app.test', 'Access-Control-Request-Headers': 'authorization' },
+    });
+
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect((await get('/api/home')).status).toBe(500);
+  });
+
+  it('rejects a malformed fault', async () => {
+    const res = await sendRequest(`${server.url}/__control/faults`, {
+      method: 'POST',
+      body: { path: 'no-slash', status: 42 },
+    });
+    expect(res.status).toBe(422);
+  });
+
+  it('reset clears queued faults', async () => {
+    await server.fault({ path: '/api/home', status: 500 });
+    await server.reset();
+    expect((await get('/api/home')).status).toBe(200);
+  });
+});
+
+describe('a hung request', () => {
+  it('never answers, and stopping the server still returns', async () => {
+    const own = await startTestServer();
+    await own.fault({ path: '/api/recipes/seed', hang: true });
+
+    const started = Date.now();
+    await expect(
+      sendRequest(`${own.url}/api/recipes/seed`, { timeoutMs: 300 }),
+    ).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    // A second hung request is still open while we stop.
+    await own.fault({ path: '/api/home', hang: true });
+    const pending = sendRequest(`${own.url}/api/home`).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    const stopStarted = Date.now();
+    await own.stop();
+    expect(Date.now() - stopStarted).toBeLessThan(1000);
+    expect(await pending).toMatchObject({ code: 'ECONNRESET' });
+  });
+});
+
+describe('request log', () => {
+  it('records API requests in order with query, headers and body, and not control calls', async () => {
+    await get('/api/recipes/search?q=soup&page=2', { Authorization: 'Bearer dev-token-1' });
+    await sendRequest(`${server.url}/api/events`, {
+      method: 'POST',
+      body: { name: 'home_viewed', properties: {} },
+    });
+
+    const log = await server.requests();
+
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/recipes/search',
+      'POST /api/events',
+    ]);
+    expect(log[0].query).toEqual({ q: 'soup', page: '2' });
+    expect(log[0].headers.authorization).toBe('Bearer dev-token-1');
+    expect(log[1].body).toEqual({ name: 'home_viewed', properties: {} });
+  });
+
+  it('records faulted requests too, and clearRequests empties the log', async () => {
+    await server.fault({ path: '/api/home', status: 500 });
+    await get('/api/home');
+    expect((await server.requests()).map((r) => r.path)).toEqual(['/api/home']);
+
+    await server.clearRequests();
+    expect(await server.requests()).toEqual([]);
+  });
+});
+
+describe('analytics records', () => {
+  it('keeps each event with its name and properties (empty when none were sent)', async () => {
+    const send = (body: unknown) =>
+      sendRequest(`${server.url}/api/events`, { method: 'POST', body });
+    expect((await send({ name: 'cook_started', properties: { recipe_id: 3 } })).status).toBe(201);
+    expect((await send({ name: 'pace_viewed' })).status).toBe(201);
+    expect((await send({ properties: {} })).status).toBe(422);
+
+    const events = await server.events();
+    expect(events.map(({ name, properties }) => ({ name, properties }))).toEqual([
+      { name: 'cook_started', properties: { recipe_id: 3 } },
+      { name: 'pace_viewed', properties: {} },
+    ]);
+  });
+
+  it('records an install with the user of its token', async () => {
+    const res = await sendRequest(`${server.url}/api/installs`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer dev-token-2' },
+      body: { install_id: 'abc', platform: 'android', app_version: '1.0.0' },
+    });
+    expect(res.status).toBe(201);
+    expect(server.state.installs).toEqual([
+      expect.objectContaining({ install_id: 'abc', platform: 'android', user_id: 2 }),
+    ]);
+  });
+});
+
+describe('bearer tokens', () => {
+  it('answers 401 without a known token and signs a seeded token out once', async () => {
+    const logout = (token?: string) =>
+      sendRequest(`${server.url}/api/auth/logout`, {
+        method: 'POST',
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+
+    expect((await logout()).status).toBe(401);
+    expect((await logout('not-a-token')).status).toBe(401);
+    expect((await logout('dev-token-1')).status).toBe(200);
+    expect((await logout('dev-token-1')).status).toBe(401);
+
+    await server.reset();
+    expect((await logout('dev-token-1')).status).toBe(200);
+  });
+
+  it('a Google sign-in mints a token that then identifies the user', async () => {
+    const signIn = await sendRequest(`${server.url}/api/auth/google`, {
+      method: 'POST',
+      body: { id_token: 'dev-id-token-3', nonce: 'n' },
+    });
+    expect(signIn.status).toBe(200);
+    const { token, user } = signIn.body as { token: string; user: { id: number } };
+    expect(user.id).toBe(3);
+
+    const out = await sendRequest(`${server.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(out.status).toBe(200);
+  });
+});

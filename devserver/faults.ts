@@ -1,0 +1,85 @@
+import type { ServerState } from './state';
+
+/** A queued fault: the next `remaining` matching requests get this answer instead of the real one. */
+export interface FaultSpec {
+  /** Upper case; absent matches every method (preflights are never faulted). */
+  method?: string;
+  /** Exact path, or a prefix when it ends with "*". Query strings are not compared. */
+  path: string;
+  remaining: number;
+  status: number;
+  body?: unknown;
+  headers: Record<string, string>;
+  /** Never answer; the socket is destroyed when the server closes. */
+  hang: boolean;
+  /** Wait this long before answering (not with `hang`). */
+  delayMs: number;
+}
+
+const DEFAULT_FAULT_STATUS = 500;
+
+/** Reads a control-API fault request; gives an error text for anything malformed. */
+export function parseFaultSpec(input: unknown): FaultSpec | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    return 'fault must be a JSON object';
+  }
+  const spec = input as Record<string, unknown>;
+  if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
+    return 'fault.path must be a path starting with "/"';
+  }
+  if (spec.method !== undefined && (typeof spec.method !== 'string' || spec.method === '')) {
+    return 'fault.method must be an HTTP method';
+  }
+  const count = spec.count === undefined ? 1 : spec.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+    return 'fault.count must be a whole number of at least 1';
+  }
+  const status = spec.status === undefined ? DEFAULT_FAULT_STATUS : spec.status;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+    return 'fault.status must be an HTTP status';
+  }
+  const headers: Record<string, string> = {};
+  if (spec.headers !== undefined) {
+    if (typeof spec.headers !== 'object' || spec.headers === null || Array.isArray(spec.headers)) {
+      return 'fault.headers must be an object of header texts';
+    }
+    for (const [name, value] of Object.entries(spec.headers)) {
+      if (typeof value !== 'string' && typeof value !== 'number') {
+        return `fault.headers.${name} must be a text`;
+      }
+      headers[name] = String(value);
+    }
+  }
+  const delayMs = spec.delayMs === undefined ? 0 : spec.delayMs;
+  if (typeof delayMs !== 'number' || !(delayMs >= 0)) {
+    return 'fault.delayMs must be a number of milliseconds';
+  }
+  return {
+    method: typeof spec.method === 'string' ? spec.method.toUpperCase() : undefined,
+    path: spec.path,
+    remaining: count,
+    status,
+    body: spec.body,
+    headers,
+    hang: spec.hang === true,
+    delayMs,
+  };
+}
+
+export function faultMatchesPath(pattern: string, path: string): boolean {
+  if (pattern.endsWith('*')) return path.startsWith(pattern.slice(0, -1));
+  return pattern === path;
+}
+
+/** The first queued fault that matches, with one use taken off it (spent faults leave the queue). */
+export function takeFault(state: ServerState, method: string, path: string): FaultSpec | null {
+  const upper = method.toUpperCase();
+  const index = state.faults.findIndex(
+    (f) => (f.method === undefined || f.method === upper) && faultMatchesPath(f.path, path),
+  );
+  if (index < 0) return null;
+  const fault = state.faults[index];
+  fault.remaining -= 1;
+  if (fault.remaining <= 0) state.faults.splice(index, 1);
+  return fault;
+}

@@ -1,0 +1,22 @@
+import type { Router } from '../router';
+import type { ServerState } from '../state';
+import * as analytics from './analytics';
+import * as auth from './auth';
+import * as control from './control';
+import * as home from './home';
+import * as images from './images';
+import * as recipes from './recipes';
+
+/**
+ * Every endpoint family is one module with `register(router, state)`. To add a family, create
+ * routes/<family>.ts in the same shape and list it here; nothing else needs to change.
+ */
+export interface RouteFamily {
+  register(router: Router, state: ServerState): void;
+}
+
+const FAMILIES: RouteFamily[] = [control, images, analytics, auth, recipes, home];
+
+export function registerRoutes(router: Router, state: ServerState): void {
+  for (const family of FAMILIES) family.register(router, state);
+}
