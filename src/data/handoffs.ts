@@ -1,0 +1,66 @@
+// One-shot hand-offs between screens that never see each other: the post a row hands to post
+// detail, the post the composer just published, and the feed changes made outside the
+// Community tab. Process-wide and in memory only; sign-out empties all three.
+import type { Post } from '@/data/records';
+
+/** A change made elsewhere that the Community tab applies to its list when it next gains focus. */
+export type FeedMutation =
+  | { type: 'patch-post'; postId: number; patch: Partial<Post> }
+  | { type: 'remove-post'; postId: number }
+  | { type: 'follow'; userId: number; following: boolean };
+
+let postPreview: Post | null = null;
+let postCreated: Post | null = null;
+let feedMutations: FeedMutation[] = [];
+
+export function setPostPreview(post: Post): void {
+  postPreview = post;
+}
+
+/**
+ * The held post when its id is the given one (the route id arrives as text: "7" matches post 7,
+ * "07" does not), kept for a second look; any other id forgets the held post.
+ */
+export function takePostPreview(postId: string | number): Post | null {
+  if (postPreview && String(postPreview.id) === String(postId)) return postPreview;
+  postPreview = null;
+  return null;
+}
+
+export function clearPostPreview(): void {
+  postPreview = null;
+}
+
+export function markPostCreated(post: Post): void {
+  postCreated = post;
+}
+
+export function consumePostCreated(): Post | null {
+  const post = postCreated;
+  postCreated = null;
+  return post;
+}
+
+/** Looks without taking: the recipe screen peeks, the Community tab consumes. */
+export function peekPostCreated(): Post | null {
+  return postCreated;
+}
+
+export function clearPostCreated(): void {
+  postCreated = null;
+}
+
+export function markFeedMutation(mutation: FeedMutation): void {
+  feedMutations.push(mutation);
+}
+
+/** Every queued mutation in marking order; the queue is empty afterwards. */
+export function consumeFeedMutations(): FeedMutation[] {
+  const mutations = feedMutations;
+  feedMutations = [];
+  return mutations;
+}
+
+export function clearFeedMutations(): void {
+  feedMutations = [];
+}
