@@ -1,17 +1,21 @@
+import { resetDatabaseConnectionForTests } from '@/data/db/connection';
 import { resetAppConfig } from '@test/fakes/appConfig';
 import { resetDatabases } from '@test/fakes/database';
 import { resetInteractions } from '@test/fakes/interactions';
 import { resetKeyValue } from '@test/fakes/keyValue';
 import { resetLocalization } from '@test/fakes/localization';
 import { resetSecureStore } from '@test/fakes/secureStore';
+import { resetSymbols } from '@test/fakes/symbols';
 import { resetUpdates } from '@test/fakes/updates';
 
 afterEach(() => {
   resetKeyValue();
   resetSecureStore();
   resetDatabases();
+  resetDatabaseConnectionForTests();
   resetAppConfig();
   resetInteractions();
   resetLocalization();
   resetUpdates();
+  resetSymbols();
 });

@@ -1,0 +1,85 @@
+import { countCachedRecipes, initDatabase, upsertRecipes } from '..';
+import { runSerialized } from '../connection';
+import { makeRecipe, query, watchConnection } from './dbTestKit';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('runSerialized', () => {
+  it('runs jobs one after another in call order, past a failed one', async () => {
+    const log: string[] = [];
+    const gate = deferred();
+    const first = runSerialized(async () => {
+      log.push('first starts');
+      await gate.promise;
+      log.push('first ends');
+      throw new Error('first failed');
+    });
+    const second = runSerialized(async () => {
+      log.push('second');
+      return 2;
+    });
+    const third = runSerialized(() => Promise.resolve(log.push('third')));
+
+    await Promise.resolve();
+    expect(log).toEqual(['first starts']);
+    gate.resolve();
+    await expect(first).rejects.toThrow('first failed');
+    await expect(second).resolves.toBe(2);
+    await third;
+    expect(log).toEqual(['first starts', 'first ends', 'second', 'third']);
+  });
+
+  it('does not hold up reads while a job waits', async () => {
+    await upsertRecipes([makeRecipe(1)]);
+    const gate = deferred();
+    const job = runSerialized(() => gate.promise);
+    await expect(countCachedRecipes()).resolves.toBe(1);
+    gate.resolve();
+    await job;
+  });
+
+  it('keeps bulk writes in call order', async () => {
+    const writes = [
+      upsertRecipes([makeRecipe(1, { title: 'first' })]),
+      upsertRecipes([makeRecipe(1, { title: 'second' })]),
+      upsertRecipes([makeRecipe(1, { title: 'third' })]),
+    ];
+    await Promise.all(writes);
+    expect(query('SELECT title FROM recipes')).toEqual([{ title: 'third' }]);
+  });
+});
+
+describe('a single-row write during a bulk transaction', () => {
+  it('is not rolled back with the transaction', async () => {
+    const watch = watchConnection();
+    await upsertRecipes([makeRecipe(100)]);
+
+    // 41 recipes: the second statement fails, so the whole upsert rolls back
+    const recipes = Array.from({ length: 41 }, (_, i) => makeRecipe(i + 1));
+    recipes[40] = { ...recipes[40], title: null as unknown as string };
+    const db = await initDatabase();
+    let favorite: Promise<unknown> | null = null;
+    watch.onTransactionBegun = () => {
+      watch.onTransactionBegun = null;
+      favorite = db.runAsync(
+        'INSERT INTO favorites (recipe_id, created_at) VALUES (?, ?)',
+        [100, 5],
+      );
+    };
+
+    await expect(upsertRecipes(recipes)).rejects.toThrow(/NOT NULL/);
+    expect(favorite).not.toBeNull();
+    await favorite;
+    expect(query('SELECT recipe_id, created_at FROM favorites')).toEqual([
+      { recipe_id: 100, created_at: 5 },
+    ]);
+    expect(await countCachedRecipes()).toBe(1);
+    // the write was sent after the transaction, not inside it
+    const insert = watch.statements.find((s) => s.sql.startsWith('INSERT INTO favorites'));
+    expect(insert?.inTransaction).toBe(false);
+  });
+});

@@ -1,0 +1,137 @@
+// Shared by the database tests: build records, prepare or inspect the file with a second
+// connection, and watch the statements the app sends.
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { Recipe, RecipeStep } from '@/data/records';
+import type { SqlDatabase, SqlParams } from '@/platform/database';
+import * as fakeDatabase from '@test/fakes/database';
+
+import { DATABASE_NAME } from '../connection';
+
+export function makeStep(id: number, stepNumber: number, extra: Partial<RecipeStep> = {}) {
+  return {
+    id,
+    step_number: stepNumber,
+    description: `Step ${stepNumber}`,
+    description_ar: null,
+    step_type: 'active',
+    publisher_minutes: null,
+    community_minutes: null,
+    literal_minutes: null,
+    ...extra,
+  } as RecipeStep;
+}
+
+export function makeRecipe(id: number, extra: Partial<Recipe> = {}): Recipe {
+  return {
+    id,
+    title: `Recipe ${id}`,
+    source_url: null,
+    image_url: null,
+    ingredients: ['1 egg'],
+    steps: ['Cook it'],
+    owner_id: null,
+    source_type: null,
+    title_ar: null,
+    ingredients_ar: null,
+    steps_ar: null,
+    publisher_time_minutes: null,
+    community_avg_minutes: null,
+    cleanup_avg_minutes: null,
+    cleanup_estimate_minutes: null,
+    aggregated_rating: null,
+    review_count: null,
+    category: null,
+    keywords: null,
+    description: null,
+    calories: null,
+    protein_g: null,
+    fat_g: null,
+    reality: null,
+    ...extra,
+  };
+}
+
+/** Prepares the app's database file before the app opens it (an older install, say). */
+export function prepareFile(setup: (db: BetterSqlite3.Database) => void): void {
+  const db = new BetterSqlite3(fakeDatabase.testDatabasePath(DATABASE_NAME));
+  try {
+    setup(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Reads the app's file through a second connection (committed data only). */
+export function query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[] {
+  const db = new BetterSqlite3(fakeDatabase.testDatabasePath(DATABASE_NAME), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+export interface SentStatement {
+  sql: string;
+  params: unknown[];
+  inTransaction: boolean;
+}
+
+export interface ConnectionWatch {
+  statements: SentStatement[];
+  /** Called each time a transaction has begun, before its first statement. */
+  onTransactionBegun: (() => void) | null;
+}
+
+/**
+ * Wraps the connection the app opens next, recording every `runAsync` and `getAllAsync` (and whether a
+ * transaction was open) and letting a test act the moment a transaction begins.
+ */
+export function watchConnection(): ConnectionWatch {
+  const watch: ConnectionWatch = { statements: [], onTransactionBegun: null };
+  const realOpen = fakeDatabase.openDatabaseAsync;
+  jest.spyOn(fakeDatabase, 'openDatabaseAsync').mockImplementationOnce(async (name) => {
+    const db = await realOpen(name);
+    let depth = 0;
+    const record = (sql: string, params: SqlParams | undefined) =>
+      watch.statements.push({
+        sql,
+        params: Array.isArray(params) ? params : [],
+        inTransaction: depth > 0,
+      });
+    const observed = (target: SqlDatabase): SqlDatabase => ({
+      ...target,
+      runAsync: (sql, params) => {
+        record(sql, params);
+        return target.runAsync(sql, params);
+      },
+      getAllAsync: <T>(sql: string, params?: SqlParams) => {
+        record(sql, params);
+        return target.getAllAsync<T>(sql, params);
+      },
+      withTransactionAsync: (task) =>
+        target.withTransactionAsync(async () => {
+          depth++;
+          try {
+            watch.onTransactionBegun?.();
+            await task();
+          } finally {
+            depth--;
+          }
+        }),
+      withExclusiveTransactionAsync: (task) =>
+        target.withExclusiveTransactionAsync(async (txn) => {
+          depth++;
+          try {
+            watch.onTransactionBegun?.();
+            await task(observed(txn));
+          } finally {
+            depth--;
+          }
+        }),
+    });
+    return observed(db);
+  });
+  return watch;
+}

@@ -1,0 +1,44 @@
+/** Rows per multi-row statement: keeps every statement far below SQLite's bound-value limit. */
+export const SQL_CHUNK_SIZE = 40;
+
+/** Splits `items`, in order, into lists of at most `size` (the last one may be shorter). */
+export function chunked<T>(items: readonly T[], size: number = SQL_CHUNK_SIZE): T[][] {
+  const chunks: T[][] = [];
+  for (let i = 0; i < items.length; i += size) chunks.push(items.slice(i, i + size));
+  return chunks;
+}
+
+/**
+ * The text of a multi-row statement for `rows` rows, built once per row count from one template:
+ * `head` is everything before VALUES, `tail` what follows the row list, `columns` the values per
+ * row. Only placeholders are added; values are always bound.
+ */
+export function multiRowStatement(
+  head: string,
+  columns: number,
+  tail = '',
+): (rows: number) => string {
+  const built = new Map<number, string>();
+  const row = `(${new Array(columns).fill('?').join(', ')})`;
+  return (rows) => {
+    let sql = built.get(rows);
+    if (sql === undefined) {
+      sql = `${head} VALUES ${new Array(rows).fill(row).join(', ')}${tail ? ` ${tail}` : ''}`;
+      built.set(rows, sql);
+    }
+    return sql;
+  };
+}
+
+/** `IN (?, ?, …)` lists: the statement text for `count` bound ids, built once per count. */
+export function inListStatement(before: string, after = ''): (count: number) => string {
+  const built = new Map<number, string>();
+  return (count) => {
+    let sql = built.get(count);
+    if (sql === undefined) {
+      sql = `${before} (${new Array(count).fill('?').join(', ')})${after ? ` ${after}` : ''}`;
+      built.set(count, sql);
+    }
+    return sql;
+  };
+}

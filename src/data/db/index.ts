@@ -1,0 +1,15 @@
+// The local database: one file, one connection, one job chain for the bulk writes.
+export { DATABASE_NAME, initDatabase } from './connection';
+export { SCHEMA_VERSION } from './schema';
+export { SQL_CHUNK_SIZE } from './chunked';
+export {
+  countCachedRecipeSteps,
+  countCachedRecipes,
+  getCachedRecipe,
+  getCachedRecipeSummaries,
+  getCachedRecipes,
+  upsertRecipes,
+  type UpsertOptions,
+} from './recipes';
+export type { StorableRecipe } from './recipeRows';
+export { clearAccountData, clearAccountScopedCaches, clearRecipeCache } from './clears';

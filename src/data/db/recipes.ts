@@ -1,0 +1,142 @@
+// The recipe cache: the catalogue copy that Home, Browse, the recipe screen and cook mode read.
+import type { LocalRecipe, RecipeStep } from '@/data/records';
+import type { SqlValue } from '@/platform/database';
+
+import { chunked, inListStatement, multiRowStatement } from './chunked';
+import { getDb, runSerialized, type SqlStatements } from './connection';
+import {
+  RECIPE_COLUMNS,
+  STEP_COLUMNS,
+  SUMMARY_COLUMNS,
+  parseRecipe,
+  parseStep,
+  parseSummary,
+  recipeValues,
+  stepValues,
+  type RecipeRow,
+  type RecipeSummaryRow,
+  type StepRow,
+  type StorableRecipe,
+} from './recipeRows';
+import { RECIPE_LIST_ORDER } from './schema';
+
+// Updated in place on a conflict, never replaced: a REPLACE would delete the row first and
+// cascade away its steps, favorite and note.
+const insertRecipesSql = multiRowStatement(
+  `INSERT INTO recipes (${RECIPE_COLUMNS.join(', ')})`,
+  RECIPE_COLUMNS.length,
+  `ON CONFLICT (id) DO UPDATE SET ${RECIPE_COLUMNS.filter((c) => c !== 'id')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`,
+);
+const deleteStepsOfRecipesSql = inListStatement('DELETE FROM recipe_steps WHERE recipe_id IN');
+// A step id cached under another recipe is replaced, which moves it to this one.
+const insertStepsSql = multiRowStatement(
+  `INSERT OR REPLACE INTO recipe_steps (${STEP_COLUMNS.join(', ')})`,
+  STEP_COLUMNS.length,
+);
+
+const SELECT_SUMMARIES = `SELECT ${SUMMARY_COLUMNS.join(', ')} FROM recipes ${RECIPE_LIST_ORDER} LIMIT ?`;
+const SELECT_ALL_RECIPES = `SELECT * FROM recipes ${RECIPE_LIST_ORDER}`;
+const SELECT_RECIPES_MATCHING = `SELECT * FROM recipes WHERE title LIKE ? OR title_ar LIKE ? ${RECIPE_LIST_ORDER}`;
+const SELECT_RECIPE = 'SELECT * FROM recipes WHERE id = ?';
+const SELECT_STEPS_OF_RECIPE =
+  'SELECT * FROM recipe_steps WHERE recipe_id = ? ORDER BY step_number';
+const COUNT_RECIPES = 'SELECT COUNT(*) AS n FROM recipes';
+const COUNT_STEPS = 'SELECT COUNT(*) AS n FROM recipe_steps';
+
+export interface UpsertOptions {
+  /** Also replace the cached steps of every recipe that carries a `recipe_steps` list. */
+  withSteps?: boolean;
+}
+
+async function writeRecipes(
+  tx: SqlStatements,
+  recipes: readonly StorableRecipe[],
+  withSteps: boolean,
+): Promise<void> {
+  for (const chunk of chunked(recipes)) {
+    await tx.runAsync(insertRecipesSql(chunk.length), chunk.flatMap(recipeValues));
+  }
+  if (!withSteps) return;
+
+  // An empty list counts: that recipe's cached steps are removed. Without a list they stay.
+  const withStepList = recipes.filter((r) => Array.isArray(r.recipe_steps));
+  for (const chunk of chunked(withStepList)) {
+    await tx.runAsync(
+      deleteStepsOfRecipesSql(chunk.length),
+      chunk.map((r) => r.id as SqlValue),
+    );
+  }
+  const steps = withStepList.flatMap((r) =>
+    (r.recipe_steps as RecipeStep[]).map((step) => stepValues(r.id, step)),
+  );
+  for (const chunk of chunked(steps)) {
+    await tx.runAsync(insertStepsSql(chunk.length), chunk.flat());
+  }
+}
+
+/**
+ * Stores recipes (and, with `withSteps`, their steps) in one transaction of the job chain; any
+ * failing statement rolls back the whole call. Cached recipes are updated in place.
+ */
+export async function upsertRecipes(
+  recipes: readonly StorableRecipe[],
+  options: UpsertOptions = {},
+): Promise<void> {
+  if (recipes.length === 0) return;
+  const db = await getDb();
+  const withSteps = options.withSteps === true;
+  await runSerialized(() => db.transaction((tx) => writeRecipes(tx, recipes, withSteps)));
+}
+
+/**
+ * The list columns are not read. A finite limit of at least 0 reads at most floor(limit) rows;
+ * any other limit, or none, reads all.
+ */
+export async function getCachedRecipeSummaries(limit?: number): Promise<LocalRecipe[]> {
+  const db = await getDb();
+  const rows = await db.getAllAsync<RecipeSummaryRow>(SELECT_SUMMARIES, [
+    typeof limit === 'number' && Number.isFinite(limit) && limit >= 0 ? Math.floor(limit) : -1,
+  ]);
+  return rows.map(parseSummary);
+}
+
+/**
+ * Full recipes, optionally only those whose title or Arabic title contains `search` (trimmed).
+ * The text is bound into a LIKE pattern, so "%" and "_" inside it act as wildcards.
+ */
+export async function getCachedRecipes(options: { search?: string } = {}): Promise<LocalRecipe[]> {
+  const db = await getDb();
+  const search = (options.search ?? '').trim();
+  const rows =
+    search === ''
+      ? await db.getAllAsync<RecipeRow>(SELECT_ALL_RECIPES)
+      : await db.getAllAsync<RecipeRow>(SELECT_RECIPES_MATCHING, [`%${search}%`, `%${search}%`]);
+  return rows.map(parseRecipe);
+}
+
+/** One cached recipe with its steps by `step_number`, or null when it is not cached. */
+export async function getCachedRecipe(id: number | string): Promise<LocalRecipe | null> {
+  const db = await getDb();
+  const recipeId = Number(id);
+  if (!Number.isFinite(recipeId)) return null;
+  const row = await db.getFirstAsync<RecipeRow>(SELECT_RECIPE, [recipeId]);
+  if (row === null) return null;
+  const steps = await db.getAllAsync<StepRow>(SELECT_STEPS_OF_RECIPE, [recipeId]);
+  return { ...parseRecipe(row), recipe_steps: steps.map(parseStep) };
+}
+
+async function count(sql: string): Promise<number> {
+  const db = await getDb();
+  const row = await db.getFirstAsync<{ n: number }>(sql);
+  return row?.n ?? 0;
+}
+
+export function countCachedRecipes(): Promise<number> {
+  return count(COUNT_RECIPES);
+}
+
+export function countCachedRecipeSteps(): Promise<number> {
+  return count(COUNT_STEPS);
+}
