@@ -16,6 +16,7 @@ const platformFakes = [
   'interactions',
   'keyValue',
   'localization',
+  'multipart',
   'secureStore',
   'updates',
 ];
