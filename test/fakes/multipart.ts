@@ -8,10 +8,10 @@ import type { LocalFile, MultipartForm, MultipartForms } from '@/platform/multip
  * existing file sends that file's bytes; any other address (tests rarely have real photos) sends
  * a few stand-in bytes naming it, so names, types and part order still travel as on a device.
  */
-async function bytesOf(uri: string): Promise<Uint8Array> {
+async function bytesOf(uri: string): Promise<Uint8Array<ArrayBuffer>> {
   if (uri.startsWith('file:')) {
     try {
-      return await readFile(fileURLToPath(uri));
+      return new Uint8Array(await readFile(fileURLToPath(uri)));
     } catch {
       // Fall through to the stand-in bytes.
     }
