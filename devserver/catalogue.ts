@@ -143,9 +143,17 @@ function scaleMinutes(value: number | null | undefined, factor: number): number 
   return Math.max(1, roundTo(value * factor, 0.5));
 }
 
-function variantOf(base: RecipeRecord, variant: number, id: number, nextStepId: () => number) {
+function variantOf(
+  base: RecipeRecord,
+  baseIndex: number,
+  variant: number,
+  id: number,
+  nextStepId: () => number,
+) {
   const rand = mulberry32(id * 7919 + variant);
-  const prefix = VARIANT_PREFIX[(variant - 1) % VARIANT_PREFIX.length];
+  // Offsetting by the base keeps neighbouring recipes from sharing a word; for one base the
+  // (prefix, suffix) pairs stay distinct, so titles stay unique.
+  const prefix = VARIANT_PREFIX[(variant - 1 + baseIndex * 7) % VARIANT_PREFIX.length];
   const suffixIndex = Math.floor((variant - 1) / VARIANT_PREFIX.length);
   const suffix = VARIANT_SUFFIX[suffixIndex % VARIANT_SUFFIX.length];
   const lap = Math.floor(suffixIndex / VARIANT_SUFFIX.length);
@@ -219,11 +227,20 @@ export function buildCatalogue(size?: number): RecipeRecord[] {
   let stepId = Math.max(...seed.flatMap((r) => r.recipe_steps.map((s) => s.id)));
   const nextStepId = () => ++stepId;
   for (let k = seed.length; k < size; k++) {
-    const base = seed[k % seed.length];
+    const baseIndex = k % seed.length;
     const variant = Math.floor(k / seed.length);
-    copy.push(variantOf(base, variant, ++recipeId, nextStepId));
+    copy.push(variantOf(seed[baseIndex], baseIndex, variant, ++recipeId, nextStepId));
   }
   return copy;
+}
+
+/** Best rated first; more reviews break ties, then the id, so orders are stable. */
+export function compareByRating(a: RecipeRecord, b: RecipeRecord): number {
+  return (
+    (b.aggregated_rating ?? -1) - (a.aggregated_rating ?? -1) ||
+    (b.review_count ?? 0) - (a.review_count ?? 0) ||
+    a.id - b.id
+  );
 }
 
 /** Minutes used to filter and sort: the community average, else the publisher's claim. */

@@ -162,7 +162,15 @@ export async function startDevserver(opts: DevserverOptions = {}): Promise<Devse
     const path = url.pathname;
 
     if (method === 'OPTIONS') {
-      send(req, res, { status: 204 });
+      // Allow whatever the page asks for on top of the usual two; this is a local test server.
+      const asked = req.headers['access-control-request-headers'];
+      const allowed = typeof asked === 'string' && asked.trim() !== '' ? `, ${asked}` : '';
+      send(req, res, {
+        status: 204,
+        headers: {
+          'Access-Control-Allow-Headers': `${CORS_HEADERS['Access-Control-Allow-Headers']}${allowed}`,
+        },
+      });
       return;
     }
 

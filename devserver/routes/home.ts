@@ -1,16 +1,8 @@
-import { presentRecipe, recipeMinutes, type RecipeRecord } from '../catalogue';
+import { compareByRating, presentRecipe, recipeMinutes, type RecipeRecord } from '../catalogue';
 import { fail, intParam, json, type Router } from '../router';
 import type { ServerState } from '../state';
 
 const RAIL_SIZE = 12;
-
-function byRating(a: RecipeRecord, b: RecipeRecord): number {
-  return (
-    (b.aggregated_rating ?? -1) - (a.aggregated_rating ?? -1) ||
-    (b.review_count ?? 0) - (a.review_count ?? 0) ||
-    a.id - b.id
-  );
-}
 
 /** Share of the step minutes that need no hands (passive steps), 0 when nothing is timed. */
 export function passiveShare(recipe: RecipeRecord): number {
@@ -36,13 +28,13 @@ export function homeRails(catalogue: readonly RecipeRecord[]) {
   const handsOff = catalogue
     .map((r) => ({ r, share: passiveShare(r) }))
     .filter((x) => x.share >= 0.5)
-    .sort((a, b) => b.share - a.share || byRating(a.r, b.r))
+    .sort((a, b) => b.share - a.share || compareByRating(a.r, b.r))
     .map((x) => x.r);
   return {
-    top_rated: [...rated].sort(byRating).slice(0, RAIL_SIZE),
-    easy_wins: [...easy].sort(byRating).slice(0, RAIL_SIZE),
+    top_rated: [...rated].sort(compareByRating).slice(0, RAIL_SIZE),
+    easy_wins: [...easy].sort(compareByRating).slice(0, RAIL_SIZE),
     most_loved: [...catalogue]
-      .sort((a, b) => (b.review_count ?? 0) - (a.review_count ?? 0) || byRating(a, b))
+      .sort((a, b) => (b.review_count ?? 0) - (a.review_count ?? 0) || compareByRating(a, b))
       .slice(0, RAIL_SIZE),
     hands_off: handsOff.slice(0, RAIL_SIZE),
   };

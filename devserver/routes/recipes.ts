@@ -1,4 +1,4 @@
-import { presentRecipe, recipeMinutes, type RecipeRecord } from '../catalogue';
+import { compareByRating, presentRecipe, recipeMinutes, type RecipeRecord } from '../catalogue';
 import { paginate, pageParams } from '../paging';
 import { fail, json, type ApiRequest, type Router } from '../router';
 import type { ServerState } from '../state';
@@ -62,28 +62,20 @@ function categoryMatcher(
     });
 }
 
-function byRating(a: RecipeRecord, b: RecipeRecord): number {
-  return (
-    (b.aggregated_rating ?? -1) - (a.aggregated_rating ?? -1) ||
-    (b.review_count ?? 0) - (a.review_count ?? 0) ||
-    a.id - b.id
-  );
-}
-
 function byMinutes(a: RecipeRecord, b: RecipeRecord): number {
   const am = recipeMinutes(a) ?? Number.POSITIVE_INFINITY;
   const bm = recipeMinutes(b) ?? Number.POSITIVE_INFINITY;
-  return am - bm || byRating(a, b);
+  return am - bm || compareByRating(a, b);
 }
 
 const SORTS: Record<string, (a: RecipeRecord, b: RecipeRecord) => number> = {
-  top_rated: byRating,
+  top_rated: compareByRating,
   fastest: byMinutes,
-  most_loved: (a, b) => (b.review_count ?? 0) - (a.review_count ?? 0) || byRating(a, b),
+  most_loved: (a, b) => (b.review_count ?? 0) - (a.review_count ?? 0) || compareByRating(a, b),
   newest: (a, b) => b.id - a.id,
   cleanup: (a, b) =>
     (a.cleanup_avg_minutes ?? Number.POSITIVE_INFINITY) -
-      (b.cleanup_avg_minutes ?? Number.POSITIVE_INFINITY) || byRating(a, b),
+      (b.cleanup_avg_minutes ?? Number.POSITIVE_INFINITY) || compareByRating(a, b),
 };
 
 export interface RecipeFilter {
@@ -142,7 +134,7 @@ export function register(router: Router, _state: ServerState): void {
       category: req.query.get('category'),
       maxTime: maxTimeParam(req.query),
     });
-    const sort = SORTS[req.query.get('sort') ?? ''] ?? byRating;
+    const sort = SORTS[req.query.get('sort') ?? ''] ?? compareByRating;
     return listAnswer(req, [...found].sort(sort), page, perPage, false);
   });
 
