@@ -67,8 +67,13 @@ export function sendRequest(
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
           let body: unknown = text;
-          if (/json/i.test(res.headers['content-type'] ?? '') && text !== '')
-            body = JSON.parse(text);
+          if (/json/i.test(res.headers['content-type'] ?? '') && text !== '') {
+            try {
+              body = JSON.parse(text);
+            } catch {
+              body = text; // a broken JSON answer is the test's business, not a crash here
+            }
+          }
           resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
         });
       },
