@@ -105,6 +105,40 @@ export const SEED_USERS: readonly DevUser[] = [
     created_at: '2026-03-01T08:00:00Z',
     has_display_name: false,
   },
+  // Community members: an Arabic display name, a name-only author, a prolific poster.
+  {
+    id: 5,
+    name: 'Sara Al-Amin',
+    display_name: 'سارة',
+    email: 'sara@example.test',
+    avatar_url: '/images/avatar-5.png',
+    bio: 'أطبخ وصفات جدتي كل جمعة.',
+    gender: 'female',
+    created_at: '2024-09-14T16:30:00Z',
+    has_display_name: true,
+  },
+  {
+    id: 6,
+    name: 'Daniel Okafor',
+    display_name: null,
+    email: 'daniel@example.test',
+    avatar_url: '/images/avatar-6.png',
+    bio: 'Grill first, ask questions later.',
+    gender: 'male',
+    created_at: '2025-06-02T10:05:00Z',
+    has_display_name: true,
+  },
+  {
+    id: 7,
+    name: 'Yusuf Karim',
+    display_name: 'Chef Yusuf',
+    email: 'yusuf@example.test',
+    avatar_url: '/images/avatar-7.png',
+    bio: 'Meal prep for a family of six. Posting what works.',
+    gender: 'male',
+    created_at: '2023-11-30T07:45:00Z',
+    has_display_name: true,
+  },
 ];
 
 /** Fixed tokens for tests: "dev-token-1" signs in as user 1, and so on. */
