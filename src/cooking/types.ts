@@ -1,0 +1,22 @@
+// Records of the cooking side that the data layer also handles.
+
+/** One step's measured time in a finished cook. */
+export interface StepTimingSubmission {
+  recipe_step_id: number;
+  actual_minutes: number;
+}
+
+/**
+ * One finished cook as cook mode builds it. The data layer treats it as opaque JSON: it is sent
+ * (or queued and later sent) unchanged; only `recipe_id` and `idempotency_key` are ever read.
+ */
+export interface CookSessionSubmission {
+  /** The recipe's numeric id. */
+  recipe_id: number;
+  total_actual_minutes: number;
+  cleanup_minutes: number | null;
+  feedback: string | null;
+  /** One value per cook, so a repeated send is recognised by the server. */
+  idempotency_key: string;
+  timing_submissions: StepTimingSubmission[];
+}
