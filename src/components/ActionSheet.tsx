@@ -1,0 +1,262 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '@/i18n';
+import { Radius, Shadow, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
+
+import type { IconName } from './Button';
+
+export type SheetTone = 'default' | 'destructive';
+
+export interface ActionSheetAction {
+  key: string;
+  label: string;
+  icon?: IconName;
+  tone?: SheetTone;
+  /** Runs once the sheet has gone and `onClose` has returned. */
+  onPress?: () => void;
+}
+
+export interface ActionSheetProps {
+  visible: boolean;
+  /** Called once the sheet has finished closing, whatever closed it. */
+  onClose: () => void;
+  title?: string;
+  message?: string;
+  actions: ActionSheetAction[];
+}
+
+/** The sheet falls this many of its own heights, so it leaves the screen whatever its size. */
+const CLOSE_OFFSET_FACTOR = 1.2;
+const FADE_IN_MS = 180;
+const CLOSE_MS = 160;
+
+export function SheetRow({
+  label,
+  icon,
+  tone = 'default',
+  onPress,
+}: {
+  label: string;
+  icon?: IconName;
+  tone?: SheetTone;
+  onPress: () => void;
+}) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const destructive = tone === 'destructive';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      {icon ? (
+        <Ionicons name={icon} size={20} color={destructive ? colors.danger : colors.inkSecondary} />
+      ) : null}
+      <Text style={[styles.rowLabel, destructive && styles.rowLabelDanger]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The bottom sheet of choices. Its caller only mounts or shows it; the sheet runs its own rise
+ * and fall, reports `onClose` when it has gone and only then runs the chosen action, so an action
+ * may open the next sheet by setting the caller's state.
+ */
+export function ActionSheet({ visible, onClose, title, message, actions }: ActionSheetProps) {
+  const t = useT();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const [windowHeight] = useState(() => Dimensions.get('window').height);
+  const [scrim] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(windowHeight));
+  const closeDistance = useRef(windowHeight * CLOSE_OFFSET_FACTOR);
+  const opened = useRef(false);
+  const closing = useRef(false);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  // The fall ends after later draws; it reports to the caller's newest `onClose`.
+  const onCloseRef = useRef(onClose);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
+
+  useLayoutEffect(() => {
+    if (!visible) return;
+    opened.current = false;
+    closing.current = false;
+    scrim.setValue(0);
+    offset.setValue(windowHeight);
+    return () => {
+      // Hidden or removed mid-animation: a stopped close calls neither `onClose` nor the action.
+      running.current?.stop();
+      running.current = null;
+    };
+  }, [visible, scrim, offset, windowHeight]);
+
+  const run = (animation: Animated.CompositeAnimation, done?: () => void) => {
+    running.current = animation;
+    animation.start(({ finished }) => {
+      if (running.current === animation) running.current = null;
+      if (finished) done?.();
+    });
+  };
+
+  const onPanelLayout = (event: LayoutChangeEvent) => {
+    closeDistance.current = event.nativeEvent.layout.height * CLOSE_OFFSET_FACTOR;
+    // A dismiss that came before the first layout must not be undone by the rise.
+    if (opened.current || closing.current) return;
+    opened.current = true;
+    run(
+      Animated.parallel([
+        Animated.timing(scrim, {
+          toValue: 1,
+          duration: FADE_IN_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+        Animated.spring(offset, { toValue: 0, speed: 20, bounciness: 5, useNativeDriver: true }),
+      ]),
+    );
+  };
+
+  const dismiss = (followUp?: () => void) => {
+    if (closing.current) return;
+    closing.current = true;
+    run(
+      Animated.parallel([
+        Animated.timing(offset, {
+          toValue: closeDistance.current,
+          duration: CLOSE_MS,
+          easing: Easing.in(Easing.cubic),
+          useNativeDriver: true,
+        }),
+        Animated.timing(scrim, {
+          toValue: 0,
+          duration: CLOSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+      ]),
+      () => {
+        onCloseRef.current();
+        followUp?.();
+      },
+    );
+  };
+
+  if (!visible) return null;
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => dismiss()}
+    >
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          onPress={() => dismiss()}
+          testID="action-sheet-scrim"
+        >
+          <Animated.View style={[styles.scrim, { opacity: scrim }]} />
+        </Pressable>
+        <Animated.View
+          onLayout={onPanelLayout}
+          testID="action-sheet-panel"
+          style={[
+            styles.panel,
+            {
+              paddingBottom: Math.max(insets.bottom, Space.lg),
+              transform: [{ translateY: offset }],
+            },
+          ]}
+        >
+          <View style={styles.grabber} />
+          {title || message ? (
+            <View style={styles.header}>
+              {title ? <Text style={styles.title}>{title}</Text> : null}
+              {message ? <Text style={styles.message}>{message}</Text> : null}
+            </View>
+          ) : null}
+          {actions.map((action, index) => (
+            <View key={action.key}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <SheetRow
+                label={action.label}
+                icon={action.icon}
+                tone={action.tone}
+                onPress={() => dismiss(action.onPress)}
+              />
+            </View>
+          ))}
+          <View style={styles.strongDivider} />
+          <SheetRow label={t('common.cancel')} onPress={() => dismiss()} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = makeThemedStyles((c) => ({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: c.scrim },
+  panel: {
+    width: '100%',
+    backgroundColor: c.surface,
+    borderTopLeftRadius: Radius.lg,
+    borderTopRightRadius: Radius.lg,
+    overflow: 'hidden',
+    ...Shadow.floating,
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: c.hairline,
+    marginTop: Space.sm,
+    marginBottom: Space.xs,
+  },
+  header: {
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.md,
+    paddingBottom: Space.sm,
+    gap: Space.xs,
+  },
+  title: { fontSize: Type.title.fontSize, fontWeight: '700', color: c.ink },
+  message: { ...Type.bodySm, color: c.inkSecondary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.hairline },
+  strongDivider: { height: StyleSheet.hairlineWidth, backgroundColor: c.hairlineStrong },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    minHeight: 52,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.sm,
+  },
+  rowPressed: { opacity: 0.6 },
+  rowLabel: { ...Type.body, fontWeight: '600', color: c.ink, flex: 1 },
+  rowLabelDanger: { color: c.danger },
+}));
