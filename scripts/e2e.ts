@@ -24,8 +24,9 @@ async function main(): Promise<number> {
     .filter((f) => f.endsWith('.journey.ts') && (!filter || f.includes(filter)))
     .sort();
 
+  const executablePath = findChromium();
   const server = await startDevserver({ port: PORT, staticDir: path.resolve(OUT_DIR) });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   const control = devserverControl(server.url);
   let passed = 0;
   let failed = 0;
