@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*', 'devserver/uploads/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'node_modules/*',
+      'devserver/uploads/*',
+    ],
   },
   {
     files: ['test/**', '**/__tests__/**', 'jest.config.js'],

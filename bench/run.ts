@@ -14,8 +14,12 @@ const files = fs
 for (const file of files) {
   console.log(`\n## ${file}`);
   // Benchmarks run against the same platform fakes as the tests (real SQLite, in-memory stores).
-  const r = spawnSync('npx', ['tsx', '--tsconfig', path.join(dir, 'tsconfig.json'), path.join(dir, file)], {
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    'npx',
+    ['tsx', '--tsconfig', path.join(dir, 'tsconfig.json'), path.join(dir, file)],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) console.log(`(${file} stopped with status ${r.status})`);
 }

@@ -49,7 +49,9 @@ async function main() {
   const a = median(viaInterface);
   const b = median(viaDirect);
   console.log(`open + ${ROWS} inserts in one transaction, database interface: ${a.toFixed(1)} ms`);
-  console.log(`open + ${ROWS} inserts in one transaction, better-sqlite3 directly: ${b.toFixed(1)} ms`);
+  console.log(
+    `open + ${ROWS} inserts in one transaction, better-sqlite3 directly: ${b.toFixed(1)} ms`,
+  );
   console.log(`interface / direct: ${(a / b).toFixed(2)}×`);
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -4,7 +4,8 @@ export type { SecureStore } from './secureStore.types';
 
 // Browsers have no keystore: the web build (a demo and test target, not the product) keeps
 // these values in the session's storage so a reload keeps the sign-in but closing the tab drops it.
-const storage = (): Storage | null => (typeof sessionStorage === 'undefined' ? null : sessionStorage);
+const storage = (): Storage | null =>
+  typeof sessionStorage === 'undefined' ? null : sessionStorage;
 const prefixed = (key: string) => `secure:${key}`;
 
 export const secureStore = {

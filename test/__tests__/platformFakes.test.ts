@@ -5,7 +5,10 @@ describe('database fake', () => {
     const db = await openDatabaseAsync('roundtrip.db');
     await db.execAsync('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, flag INTEGER)');
     const r = await db.runAsync('INSERT INTO t (name, flag) VALUES (?, ?)', ['salt', true]);
-    await db.runAsync('INSERT INTO t (name, flag) VALUES ($name, $flag)', { $name: 'Pepper', $flag: 0 });
+    await db.runAsync('INSERT INTO t (name, flag) VALUES ($name, $flag)', {
+      $name: 'Pepper',
+      $flag: 0,
+    });
     expect(r).toEqual({ lastInsertRowId: 1, changes: 1 });
     const rows = await db.getAllAsync<{ name: string; flag: number }>(
       'SELECT name, flag FROM t ORDER BY name COLLATE NOCASE',

@@ -29,7 +29,8 @@ function bind(params: SqlParams | undefined): unknown[] {
   if (Array.isArray(params)) return params.map(bindable);
   // expo-sqlite keys named values with their prefix ($id); better-sqlite3 wants the bare name.
   const named: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(params)) named[key.replace(/^[$:@]/, '')] = bindable(value);
+  for (const [key, value] of Object.entries(params))
+    named[key.replace(/^[$:@]/, '')] = bindable(value);
   return [named];
 }
 
