@@ -18,6 +18,7 @@ const platformFakes = [
   'localization',
   'multipart',
   'secureStore',
+  'share',
   'updates',
 ];
 const fakeMappers = Object.fromEntries(

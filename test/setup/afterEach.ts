@@ -5,6 +5,7 @@ import { resetInteractions } from '@test/fakes/interactions';
 import { resetKeyValue } from '@test/fakes/keyValue';
 import { resetLocalization } from '@test/fakes/localization';
 import { resetSecureStore } from '@test/fakes/secureStore';
+import { resetShare } from '@test/fakes/share';
 import { resetSymbols } from '@test/fakes/symbols';
 import { resetUpdates } from '@test/fakes/updates';
 
@@ -18,4 +19,5 @@ afterEach(() => {
   resetLocalization();
   resetUpdates();
   resetSymbols();
+  resetShare();
 });
