@@ -21,6 +21,26 @@ function membersOf(value: unknown): JsonObject {
   return isObject(value) ? value : {};
 }
 
+/**
+ * A shallow copy of the server's members, to be overwritten with the normalized ones. Not a
+ * spread: V8 leaves a spread copy of parsed JSON off its shared shapes, so each member written
+ * after it costs about a microsecond, which made normalizing a recipe six times slower.
+ */
+function copyMembers(raw: JsonObject): JsonObject {
+  const copy: JsonObject = Object.assign({}, raw);
+  if (Object.prototype.hasOwnProperty.call(raw, '__proto__')) {
+    // Object.assign would have used a server member named "__proto__" as the copy's prototype.
+    Object.setPrototypeOf(copy, Object.prototype);
+    Object.defineProperty(copy, '__proto__', {
+      value: raw['__proto__'],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}
+
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
@@ -74,40 +94,37 @@ export function normalizeReality(value: unknown): Reality {
 
 export function normalizeStep(value: unknown): RecipeStep {
   const raw = membersOf(value);
-  return {
-    ...raw,
-    description_ar: toText(raw.description_ar),
-    publisher_minutes: toNum(raw.publisher_minutes),
-    community_minutes: toNum(raw.community_minutes),
-    literal_minutes: toNum(raw.literal_minutes),
-  } as RecipeStep;
+  const step = copyMembers(raw);
+  step.description_ar = toText(raw.description_ar);
+  step.publisher_minutes = toNum(raw.publisher_minutes);
+  step.community_minutes = toNum(raw.community_minutes);
+  step.literal_minutes = toNum(raw.literal_minutes);
+  return step as RecipeStep;
 }
 
 export function normalizeRecipe(value: unknown): Recipe {
   const raw = membersOf(value);
-  const recipe: JsonObject = {
-    ...raw,
-    title: toText(raw.title) ?? '',
-    image_url: imageUrlOf(raw.image_url),
-    owner_id: toNum(raw.owner_id),
-    source_type: toText(raw.source_type),
-    title_ar: toText(raw.title_ar),
-    ingredients_ar: parseArArray(raw.ingredients_ar),
-    steps_ar: parseArArray(raw.steps_ar),
-    publisher_time_minutes: toNum(raw.publisher_time_minutes),
-    community_avg_minutes: toNum(raw.community_avg_minutes),
-    cleanup_avg_minutes: toNum(raw.cleanup_avg_minutes),
-    cleanup_estimate_minutes: toNum(raw.cleanup_estimate_minutes),
-    aggregated_rating: toNum(raw.aggregated_rating),
-    review_count: toNum(raw.review_count),
-    category: toText(raw.category),
-    keywords: Array.isArray(raw.keywords) ? raw.keywords : null,
-    description: toText(raw.description),
-    calories: toNum(raw.calories),
-    protein_g: toNum(raw.protein_g),
-    fat_g: toNum(raw.fat_g),
-    reality: isObject(raw.reality) ? normalizeReality(raw.reality) : null,
-  };
+  const recipe = copyMembers(raw);
+  recipe.title = toText(raw.title) ?? '';
+  recipe.image_url = imageUrlOf(raw.image_url);
+  recipe.owner_id = toNum(raw.owner_id);
+  recipe.source_type = toText(raw.source_type);
+  recipe.title_ar = toText(raw.title_ar);
+  recipe.ingredients_ar = parseArArray(raw.ingredients_ar);
+  recipe.steps_ar = parseArArray(raw.steps_ar);
+  recipe.publisher_time_minutes = toNum(raw.publisher_time_minutes);
+  recipe.community_avg_minutes = toNum(raw.community_avg_minutes);
+  recipe.cleanup_avg_minutes = toNum(raw.cleanup_avg_minutes);
+  recipe.cleanup_estimate_minutes = toNum(raw.cleanup_estimate_minutes);
+  recipe.aggregated_rating = toNum(raw.aggregated_rating);
+  recipe.review_count = toNum(raw.review_count);
+  recipe.category = toText(raw.category);
+  recipe.keywords = Array.isArray(raw.keywords) ? raw.keywords : null;
+  recipe.description = toText(raw.description);
+  recipe.calories = toNum(raw.calories);
+  recipe.protein_g = toNum(raw.protein_g);
+  recipe.fat_g = toNum(raw.fat_g);
+  recipe.reality = isObject(raw.reality) ? normalizeReality(raw.reality) : null;
   // A falsy cleanup_factors stays exactly as sent (null stays null, absent stays absent).
   if (raw.cleanup_factors) recipe.cleanup_factors = normalizeCleanupFactors(raw.cleanup_factors);
   if (Array.isArray(raw.recipe_steps)) {

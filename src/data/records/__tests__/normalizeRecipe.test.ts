@@ -40,6 +40,14 @@ describe('normalizeRecipe keeps the server members it does not normalize', () =>
     expect(JSON.parse(JSON.stringify(recipe))).toEqual(recipe);
   });
 
+  it('keeps a member named __proto__ as a plain member, not as the prototype', () => {
+    const recipe = normalizeRecipe(JSON.parse('{"id":3,"__proto__":{"servings":99}}'));
+    expect(Object.getPrototypeOf(recipe)).toBe(Object.prototype);
+    expect(recipe.servings).toBeUndefined();
+    expect(JSON.parse(JSON.stringify(recipe))).toMatchObject({ id: 3 });
+    expect(Object.getOwnPropertyDescriptor(recipe, '__proto__')?.value).toEqual({ servings: 99 });
+  });
+
   it('fills every normalized member of an empty object', () => {
     expect(normalizeRecipe({})).toEqual({
       title: '',
