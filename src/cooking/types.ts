@@ -1,5 +1,8 @@
 // Records of the cooking side that the data layer also handles.
 
+/** How the cook felt against the estimate. */
+export type CookFeedback = 'faster' | 'as_expected' | 'slower';
+
 /** One step's measured time in a finished cook. */
 export interface StepTimingSubmission {
   recipe_step_id: number;
@@ -15,7 +18,8 @@ export interface CookSessionSubmission {
   recipe_id: number;
   total_actual_minutes: number;
   cleanup_minutes: number | null;
-  feedback: string | null;
+  /** null when the user skipped the question. */
+  feedback: CookFeedback | null;
   /** One value per cook, so a repeated send is recognised by the server. */
   idempotency_key: string;
   timing_submissions: StepTimingSubmission[];
