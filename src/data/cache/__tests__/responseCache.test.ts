@@ -107,11 +107,15 @@ describe('the 50-entry bound', () => {
 
   it('re-writing a held key evicts nothing and makes it the most recent', () => {
     fill(50);
-    setCached('k1', 'again');
+    setCached('k2', 'again');
     for (let i = 1; i <= 50; i++) expect(peekCached(`k${i}`)).toBeDefined();
     setCached('k51', 51);
-    expect(peekCached('k1')).toBe('again');
-    expect(peekCached('k2')).toBeUndefined();
+    setCached('k52', 52);
+    expect([peekCached('k1'), peekCached('k2'), peekCached('k3')]).toEqual([
+      undefined,
+      'again',
+      undefined,
+    ]);
   });
 
   it('stale entries count until a read finds them', () => {
