@@ -1,8 +1,8 @@
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Tabs, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
 import { Animated, Easing, ScrollView, Text } from 'react-native';
-import { renderHook } from '@testing-library/react-native';
 
 import {
   SCROLL_CHROME_CONSTANTS,
