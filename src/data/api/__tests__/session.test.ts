@@ -1,0 +1,419 @@
+/** @jest-environment node */
+import * as activeCookSession from '@/cooking/activeCookSession';
+import {
+  deleteAccount,
+  getAuthEpoch,
+  hasToken,
+  loginWithGoogle,
+  logout,
+  wipeAccountState,
+} from '@/data/api/session';
+import { peekAuthToken, resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { peekCached, setCached } from '@/data/cache/responseCache';
+import {
+  cachePaceCalibrations,
+  countCachedRecipes,
+  enqueuePendingCookSession,
+  getCachedPaceCalibrations,
+  getFavoriteIds,
+  getNote,
+  getPendingCookSessionCount,
+  saveNote,
+  toggleFavorite,
+  upsertRecipes,
+} from '@/data/db';
+import {
+  consumeFeedMutations,
+  consumePostCreated,
+  markFeedMutation,
+  markPostCreated,
+  setPostPreview,
+  takePostPreview,
+} from '@/data/handoffs';
+import {
+  http,
+  httpStatusOf,
+  isHttpError,
+  isOfflineError,
+  OfflineError,
+  resetHttpClientState,
+} from '@/data/http';
+import {
+  getMirroredBrowseSync,
+  patchMirroredPost,
+  writeMirroredBrowse,
+  writeMirroredFeed,
+} from '@/data/mirrors';
+import { normalizePost, normalizeRecipe } from '@/data/records';
+import { setAppExtra } from '@test/fakes/appConfig';
+import { failNextDatabaseOpen } from '@test/fakes/database';
+import { failKeyValue, keyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
+import { failSecureStore, secureStoreData } from '@test/fakes/secureStore';
+import { seedTokenFor, startTestServer, type TestServer } from '@test/helpers/devserver';
+
+const TOKEN_KEY = 'simmerlane.token';
+
+const ACCOUNT_KEYS = [
+  'simmerlane.communityFeed',
+  'simmerlane.browseMirror',
+  'simmerlane.homeRails',
+  'simmerlane.postComposerDraft',
+  'simmerlane.quickTimeStale',
+  'simmerlane.activeCookRecipeId',
+  'cook-session:12',
+  'cook-session:7',
+];
+
+const DEVICE_KEYS = [
+  'simmerlane.categories',
+  'simmerlane.cacheSweptAt',
+  'simmerlane.shoppingList.v1',
+  'simmerlane.checkedIng.12',
+  'simmerlane.themePref',
+  'simmerlane.langPref',
+  'consent.v1',
+  'simmerlane.prepSpeed',
+  'simmerlane.kitchenEnv',
+  'simmerlane.nudgePref',
+  'simmerlane.lastOsNotifGranted',
+  'simmerlane.notePublicDefault',
+  'simmerlane.communitySort',
+  'simmerlane.favoritesTab',
+  'simmerlane.cookLargeText',
+  'simmerlane.cookNotifMeta',
+  'simmerlane.pendingNotifNav',
+  'simmerlane.seenNotifTap',
+  // Near misses of the account keys.
+  'cook-session',
+  'simmerlane.cook-session:1',
+];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await server.reset();
+  setAppExtra({ simmerlaneApiBaseUrl: server.url });
+});
+afterEach(() => {
+  resetAuthTokenCache();
+  resetHttpClientState();
+  jest.restoreAllMocks();
+});
+
+function storeEveryKey(): void {
+  for (const key of [...ACCOUNT_KEYS, ...DEVICE_KEYS]) keyValueData.set(key, `value of ${key}`);
+}
+
+/** Account rows in every table, on top of a catalogue of two recipes. */
+async function fillDatabase(): Promise<void> {
+  await upsertRecipes([normalizeRecipe({ id: 1, title: 'Soup' }), normalizeRecipe({ id: 2 })]);
+  await toggleFavorite(1);
+  await saveNote(2, 'less salt');
+  await enqueuePendingCookSession({
+    recipe_id: 1,
+    total_actual_minutes: 30,
+    cleanup_minutes: null,
+    feedback: null,
+    idempotency_key: 'cook-1',
+    timing_submissions: [],
+  });
+  await cachePaceCalibrations([
+    {
+      step_type: 'active',
+      personal_avg_minutes: 5,
+      community_avg_minutes: 6,
+      multiplier: 1.2,
+      confidence: 0.5,
+    },
+  ]);
+}
+
+async function accountRows() {
+  return {
+    favorites: (await getFavoriteIds()).length,
+    notes: (await getNote(2)) === null ? 0 : 1,
+    queue: await getPendingCookSessionCount(),
+    pace: (await getCachedPaceCalibrations()).length,
+  };
+}
+
+const filled = { favorites: 1, notes: 1, queue: 1, pace: 1 };
+const emptied = { favorites: 0, notes: 0, queue: 0, pace: 0 };
+
+async function signInAs(userId: number): Promise<void> {
+  secureStoreData.set(TOKEN_KEY, seedTokenFor(userId));
+  setAuthTokenCache(seedTokenFor(userId));
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('loginWithGoogle', () => {
+  it('stores the token, makes it the client token and empties the response cache', async () => {
+    setCached('recipe:1', { id: 1 });
+    keyValueData.set('simmerlane.homeRails', 'kept');
+    const epoch = getAuthEpoch();
+
+    const answer = await loginWithGoogle('test-id-token:2', 'nonce-1');
+
+    const token = answer.token as string;
+    expect(token).toMatch(/^dev-session-/);
+    expect(answer.user).toMatchObject({ id: 2 });
+    expect(secureStoreData.get(TOKEN_KEY)).toBe(token);
+    expect(await hasToken()).toBe(true);
+    expect(peekCached('recipe:1')).toBeUndefined();
+    expect(getAuthEpoch()).toBe(epoch);
+    expect(keyValueData.get('simmerlane.homeRails')).toBe('kept');
+
+    await http.post('/api/auth/logout');
+    const [signIn, signOut] = await server.requests();
+    expect(signIn.body).toEqual({ id_token: 'test-id-token:2', nonce: 'nonce-1' });
+    expect(signOut.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('returns an answer with an empty token as it is, storing nothing', async () => {
+    setCached('recipe:1', { id: 1 });
+    await server.fault({ path: '/api/auth/google', status: 200, body: { token: '', user: null } });
+    expect(await loginWithGoogle('test-id-token:1', 'n')).toEqual({ token: '', user: null });
+    expect(secureStoreData.has(TOKEN_KEY)).toBe(false);
+    expect(await hasToken()).toBe(false);
+    expect(peekCached('recipe:1')).toEqual({ id: 1 });
+  });
+
+  it('passes a refused sign-in on unchanged and stores nothing', async () => {
+    const error = await failureOf(loginWithGoogle('test-id-token:99', 'n'));
+    expect(httpStatusOf(error)).toBe(401);
+    expect(secureStoreData.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('fails when the token cannot be stored, leaving the client signed out', async () => {
+    setCached('recipe:1', { id: 1 });
+    const storeFailure = new Error('keystore locked');
+    failSecureStore('setItemAsync', storeFailure);
+    await expect(loginWithGoogle('test-id-token:1', 'n')).rejects.toBe(storeFailure);
+    expect(await hasToken()).toBe(false);
+    expect(peekCached('recipe:1')).toEqual({ id: 1 });
+  });
+});
+
+describe('hasToken', () => {
+  it.each([
+    ['a stored token', 'dev-token-1', true],
+    ['an empty stored token', '', false],
+    ['nothing stored', undefined, false],
+  ])('answers for %s', async (_label, stored, expected) => {
+    if (stored !== undefined) secureStoreData.set(TOKEN_KEY, stored);
+    expect(await hasToken()).toBe(expected);
+  });
+
+  it('answers false when the secure store cannot be read', async () => {
+    secureStoreData.set(TOKEN_KEY, 'dev-token-1');
+    failSecureStore('getItemAsync');
+    expect(await hasToken()).toBe(false);
+  });
+});
+
+describe('logout and deleteAccount', () => {
+  it('logout ends the session on the server and wipes the device', async () => {
+    await signInAs(1);
+    storeEveryKey();
+    await fillDatabase();
+    const epoch = getAuthEpoch();
+
+    await logout();
+
+    const [request] = await server.requests();
+    expect(request).toMatchObject({ method: 'POST', path: '/api/auth/logout' });
+    expect(request.headers.authorization).toBe('Bearer dev-token-1');
+    expect(server.state.tokens.has(seedTokenFor(1))).toBe(false);
+    expect(secureStoreData.has(TOKEN_KEY)).toBe(false);
+    expect(await hasToken()).toBe(false);
+    expect(getAuthEpoch()).toBe(epoch + 1);
+    expect([...keyValueData.keys()].sort()).toEqual([...DEVICE_KEYS].sort());
+    expect(await accountRows()).toEqual(emptied);
+  });
+
+  it('logout without a network still signs out and wipes, then fails with the client error', async () => {
+    await signInAs(1);
+    storeEveryKey();
+    await fillDatabase();
+    const epoch = getAuthEpoch();
+    setAppExtra({ simmerlaneApiBaseUrl: 'http://127.0.0.1:1' });
+
+    const error = await failureOf(logout());
+
+    expect(isHttpError(error)).toBe(true);
+    expect(isOfflineError(error)).toBe(true);
+    expect(error).not.toBeInstanceOf(OfflineError);
+    expect(secureStoreData.has(TOKEN_KEY)).toBe(false);
+    expect(await hasToken()).toBe(false);
+    expect(getAuthEpoch()).toBe(epoch + 1);
+    expect(ACCOUNT_KEYS.filter((key) => keyValueData.has(key))).toEqual([]);
+    expect(await accountRows()).toEqual(emptied);
+  });
+
+  it('deleteAccount answered with HTTP 500 signs out, wipes and fails', async () => {
+    await signInAs(2);
+    await fillDatabase();
+    const epoch = getAuthEpoch();
+    await server.fault({ method: 'DELETE', path: '/api/account', status: 500 });
+
+    const error = await failureOf(deleteAccount());
+
+    expect(httpStatusOf(error)).toBe(500);
+    expect(await hasToken()).toBe(false);
+    expect(getAuthEpoch()).toBe(epoch + 1);
+    expect(await accountRows()).toEqual(emptied);
+  });
+
+  it('deleteAccount removes the user on the server', async () => {
+    await signInAs(3);
+    await deleteAccount();
+    expect(server.state.users.has(3)).toBe(false);
+    expect(secureStoreData.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('stops with the failure when the token cannot be removed, without wiping', async () => {
+    await signInAs(1);
+    storeEveryKey();
+    await fillDatabase();
+    const epoch = getAuthEpoch();
+    const removal = new Error('keystore locked');
+    failSecureStore('deleteItemAsync', removal);
+
+    await expect(logout()).rejects.toBe(removal);
+
+    expect(peekAuthToken()).toBe(seedTokenFor(1));
+    expect(getAuthEpoch()).toBe(epoch);
+    expect(ACCOUNT_KEYS.every((key) => keyValueData.has(key))).toBe(true);
+    expect(await accountRows()).toEqual(filled);
+  });
+
+  it('raises the epoch once per sign-out, and not on a silent 401 sign-out', async () => {
+    const epoch = getAuthEpoch();
+    await signInAs(1);
+    await logout();
+    await signInAs(2);
+    await deleteAccount();
+    expect(getAuthEpoch()).toBe(epoch + 2);
+
+    await fillDatabase();
+    storeEveryKey();
+    setAuthTokenCache('an-expired-token');
+    expect(httpStatusOf(await failureOf(http.post('/api/auth/logout')))).toBe(401);
+    expect(peekAuthToken()).toBeNull();
+    expect(getAuthEpoch()).toBe(epoch + 2);
+    expect(await getPendingCookSessionCount()).toBe(1);
+    expect(ACCOUNT_KEYS.every((key) => keyValueData.has(key))).toBe(true);
+  });
+});
+
+describe('wipeAccountState', () => {
+  it('empties every memory copy before its first wait', async () => {
+    const post = normalizePost({ id: 5 });
+    setCached('recipe:1', { id: 1 });
+    await writeMirroredBrowse({ recipes: [normalizeRecipe({ id: 1 })] });
+    setPostPreview(post);
+    markPostCreated(post);
+    markFeedMutation({ type: 'remove-post', postId: 5 });
+    const reset = jest.spyOn(activeCookSession, 'resetCookSessionCache');
+    const epoch = getAuthEpoch();
+    keyValueCalls.length = 0;
+
+    const wiping = wipeAccountState();
+
+    expect(getAuthEpoch()).toBe(epoch + 1);
+    expect(peekCached('recipe:1')).toBeUndefined();
+    expect(getMirroredBrowseSync()).toBeNull();
+    expect(takePostPreview(5)).toBeNull();
+    expect(consumePostCreated()).toBeNull();
+    expect(consumeFeedMutations()).toEqual([]);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(keyValueCalls.map((c) => c.op)).toEqual(['getAllKeys']);
+    await wiping;
+  });
+
+  it('forgets the feed memory copy, so a later update reads the emptied store', async () => {
+    await writeMirroredFeed('latest', [normalizePost({ id: 5 })]);
+    await wipeAccountState();
+    await patchMirroredPost(5, { body: 'after sign-out' });
+    expect(keyValueData.has('simmerlane.communityFeed')).toBe(false);
+  });
+
+  it('removes the account keys in one removal and keeps every device key', async () => {
+    storeEveryKey();
+    keyValueCalls.length = 0;
+    await wipeAccountState();
+    const removals = keyValueCalls.filter((c) => c.op === 'multiRemove');
+    expect(removals).toHaveLength(1);
+    expect([...(removals[0].args[0] as string[])].sort()).toEqual([...ACCOUNT_KEYS].sort());
+    expect([...keyValueData.keys()].sort()).toEqual([...DEVICE_KEYS].sort());
+    expect(keyValueCalls.filter((c) => c.op === 'getItem')).toEqual([]);
+  });
+
+  it('skips the removal when no key matches', async () => {
+    keyValueData.set('simmerlane.shoppingList.v1', '[]');
+    await wipeAccountState();
+    expect(keyValueCalls.some((c) => c.op === 'multiRemove' || c.op === 'removeItem')).toBe(false);
+    expect(keyValueData.get('simmerlane.shoppingList.v1')).toBe('[]');
+  });
+
+  it('empties the account tables after the key removal, keeping the catalogue', async () => {
+    await fillDatabase();
+    storeEveryKey();
+    let releaseRemoval!: () => void;
+    const removal = new Promise<void>((resolve) => (releaseRemoval = resolve));
+    const multiRemove = keyValue.multiRemove.bind(keyValue);
+    jest.spyOn(keyValue, 'multiRemove').mockImplementation(async (keys) => {
+      await removal;
+      return multiRemove(keys);
+    });
+
+    const wiping = wipeAccountState();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await accountRows()).toEqual(filled);
+    releaseRemoval();
+    await wiping;
+
+    expect(await accountRows()).toEqual(emptied);
+    expect(await countCachedRecipes()).toBe(2);
+  });
+
+  it('keeps the install id and the pending sign-in in the secure store', async () => {
+    await signInAs(1);
+    secureStoreData.set('simmerlane.install_id', 'install-1');
+    secureStoreData.set('simmerlane.oauth.flow', '{"nonce":"n"}');
+    await logout();
+    expect([...secureStoreData.keys()].sort()).toEqual([
+      'simmerlane.install_id',
+      'simmerlane.oauth.flow',
+    ]);
+  });
+
+  it.each([
+    ['the key listing', () => failKeyValue('getAllKeys')],
+    ['the key removal', () => failKeyValue('multiRemove')],
+  ])('never fails, even when %s fails', async (_label, breakIt) => {
+    await fillDatabase();
+    storeEveryKey();
+    breakIt();
+    await expect(wipeAccountState()).resolves.toBeUndefined();
+    expect(await accountRows()).toEqual(emptied);
+  });
+
+  it('never fails when the database cannot be opened', async () => {
+    storeEveryKey();
+    failNextDatabaseOpen();
+    await expect(wipeAccountState()).resolves.toBeUndefined();
+    expect(ACCOUNT_KEYS.filter((key) => keyValueData.has(key))).toEqual([]);
+  });
+});

@@ -1,0 +1,138 @@
+// The sign-in session: Google sign-in, sign-out, account deletion, whether someone is signed in,
+// and the auth epoch that lets holders of account data notice a sign-out. Sign-out wipes every
+// piece of account-scoped state on the device, whatever the server answered.
+import { getAuthToken, setAuthTokenCache } from '@/data/authToken';
+import { clearSwrCache } from '@/data/cache/responseCache';
+import { AUTH_TOKEN_KEY } from '@/data/config';
+import { clearAccountData } from '@/data/db';
+import { clearFeedMutations, clearPostCreated, clearPostPreview } from '@/data/handoffs';
+import { http } from '@/data/http';
+import {
+  BROWSE_MIRROR_KEY,
+  clearMirroredBrowseCache,
+  clearMirroredFeedCache,
+  COMMUNITY_FEED_KEY,
+} from '@/data/mirrors';
+import {
+  ACTIVE_COOK_POINTER_KEY,
+  COOK_SESSION_KEY_PREFIX,
+  resetCookSessionCache,
+} from '@/cooking/activeCookSession';
+import { keyValue } from '@/platform/keyValue';
+import { secureStore } from '@/platform/secureStore';
+
+/** The sign-in answer: `token` when it signed someone in; every other member as the server sent. */
+export interface SignInAnswer {
+  token?: unknown;
+  [member: string]: unknown;
+}
+
+/**
+ * The stored keys that belong to the signed-in account, besides every cook snapshot. Everything
+ * else (the shopping list, checked ingredients, preferences, consent, the kitchen profile, the
+ * categories) is the device's and stays.
+ */
+const ACCOUNT_KEYS: ReadonlySet<string> = new Set([
+  COMMUNITY_FEED_KEY,
+  BROWSE_MIRROR_KEY,
+  // Home's stored rails.
+  'simmerlane.homeRails',
+  // The post composer's draft.
+  'simmerlane.postComposerDraft',
+  // The marker a quick-time report leaves for Home and Browse.
+  'simmerlane.quickTimeStale',
+  ACTIVE_COOK_POINTER_KEY,
+]);
+
+let authEpoch = 0;
+
+/** Goes up by one with every sign-out by the user; a silent sign-out on HTTP 401 leaves it. */
+export function getAuthEpoch(): number {
+  return authEpoch;
+}
+
+/** True when a sign-in token is held; false on any failure to tell. */
+export async function hasToken(): Promise<boolean> {
+  try {
+    const token = await getAuthToken();
+    return typeof token === 'string' && token !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Signs in with a Google ID token. An answer carrying a token stores it, makes it the client's
+ * token and empties the response cache (what was cached belonged to nobody or to someone else);
+ * an answer without one is returned as it is and changes nothing.
+ */
+export async function loginWithGoogle(idToken: string, nonce: string): Promise<SignInAnswer> {
+  const { data } = await http.post<SignInAnswer>('/api/auth/google', { id_token: idToken, nonce });
+  const token = typeof data === 'object' && data !== null ? data.token : undefined;
+  if (typeof token === 'string' && token !== '') {
+    await secureStore.setItemAsync(AUTH_TOKEN_KEY, token);
+    setAuthTokenCache(token);
+    clearSwrCache();
+  }
+  return data;
+}
+
+/** Signs out on the server, then on the device whatever the server said. */
+export function logout(): Promise<void> {
+  return endSession(() => http.post('/api/auth/logout'));
+}
+
+/** Deletes the account on the server, then signs the device out whatever the server said. */
+export function deleteAccount(): Promise<void> {
+  return endSession(() => http.delete('/api/account'));
+}
+
+/**
+ * The request's failure is raised only after the device is signed out and wiped. A token that
+ * cannot be removed from the secure store stops everything: the session would come back at the
+ * next start, so the device is not wiped as if it had ended.
+ */
+async function endSession(request: () => Promise<unknown>): Promise<void> {
+  let failure: { error: unknown } | null = null;
+  try {
+    await request();
+  } catch (error) {
+    failure = { error };
+  }
+  await secureStore.deleteItemAsync(AUTH_TOKEN_KEY);
+  setAuthTokenCache(null);
+  await wipeAccountState();
+  if (failure) throw failure.error;
+}
+
+/**
+ * Empties every piece of account-scoped state on the device. The in-memory steps run together
+ * before the first wait, so nothing sees the epoch raised while the caches are still full. Never
+ * fails: a store that cannot be listed or cleared leaves its data, not the sign-out, undone.
+ */
+export async function wipeAccountState(): Promise<void> {
+  authEpoch += 1;
+  clearSwrCache();
+  clearMirroredFeedCache();
+  clearMirroredBrowseCache();
+  clearPostPreview();
+  clearPostCreated();
+  clearFeedMutations();
+  resetCookSessionCache();
+
+  try {
+    const keys = await keyValue.getAllKeys();
+    const doomed = keys.filter(
+      (key) => ACCOUNT_KEYS.has(key) || key.startsWith(COOK_SESSION_KEY_PREFIX),
+    );
+    if (doomed.length > 0) await keyValue.multiRemove(doomed);
+  } catch {
+    // The user is signed out either way; a key left behind is removed by the next wipe.
+  }
+
+  try {
+    await clearAccountData();
+  } catch {
+    // As above: rows left behind are emptied by the next wipe.
+  }
+}
