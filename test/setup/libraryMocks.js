@@ -28,3 +28,8 @@ for (const name of [
     removeListeners: () => {},
   };
 }
+
+// Under jest, `process` fails axios's Node check, so axios would fall back to its fetch adapter on
+// top of React Native's fetch polyfill, which cannot send real requests. Tests talk to the
+// devserver over real HTTP through Node's own client instead.
+require('axios').defaults.adapter = 'http';
