@@ -13,12 +13,15 @@ const platformFakes = [
   'appConfig',
   'crypto',
   'database',
+  'gradient',
+  'image',
   'interactions',
   'keyValue',
   'localization',
   'multipart',
   'secureStore',
   'share',
+  'symbols',
   'updates',
 ];
 const fakeMappers = Object.fromEntries(

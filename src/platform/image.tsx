@@ -1,0 +1,25 @@
+import { Image as ExpoImage } from 'expo-image';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+export interface RemoteImageProps {
+  /** The picture's address. */
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  /** How the picture fills the view; "cover" crops it around its centre. */
+  contentFit?: 'cover' | 'contain';
+  /** Where decoded pictures are kept for the next view that shows the same address. */
+  cachePolicy?: 'none' | 'memory' | 'disk' | 'memory-disk';
+  /** A recycled list cell clears its old picture when this changes. */
+  recyclingKey?: string;
+  /** Cross-fade length in ms when a picture arrives; 0 shows it at once. */
+  transition?: number;
+  /** Called when the picture could not be loaded or decoded. */
+  onError?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A picture fetched by address, loaded and cached by the platform's image view. */
+export function Image({ uri, onError, ...rest }: RemoteImageProps) {
+  return <ExpoImage source={{ uri }} onError={onError ? () => onError() : undefined} {...rest} />;
+}

@@ -1,0 +1,12 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type { RemoteImageProps } from '@/platform/image';
+
+/**
+ * Draws a plain view carrying every property the caller gave, found by the test id
+ * "remote-image"; `fireEvent(image, 'error')` plays a failed load.
+ */
+export function Image({ testID, style, ...props }: RemoteImageProps) {
+  return createElement(View, { ...props, style: style as never, testID: testID ?? 'remote-image' });
+}
