@@ -1,7 +1,11 @@
 import { Fragment } from 'react';
 
+import { OverlaysSection } from './OverlaysSection';
+
 // Each kit area adds its own section here while no real screen shows it yet.
-const sections: { key: string; Section: () => React.JSX.Element }[] = [];
+const sections: { key: string; Section: () => React.JSX.Element }[] = [
+  { key: 'overlays', Section: OverlaysSection },
+];
 
 export function ShowcaseSections() {
   return (

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+
+import type { Journey } from '../support';
+
+async function expectOutcome(page: Page, text: string) {
+  const outcome = page.getByTestId('overlays-outcome');
+  const deadline = Date.now() + 5000;
+  let shown = '';
+  while ((shown = (await outcome.textContent())?.trim() ?? '') !== text) {
+    if (Date.now() > deadline) throw new Error(`the outcome reads "${shown}", not "${text}"`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Waits until the sheet's panel has risen and stopped moving. */
+async function waitForSheet(page: Page, title: string) {
+  await page.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500);
+}
+
+async function waitForNoSheet(page: Page) {
+  await page.getByTestId('action-sheet-panel').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+const journey: Journey = {
+  name: 'the header bar, scroll chrome, action sheet and confirm dialog work in a browser',
+  async run({ openApp, screenshot }) {
+    const page = await openApp();
+    const section = page.getByTestId('overlays-section');
+    await section.waitFor({ timeout: 30000 });
+    await section.scrollIntoViewIfNeeded();
+    await screenshot(page, 'overlays-section');
+
+    // The chrome demo: scrolling its list down slides the bar away, scrolling back brings it.
+    const list = page.getByTestId('overlays-chrome-list');
+    const chromeBar = page.getByLabel('Scroll chrome', { exact: true });
+    const barTop = async () => (await chromeBar.boundingBox())?.y ?? NaN;
+    const listTop = (await list.boundingBox())?.y ?? NaN;
+    await list.hover();
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(500);
+    if (!((await barTop()) < listTop - 30)) {
+      throw new Error(`the chrome bar did not slide away (bar ${await barTop()}, list ${listTop})`);
+    }
+    await screenshot(page, 'overlays-chrome-hidden');
+    await page.mouse.wheel(0, -2000);
+    await page.waitForTimeout(600);
+    if (Math.abs((await barTop()) - listTop) > 2) {
+      throw new Error(`the chrome bar did not come back (bar ${await barTop()}, list ${listTop})`);
+    }
+
+    // The sheet: pick a destructive action.
+    await page.getByRole('button', { name: 'Open the action sheet' }).click();
+    await waitForSheet(page, 'Post options');
+    await screenshot(page, 'overlays-sheet');
+    await page.getByRole('button', { name: 'Delete post' }).click();
+    await waitForNoSheet(page);
+    await expectOutcome(page, 'Picked: Delete post');
+
+    // A menu action that opens a confirmation sheet once the menu has gone.
+    await page.getByRole('button', { name: 'Open the action sheet' }).click();
+    await waitForSheet(page, 'Post options');
+    await page.getByRole('button', { name: 'Report post' }).click();
+    await waitForSheet(page, 'Report this post?');
+    await screenshot(page, 'overlays-sheet-followup');
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await waitForNoSheet(page);
+    await expectOutcome(page, 'Picked: Report');
+
+    // The scrim and the close request dismiss without an action.
+    await page.getByRole('button', { name: 'Open the action sheet' }).click();
+    await waitForSheet(page, 'Post options');
+    await page.getByTestId('action-sheet-scrim').click({ position: { x: 20, y: 20 } });
+    await waitForNoSheet(page);
+    await page.getByRole('button', { name: 'Open the action sheet' }).click();
+    await waitForSheet(page, 'Post options');
+    await page.keyboard.press('Escape');
+    await waitForNoSheet(page);
+    await expectOutcome(page, 'Picked: Report');
+
+    // The neutral dialog: confirm comes first.
+    await page.getByRole('button', { name: 'Open a neutral dialog' }).click();
+    await page.getByText('Finish this cook?').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'overlays-dialog-neutral');
+    await page.getByRole('button', { name: 'Finish', exact: true }).click();
+    await page.getByText('Finish this cook?').waitFor({ state: 'detached', timeout: 5000 });
+    await expectOutcome(page, 'Dialog: finished');
+
+    // The destructive dialog: the back gesture cancels; a double tap confirms once.
+    await page.getByRole('button', { name: 'Open a destructive dialog' }).click();
+    await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'overlays-dialog-destructive');
+    await page.keyboard.press('Escape');
+    await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
+    await expectOutcome(page, 'Dialog: kept');
+
+    await page.getByRole('button', { name: 'Open a destructive dialog' }).click();
+    await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Delete account', exact: true }).dblclick();
+    await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(300);
+    await expectOutcome(page, 'Dialog: deleted 1 time');
+  },
+};
+
+export default journey;
