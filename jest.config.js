@@ -28,11 +28,16 @@ const fakeMappers = Object.fromEntries(
   platformFakes.map((name) => [`^@/platform/${name}$`, `<rootDir>/test/fakes/${name}.ts`]),
 );
 
+// Under jest, axios resolves to its browser build, whose only usable adapter here is fetch, and
+// the preset installs expo's native fetch (a stub in tests). The Node build talks real HTTP to
+// the devserver; the app itself keeps axios's own adapter on Android and the web.
+const nodeHttpClient = { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' };
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
   transformIgnorePatterns,
-  moduleNameMapper: { ...fakeMappers, ...preset.moduleNameMapper },
+  moduleNameMapper: { ...fakeMappers, ...nodeHttpClient, ...preset.moduleNameMapper },
   setupFiles: [...preset.setupFiles, '<rootDir>/test/setup/libraryMocks.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEach.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/devserver/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],

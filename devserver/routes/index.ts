@@ -3,8 +3,10 @@ import type { ServerState } from '../state';
 import * as analytics from './analytics';
 import * as auth from './auth';
 import * as control from './control';
+import * as cookSessions from './cookSessions';
 import * as home from './home';
 import * as images from './images';
+import * as paceCalibrations from './paceCalibrations';
 import * as recipes from './recipes';
 
 /**
@@ -15,7 +17,16 @@ export interface RouteFamily {
   register(router: Router, state: ServerState): void;
 }
 
-const FAMILIES: RouteFamily[] = [control, images, analytics, auth, recipes, home];
+const FAMILIES: RouteFamily[] = [
+  control,
+  images,
+  analytics,
+  auth,
+  recipes,
+  home,
+  paceCalibrations,
+  cookSessions,
+];
 
 export function registerRoutes(router: Router, state: ServerState): void {
   for (const family of FAMILIES) family.register(router, state);

@@ -15,11 +15,24 @@ export interface RemoteImageProps {
   transition?: number;
   /** Called when the picture could not be loaded or decoded. */
   onError?: () => void;
+  /** Called once the picture has loaded, with its natural size in pixels. */
+  onLoad?: (size: { width: number; height: number }) => void;
   accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A picture fetched by address, loaded and cached by the platform's image view. */
-export function Image({ uri, onError, ...rest }: RemoteImageProps) {
-  return <ExpoImage source={{ uri }} onError={onError ? () => onError() : undefined} {...rest} />;
+export function Image({ uri, onError, onLoad, ...rest }: RemoteImageProps) {
+  return (
+    <ExpoImage
+      source={{ uri }}
+      onError={onError ? () => onError() : undefined}
+      onLoad={
+        onLoad
+          ? ({ source }) => onLoad({ width: source?.width ?? 0, height: source?.height ?? 0 })
+          : undefined
+      }
+      {...rest}
+    />
+  );
 }

@@ -1,0 +1,53 @@
+// The app's configuration: the server address from the app settings, and the build constants.
+import { APP_CONFIG_FILE, APP_CONFIG_SECTION, appConfig } from '@/platform/appConfig';
+
+/** The app setting that names the REST server. */
+export const API_BASE_URL_SETTING = 'simmerlaneApiBaseUrl';
+
+/** Origin of the app's web site; share links are this followed by "/p/", "/r/" or "/u/" and an id. */
+export const WEB_BASE_URL = 'https://simmerlane.app';
+
+/** Secure-store key of the sign-in token. */
+export const AUTH_TOKEN_KEY = 'simmerlane.token';
+/** Secure-store key of the install id. */
+export const INSTALL_ID_KEY = 'simmerlane.install_id';
+/** Secure-store key of a pending sign-in (nonce, state and code verifier). */
+export const OAUTH_FLOW_KEY = 'simmerlane.oauth.flow';
+
+/** The AI recipe import is not offered while this is false. */
+export const AI_IMPORT_ENABLED = false;
+
+/**
+ * The API base URL from the given app settings, with every trailing "/" removed. Throws when the
+ * setting is missing, not a text or empty: the app cannot talk to anything without it.
+ */
+export function readApiBaseUrl(extra: Record<string, unknown>): string {
+  const value = extra[API_BASE_URL_SETTING];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(
+      `${API_BASE_URL_SETTING} is not configured in ${APP_CONFIG_FILE} ${APP_CONFIG_SECTION}`,
+    );
+  }
+  return value.replace(/\/+$/, '');
+}
+
+let cached: { setting: unknown; url: string } | null = null;
+
+/**
+ * The API base URL (`API_BASE_URL`). The app settings are fixed for the life of the process, so
+ * the first answer holds; it is only worked out again when the setting itself differs, which
+ * happens in tests that point the app at a server started for them.
+ */
+export function getApiBaseUrl(): string {
+  const extra = appConfig.extra();
+  const setting = extra[API_BASE_URL_SETTING];
+  if (cached && cached.setting === setting) return cached.url;
+  const url = readApiBaseUrl(extra);
+  cached = { setting, url };
+  return url;
+}
+
+/** Reads the configuration at start-up, so that a missing setting stops the app there. */
+export function loadConfig(): { apiBaseUrl: string } {
+  return { apiBaseUrl: getApiBaseUrl() };
+}
