@@ -58,7 +58,11 @@ const layout = StyleSheet.create({
   row: { flexDirection: 'row', gap: GAP },
   photo: { width: '100%', height: '100%' },
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
