@@ -14,7 +14,8 @@ const OUT_DIR = 'dist-e2e';
 
 async function main(): Promise<number> {
   const appUrl = `http://127.0.0.1:${PORT}`;
-  exportWeb(OUT_DIR, appUrl, process.env.E2E_FORCE_EXPORT === '1');
+  // Always rebuild: a build left from an earlier run would test old code. E2E_SKIP_EXPORT=1 reuses it.
+  if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(OUT_DIR, appUrl, true);
   ensureArtifacts();
 
   const filter = process.argv[2];

@@ -17,7 +17,7 @@ export function exportWeb(outDir: string, apiBaseUrl: string, force = false): vo
   console.log(`exporting the web build to ${outDir} for ${apiBaseUrl} …`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ''],
     {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
