@@ -15,16 +15,20 @@ export function exportWeb(outDir: string, apiBaseUrl: string, force = false): vo
     return;
   }
   console.log(`exporting the web build to ${outDir} for ${apiBaseUrl} …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      SIMMERLANE_API_BASE_URL: apiBaseUrl,
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        SIMMERLANE_API_BASE_URL: apiBaseUrl,
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   fs.writeFileSync(marker, apiBaseUrl);
 }
