@@ -34,6 +34,15 @@ function bind(params: SqlParams | undefined): unknown[] {
   return [named];
 }
 
+// better-sqlite3 fails with a SqliteError that is no genuine Error, and its native module gives
+// every test file in a worker the error class of the first file that loaded it, so `instanceof
+// Error` (and jest's toThrow) miss it. expo-sqlite fails with real errors; so does this fake.
+function asRealError(e: unknown): unknown {
+  if (e instanceof Error || typeof e !== 'object' || e === null) return e;
+  const { name, message, code } = e as { name?: unknown; message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { name: String(name ?? 'Error'), code });
+}
+
 /** Wraps an open better-sqlite3 connection in the app's interface. */
 export function adaptBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
   // An exclusive transaction makes statements sent outside it wait (as another connection
@@ -46,7 +55,11 @@ export function adaptBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
   const direct = (gate: boolean): SqlDatabase => {
     const guard = async <T>(fn: () => T): Promise<T> => {
       if (gate) await waitForExclusive();
-      return fn();
+      try {
+        return fn();
+      } catch (e) {
+        throw asRealError(e);
+      }
     };
     const self: SqlDatabase = {
       execAsync: (sql) => guard(() => void db.exec(sql)),
