@@ -2,7 +2,7 @@
 import { getDb, runSerialized } from './connection';
 import { FOREIGN_KEYS_OFF, FOREIGN_KEYS_ON } from './schema';
 
-const DELETE_ALL = {
+export const DELETE_ALL = {
   recipeSteps: 'DELETE FROM recipe_steps',
   recipes: 'DELETE FROM recipes',
   pendingCookSessions: 'DELETE FROM pending_cook_sessions',

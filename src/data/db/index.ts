@@ -13,3 +13,16 @@ export {
 } from './recipes';
 export type { StorableRecipe } from './recipeRows';
 export { clearAccountData, clearAccountScopedCaches, clearRecipeCache } from './clears';
+export { getFavoriteIds, getFavoriteRecipes, isFavorite, toggleFavorite } from './favorites';
+export { getNote, getNotedRecipeIds, getNotedRecipes, saveNote } from './notes';
+export {
+  enqueuePendingCookSession,
+  flushPendingCookSessions,
+  getPendingCookSessionCount,
+} from './cookSessionQueue';
+export {
+  cachePaceCalibrations,
+  getCachedPaceCalibrations,
+  parsePaceCalibration,
+  refreshPaceCalibrations,
+} from './paceCalibrations';

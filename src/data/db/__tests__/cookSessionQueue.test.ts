@@ -1,0 +1,205 @@
+import type { CookSessionSubmission } from '@/cooking/types';
+import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { resetHttpClientState } from '@/data/http';
+import { setAppExtra } from '@test/fakes/appConfig';
+import { seedTokenFor, startTestServer, type TestServer } from '@test/helpers/devserver';
+
+import {
+  enqueuePendingCookSession,
+  flushPendingCookSessions,
+  getPendingCookSessionCount,
+  initDatabase,
+  upsertRecipes,
+} from '..';
+import { makeRecipe, query, watchConnection } from './dbTestKit';
+
+let server: TestServer;
+let warn: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await server.reset();
+  setAppExtra({ simmerlaneApiBaseUrl: server.url });
+  setAuthTokenCache(seedTokenFor(1));
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetAuthTokenCache();
+  resetHttpClientState();
+  jest.restoreAllMocks();
+});
+
+function session(key: string, recipeId = 1): CookSessionSubmission {
+  return {
+    recipe_id: recipeId,
+    total_actual_minutes: 31,
+    cleanup_minutes: 4,
+    feedback: 'as_expected',
+    idempotency_key: key,
+    timing_submissions: [{ recipe_step_id: 1, actual_minutes: 3.5 }],
+  };
+}
+
+/** Queues sessions at the given times (ms), in the given order. */
+async function queue(...entries: [CookSessionSubmission, number][]) {
+  const now = jest.spyOn(Date, 'now');
+  for (const [submission, at] of entries) {
+    now.mockReturnValue(at);
+    await enqueuePendingCookSession(submission);
+  }
+  now.mockRestore();
+}
+
+const queuedKeys = () =>
+  query<{ payload: string }>('SELECT payload FROM pending_cook_sessions ORDER BY id').map(
+    (r) => (JSON.parse(r.payload) as CookSessionSubmission).idempotency_key,
+  );
+const postedKeys = async () =>
+  (await server.requests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/cook-sessions')
+    .map((r) => (r.body as CookSessionSubmission).idempotency_key);
+const warnings = () => warn.mock.calls.map((call) => call[0] as string);
+
+describe('the queue', () => {
+  it('stores the submission whole and counts it', async () => {
+    await queue([session('a'), 5]);
+    expect(await getPendingCookSessionCount()).toBe(1);
+    expect(query('SELECT payload, created_at FROM pending_cook_sessions')).toEqual([
+      { payload: JSON.stringify(session('a')), created_at: 5 },
+    ]);
+  });
+});
+
+describe('flushPendingCookSessions', () => {
+  it('returns 0 without a token and does not read the queue', async () => {
+    const watch = watchConnection();
+    await queue([session('a'), 1]);
+    setAuthTokenCache(null);
+    watch.statements.length = 0;
+    expect(await flushPendingCookSessions()).toBe(0);
+    expect(watch.statements.filter((s) => /pending_cook_sessions/.test(s.sql))).toEqual([]);
+    expect(await postedKeys()).toEqual([]);
+    expect(queuedKeys()).toEqual(['a']);
+  });
+
+  it('sends oldest first, by id on equal times, posting each payload unchanged', async () => {
+    await queue([session('late'), 300], [session('tie-1'), 100], [session('tie-2'), 100]);
+    expect(await flushPendingCookSessions()).toBe(3);
+    expect(await postedKeys()).toEqual(['tie-1', 'tie-2', 'late']);
+    const posted = (await server.requests()).find((r) => r.path === '/api/cook-sessions');
+    expect(posted?.body).toEqual(session('tie-1'));
+    expect(queuedKeys()).toEqual([]);
+  });
+
+  it('dead-letters a rejected session and goes on: 200, 422, 200 give 2', async () => {
+    await queue([session('ok-1'), 1], [session('bad', 987654), 2], [session('ok-2'), 3]);
+    expect(await flushPendingCookSessions()).toBe(2);
+    expect(queuedKeys()).toEqual([]);
+    expect(warnings()).toEqual([
+      '[Simmerlane] Dead-lettering cook session bad: server rejected it (status 422); removing it from the pending queue.',
+    ]);
+  });
+
+  it('keeps the rest after a server error: 200, 503 give 1', async () => {
+    await queue([session('a'), 1], [session('b'), 2], [session('c'), 3]);
+    await server.fault({ method: 'POST', path: '/api/cook-sessions', status: 200, body: {} });
+    await server.fault({ method: 'POST', path: '/api/cook-sessions', status: 503 });
+    expect(await flushPendingCookSessions()).toBe(1);
+    expect(queuedKeys()).toEqual(['b', 'c']);
+    expect(warnings()).toEqual([
+      '[Simmerlane] Cook session b failed with server error (status 503); keeping it in the pending queue and stopping this flush.',
+    ]);
+  });
+
+  it('keeps a session answered 408 and stops, like a server error', async () => {
+    await queue([session('a'), 1], [session('b'), 2]);
+    await server.fault({ method: 'POST', path: '/api/cook-sessions', status: 408 });
+    expect(await flushPendingCookSessions()).toBe(0);
+    expect(queuedKeys()).toEqual(['a', 'b']);
+    expect(warnings()).toEqual([
+      '[Simmerlane] Cook session a failed with server error (status 408); keeping it in the pending queue and stopping this flush.',
+    ]);
+  });
+
+  it('keeps every row on a first 401, without a warning', async () => {
+    await queue([session('a'), 1], [session('b'), 2]);
+    setAuthTokenCache('a-token-the-server-does-not-know');
+    expect(await flushPendingCookSessions()).toBe(0);
+    expect(queuedKeys()).toEqual(['a', 'b']);
+    expect(warnings()).toEqual([]);
+  });
+
+  it('stops on a 429 and sends nothing during the cool-down, without a warning', async () => {
+    await queue([session('a'), 1]);
+    await server.fault({
+      method: 'POST',
+      path: '/api/cook-sessions',
+      status: 429,
+      headers: { 'Retry-After': '30' },
+    });
+    expect(await flushPendingCookSessions()).toBe(0);
+    expect(warnings()).toEqual([
+      '[Simmerlane] Cook session a hit 429 (rate-limited); keeping it in the pending queue and stopping this flush.',
+    ]);
+    warn.mockClear();
+    await server.clearRequests();
+
+    expect(await flushPendingCookSessions()).toBe(0);
+    expect(warnings()).toEqual([]);
+    expect(await postedKeys()).toEqual([]);
+    expect(queuedKeys()).toEqual(['a']);
+  });
+
+  it('keeps the row when no answer comes, without a warning', async () => {
+    await queue([session('a'), 1]);
+    setAppExtra({ simmerlaneApiBaseUrl: 'http://127.0.0.1:9' });
+    expect(await flushPendingCookSessions()).toBe(0);
+    expect(queuedKeys()).toEqual(['a']);
+    expect(warnings()).toEqual([]);
+  });
+
+  it('deletes an unreadable payload silently and sends the next one', async () => {
+    const db = await initDatabase();
+    await db.runAsync('INSERT INTO pending_cook_sessions (payload, created_at) VALUES (?, ?)', [
+      '{not json',
+      1,
+    ]);
+    await queue([session('b'), 2]);
+    expect(await flushPendingCookSessions()).toBe(1);
+    expect(await getPendingCookSessionCount()).toBe(0);
+    expect(warnings()).toEqual([]);
+  });
+
+  it('shares one run between overlapping calls, so no session is posted twice', async () => {
+    await queue([session('a'), 1], [session('b'), 2]);
+    const results = await Promise.all([
+      flushPendingCookSessions(),
+      flushPendingCookSessions(),
+      flushPendingCookSessions(),
+    ]);
+    expect(results).toEqual([2, 2, 2]);
+    expect(await postedKeys()).toEqual(['a', 'b']);
+    // a later call starts a new run
+    await queue([session('c'), 3]);
+    expect(await flushPendingCookSessions()).toBe(1);
+  });
+});
+
+describe('a queued session written during a bulk upsert', () => {
+  it('is not rolled back with the upsert', async () => {
+    const watch = watchConnection();
+    await upsertRecipes([makeRecipe(1)]);
+    const broken = Array.from({ length: 41 }, (_, i) => makeRecipe(i + 10));
+    broken[40] = { ...broken[40], title: null as unknown as string };
+    let enqueued: Promise<void> | null = null;
+    watch.onTransactionBegun = () => {
+      watch.onTransactionBegun = null;
+      enqueued = enqueuePendingCookSession(session('during'));
+    };
+    await expect(upsertRecipes(broken)).rejects.toThrow(/NOT NULL/);
+    await enqueued;
+    expect(queuedKeys()).toEqual(['during']);
+  });
+});
