@@ -6,8 +6,12 @@ import * as control from './control';
 import * as cookSessions from './cookSessions';
 import * as home from './home';
 import * as images from './images';
+import * as notes from './notes';
+import * as notifications from './notifications';
 import * as paceCalibrations from './paceCalibrations';
+import * as posts from './posts';
 import * as recipes from './recipes';
+import * as users from './users';
 
 /**
  * Every endpoint family is one module with `register(router, state)`. To add a family, create
@@ -26,6 +30,10 @@ const FAMILIES: RouteFamily[] = [
   home,
   paceCalibrations,
   cookSessions,
+  notes,
+  users,
+  posts,
+  notifications,
 ];
 
 export function registerRoutes(router: Router, state: ServerState): void {
