@@ -3,6 +3,7 @@ import type { ServerState } from '../state';
 import * as analytics from './analytics';
 import * as auth from './auth';
 import * as control from './control';
+import * as cookHistory from './cookHistory';
 import * as cookSessions from './cookSessions';
 import * as home from './home';
 import * as images from './images';
@@ -10,7 +11,11 @@ import * as notes from './notes';
 import * as notifications from './notifications';
 import * as paceCalibrations from './paceCalibrations';
 import * as posts from './posts';
+import * as quickTimes from './quickTimes';
+import * as recipeImports from './recipeImports';
 import * as recipes from './recipes';
+import * as uploads from './uploads';
+import * as userRecipes from './userRecipes';
 import * as users from './users';
 
 /**
@@ -30,6 +35,11 @@ const FAMILIES: RouteFamily[] = [
   home,
   paceCalibrations,
   cookSessions,
+  cookHistory,
+  quickTimes,
+  userRecipes,
+  uploads,
+  recipeImports,
   notes,
   users,
   posts,

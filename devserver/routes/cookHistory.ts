@@ -1,0 +1,108 @@
+import { absoluteUrl } from '../catalogue';
+import { paginate, pageParams } from '../paging';
+import { fail, json, type ApiRequest, type Router } from '../router';
+import { familyState, requireUser, type ServerState } from '../state';
+import { storedCookSessions, type StoredCookSession } from './cookSessions';
+
+interface HistoryState {
+  /** Finished cooks made up by the control API, beside the ones the app sent. */
+  seeded: StoredCookSession[];
+  /** Page number → the status its next request answers with (one use each). */
+  failingPages: Map<number, number>;
+}
+
+/** Seeded sessions take ids from here, far from the ids of sent sessions. */
+const SEEDED_ID_BASE = 1_000_000;
+
+function historyState(state: ServerState): HistoryState {
+  return familyState(state, 'cookHistory', () => ({ seeded: [], failingPages: new Map() }));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A history row: the session with the recipe's card members. */
+function presentSession(req: ApiRequest, session: StoredCookSession): Record<string, unknown> {
+  const recipe = req.state.recipesById.get(session.recipe_id);
+  return {
+    ...session,
+    recipe: recipe
+      ? {
+          id: recipe.id,
+          title: recipe.title,
+          title_ar: recipe.title_ar ?? null,
+          image_url: absoluteUrl(req.origin, recipe.image_url),
+          publisher_time_minutes: recipe.publisher_time_minutes,
+          community_avg_minutes: recipe.community_avg_minutes,
+        }
+      : null,
+  };
+}
+
+function seedSessions(state: ServerState, userId: number, count: number): void {
+  const history = historyState(state);
+  const catalogue = state.catalogue;
+  const start = Date.parse('2026-01-01T12:00:00Z');
+  for (let i = 0; i < count; i++) {
+    const recipe = catalogue[i % catalogue.length];
+    const minutes = recipe.community_avg_minutes ?? recipe.publisher_time_minutes ?? 30;
+    const id = SEEDED_ID_BASE + history.seeded.length + 1;
+    history.seeded.push({
+      id,
+      user_id: userId,
+      recipe_id: recipe.id,
+      total_actual_minutes: minutes + (i % 7) - 3,
+      cleanup_minutes: 5 + (i % 4),
+      feedback: (['faster', 'as_expected', 'slower'] as const)[i % 3],
+      idempotency_key: `seeded-${id}`,
+      timing_submissions: [],
+      created_at: new Date(start + i * 3_600_000).toISOString(),
+    });
+  }
+}
+
+export function register(router: Router, _state: ServerState): void {
+  // The user's finished cooks, newest first, paged like every list.
+  router.get('/api/cook-sessions', (req) => {
+    const user = requireUser(req);
+    const { page, perPage } = pageParams(req.query, 20, 100);
+    const history = historyState(req.state);
+    const failing = history.failingPages.get(page);
+    if (failing !== undefined) {
+      history.failingPages.delete(page);
+      fail(failing, `Injected failure of page ${page}.`);
+    }
+    const mine = [...history.seeded, ...storedCookSessions(req.state)]
+      .filter((s) => s.user_id === user.id)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+    const { rows, meta } = paginate(mine, page, perPage);
+    return json({ data: rows.map((s) => presentSession(req, s)), meta });
+  });
+
+  // Test control: { user_id, count } adds that many finished cooks to the user's history.
+  router.post('/__control/cook-sessions/history', (req) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const userId = body.user_id;
+    const count = body.count;
+    if (typeof userId !== 'number' || !req.state.users.has(userId)) fail(422, 'Unknown user_id.');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000) {
+      fail(422, 'count must be a whole number from 1 to 5000.');
+    }
+    seedSessions(req.state, userId, count);
+    return json({ ok: true }, 201);
+  });
+
+  // Test control: { page, status? } makes the next request for that history page fail.
+  router.post('/__control/cook-sessions/failing-page', (req) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const page = body.page;
+    const status = body.status ?? 500;
+    if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) fail(422, 'Bad page.');
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      fail(422, 'status must be an HTTP error status.');
+    }
+    historyState(req.state).failingPages.set(page, status);
+    return json({ ok: true }, 201);
+  });
+}
