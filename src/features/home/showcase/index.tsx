@@ -1,9 +1,11 @@
 import { Fragment } from 'react';
 
+import { KitControlsSection } from './KitControlsSection';
 import { OverlaysSection } from './OverlaysSection';
 
 // Each kit area adds its own section here while no real screen shows it yet.
 const sections: { key: string; Section: () => React.JSX.Element }[] = [
+  { key: 'kit-controls', Section: KitControlsSection },
   { key: 'overlays', Section: OverlaysSection },
 ];
 
