@@ -5,14 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  getCachedRecipe,
-  getCachedRecipeSummaries,
-  initDatabase,
-  upsertRecipes,
-  type StorableRecipe,
-} from '@/data/db';
-import { resetDatabaseConnectionForTests } from '@/data/db/connection';
+// The recipe cache's own modules: the index also loads the HTTP side, which the bench has no use for.
+import { initDatabase, resetDatabaseConnectionForTests } from '@/data/db/connection';
+import type { StorableRecipe } from '@/data/db/recipeRows';
+import { getCachedRecipe, getCachedRecipeSummaries, upsertRecipes } from '@/data/db/recipes';
 import { ensureSchema } from '@/data/db/schema';
 import { adaptBetterSqlite, resetDatabases } from '@test/fakes/database';
 
