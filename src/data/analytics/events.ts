@@ -1,6 +1,7 @@
 // Every usage event the app sends, with its properties. `track` accepts only a name listed here
 // with exactly the properties listed for it, so a screen cannot invent an event or a property.
 // Numbers are plain JSON numbers, ids included.
+import type { CookFeedback } from '@/cooking/types';
 
 /** No properties: the event is sent with the empty record. */
 export type NoProperties = Record<string, never>;
@@ -19,8 +20,6 @@ interface RecipeProperties {
 
 /** Which notification service delivered a tap: the Android notifications library, or the local-notifications service. */
 export type NotificationTapSource = 'notifee' | 'local';
-
-export type CookFeedback = 'faster' | 'as_expected' | 'slower';
 
 export interface AnalyticsEvents {
   app_open: LaunchProperties;

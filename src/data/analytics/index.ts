@@ -19,7 +19,6 @@ export {
 export type {
   AnalyticsEventName,
   AnalyticsEvents,
-  CookFeedback,
   LaunchProperties,
   NoProperties,
   NotificationTapSource,

@@ -1,0 +1,121 @@
+// Finished cooks: sending one (queued on the device when the server gives no answer) and reading
+// the user's cook history page by page.
+import type { CookSessionSubmission } from '@/cooking/types';
+import { CACHE_PREFIXES, cacheKeys } from '@/data/cache/cacheKeys';
+import { dedupeInFlight, invalidateKey, invalidatePrefix } from '@/data/cache/responseCache';
+import { enqueuePendingCookSession } from '@/data/db';
+import { http, isOfflineError } from '@/data/http';
+import { postCookSessionRaw } from '@/data/pageFetchers';
+import { toNum, type CookSession, type ListEnvelope, type ListMeta } from '@/data/records';
+
+/** Page requests under way at once while reading the history. */
+const HISTORY_WINDOW = 3;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Sends a finished cook. With no answer (no network, time-out, cool-down) the session goes to the
+ * device's queue and the call completes; a failure with an HTTP status reaches the caller and
+ * nothing is queued or dropped.
+ */
+export async function submitCookSession(submission: CookSessionSubmission): Promise<void> {
+  try {
+    await postCookSessionRaw(submission);
+  } catch (error) {
+    if (!isOfflineError(error)) throw error;
+    await enqueuePendingCookSession(submission);
+    return;
+  }
+  invalidateKey(cacheKeys.recipe(submission.recipe_id));
+  invalidatePrefix(CACHE_PREFIXES.search);
+  invalidatePrefix(CACHE_PREFIXES.cookSessions);
+}
+
+/** A history row with its minutes read as numbers and `recipe` always an object. */
+export function normalizeCookSession(value: unknown): CookSession {
+  const row = isRecord(value) ? value : {};
+  const recipe = isRecord(row.recipe) ? row.recipe : {};
+  return {
+    ...row,
+    total_actual_minutes: toNum(row.total_actual_minutes),
+    cleanup_minutes: toNum(row.cleanup_minutes),
+    recipe: { ...recipe, community_avg_minutes: toNum(recipe.community_avg_minutes) },
+  };
+}
+
+/** One history page as the server answered it. Page 1 is shared while in flight, per page size. */
+export function fetchCookSessionsPage(page: number, perPage = 100): Promise<unknown> {
+  const request = async () => {
+    const answer = await http.get<unknown>('/api/cook-sessions', {
+      params: { page, per_page: perPage },
+    });
+    return answer.data;
+  };
+  return page === 1 ? dedupeInFlight(cacheKeys.cookSessionsFirstPage(perPage), request) : request();
+}
+
+function rowsOf(answer: unknown): CookSession[] {
+  const data = isRecord(answer) ? answer.data : undefined;
+  return Array.isArray(data) ? data.map(normalizeCookSession) : [];
+}
+
+/** The numeric value of a page number; `fallback` when absent, zero or not a number. */
+function pageNumber(value: unknown, fallback: number): number {
+  const n = toNum(value);
+  return n === null || n === 0 || Number.isNaN(n) ? fallback : n;
+}
+
+/**
+ * Appends pages `from` to `limit`, three requested at a time and taken in page order. A failed
+ * page ends the read without its rows or those of the later pages of its window; a short page
+ * ends it after its own rows.
+ */
+async function appendLaterPages(
+  data: CookSession[],
+  from: number,
+  limit: number,
+  perPage: number,
+): Promise<void> {
+  for (let next = from; next <= limit; next += HISTORY_WINDOW) {
+    const pages: number[] = [];
+    for (let p = next; p <= limit && pages.length < HISTORY_WINDOW; p++) pages.push(p);
+    const answers = await Promise.allSettled(pages.map((p) => fetchCookSessionsPage(p, perPage)));
+    for (const answer of answers) {
+      if (answer.status === 'rejected') return;
+      const rows = rowsOf(answer.value);
+      data.push(...rows);
+      if (rows.length < perPage) return;
+    }
+  }
+}
+
+async function readHistory(perPage: number, maxPages: number): Promise<ListEnvelope<CookSession>> {
+  const first = await fetchCookSessionsPage(1, perPage);
+  const data = rowsOf(first);
+  const sentMeta = isRecord(first) ? first.meta : undefined;
+  const meta = (
+    sentMeta === undefined || sentMeta === null
+      ? { current_page: 1, last_page: 1, per_page: perPage, total: data.length }
+      : sentMeta
+  ) as ListMeta;
+
+  const current = pageNumber(meta.current_page, 1);
+  const limit = Math.min(pageNumber(meta.last_page, current), maxPages);
+  if (current < limit && data.length >= perPage) {
+    await appendLaterPages(data, current + 1, limit, perPage);
+  }
+  return { data, meta };
+}
+
+/**
+ * The user's cook history: page 1, then up to `maxPages` pages in windows of three while the pages
+ * come back full. Shared while in flight, never cached. `meta.total` is the server's count of all
+ * sessions, not the number of rows read.
+ */
+export function getCookSessions(perPage = 100, maxPages = 5): Promise<ListEnvelope<CookSession>> {
+  return dedupeInFlight(cacheKeys.cookSessions(maxPages, perPage), () =>
+    readHistory(perPage, maxPages),
+  );
+}
