@@ -25,7 +25,7 @@ export interface ApiServer {
 }
 
 /** Starts the devserver for the file and resets it, and the client's state, around every test. */
-export function useApiServer(): ApiServer {
+export function startApiServer(): ApiServer {
   let server: TestServer | undefined;
   const current = () => {
     if (!server) throw new Error('devserver not started');

@@ -14,9 +14,9 @@ import {
 } from '@/data/api';
 import { keyValueData } from '@test/fakes/keyValue';
 
-import { fakeNow, settle, useApiServer } from './apiTestKit';
+import { fakeNow, settle, startApiServer } from './apiTestKit';
 
-const api = useApiServer();
+const api = startApiServer();
 const SEARCH = '/api/recipes/search';
 
 function pageAnswer(ids: number[], meta: Record<string, unknown> = {}) {
