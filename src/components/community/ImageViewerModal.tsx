@@ -1,0 +1,302 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type PanResponderGestureState,
+  type ViewToken,
+} from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { Image } from '@/platform/image';
+import { Radius, useThemeColors, type Palette } from '@/theme';
+
+import { LOADED_WINDOW } from './loadedWindow';
+
+const W = LOADED_WINDOW.width;
+const H = LOADED_WINDOW.height;
+
+const OPEN_FADE_MS = 180;
+const OPEN_SCALE = 0.85;
+const CLAIM_DISTANCE = 12;
+const CLAIM_RATIO = 1.5;
+const SCRIM_FLOOR = 0.15;
+const FADE_SPAN = 0.8 * H;
+/** A release after a longer drag closes the viewer. */
+export const DISMISS_DISTANCE = 110;
+/** A downward release faster than this, in points per millisecond, closes the viewer. */
+export const DISMISS_VELOCITY = 1.1;
+const SLIDE_OUT_MS = 170;
+const SCRIM_BACK_MS = 140;
+const CARD_MARGIN = 10;
+const MIN_BOX = 100;
+
+/** Whether a moving touch is a downward drag for closing rather than a tap or a page swipe. */
+export function claimsDrag(dx: number, dy: number): boolean {
+  return dy > 0 && dy > CLAIM_DISTANCE && dy > CLAIM_RATIO * Math.abs(dx);
+}
+
+/** The scrim while the pager is dragged dy points down: it fades, but never below the floor. */
+export function dragScrimOpacity(dy: number): number {
+  return Math.min(1, Math.max(SCRIM_FLOOR, 1 - dy / FADE_SPAN));
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The room a page gives its photo, between the insets, the counter and the side margins. */
+export function photoBox(insets: Pick<EdgeInsets, 'top' | 'bottom'>): Size {
+  return {
+    width: Math.max(MIN_BOX, W - 32 - 20),
+    height: Math.max(MIN_BOX, H - insets.top - (insets.bottom + 44) - 40 - 20),
+  };
+}
+
+/** The photo's area in the box: the whole box until its natural size is known, else its shape fitted in. */
+export function photoArea(box: Size, natural: Size | null): Size {
+  if (!natural) return box;
+  const ratio = natural.width / natural.height;
+  if (ratio >= box.width / box.height) {
+    return { width: box.width, height: Math.round(box.width / ratio) };
+  }
+  return { width: Math.round(box.height * ratio), height: box.height };
+}
+
+export interface ViewerCardPageProps {
+  uri: string;
+  insets: Pick<EdgeInsets, 'top' | 'bottom'>;
+  colors: Palette;
+  onClose: () => void;
+}
+
+/** One page of the viewer: the photo on a card shaped like it; a tap beside the card closes. */
+export const ViewerCardPage = memo(function ViewerCardPage({
+  uri,
+  insets,
+  colors,
+  onClose,
+}: ViewerCardPageProps) {
+  const [natural, setNatural] = useState<Size | null>(null);
+  const area = photoArea(photoBox(insets), natural);
+  const onLoad = useCallback(({ width, height }: Size) => {
+    // A size the platform could not tell keeps the card as it is.
+    if (width > 0 && height > 0) setNatural({ width, height });
+  }, []);
+
+  return (
+    <Pressable
+      style={styles.page}
+      onPress={onClose}
+      accessible={false}
+      importantForAccessibility="no"
+      testID="image-viewer-page"
+    >
+      {/* The card takes its own taps, so they never reach the page and close the viewer. */}
+      <Pressable
+        onPress={() => {}}
+        accessibilityRole="image"
+        style={[
+          styles.card,
+          {
+            backgroundColor: colors.surface,
+            width: area.width + 2 * CARD_MARGIN,
+            height: area.height + 2 * CARD_MARGIN,
+          },
+        ]}
+        testID="image-viewer-card"
+      >
+        <Image
+          uri={uri}
+          style={{ width: area.width, height: area.height, borderRadius: Radius.sm }}
+          contentFit={natural ? 'cover' : 'contain'}
+          transition={0}
+          cachePolicy="memory-disk"
+          recyclingKey={uri}
+          onLoad={onLoad}
+        />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+export interface ImageViewerModalProps {
+  images: string[];
+  /** The photo to open on; read when the viewer opens. */
+  startIndex?: number;
+  /** Called once when the viewer is to go away; the caller then stops showing it. */
+  onClose: () => void;
+}
+
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
+const pageLayout = (_: unknown, index: number) => ({ length: W, offset: W * index, index });
+
+/** The full-screen pager over a post's photos, closed by a tap beside a photo, back, or a drag down. */
+export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewerModalProps) {
+  const insets = useSafeAreaInsets();
+  const colors = useThemeColors();
+  const [openIndex] = useState(startIndex);
+  const [current, setCurrent] = useState(openIndex);
+  const [scrim] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(OPEN_SCALE));
+  const [offset] = useState(() => new Animated.Value(0));
+  const dragDistance = useRef(0);
+  const closing = useRef(false);
+  // Taps, back and the end of the slide-out can all land; the caller hears only the first.
+  const closed = useRef(false);
+  const onCloseRef = useRef(onClose);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    onCloseRef.current();
+  }, []);
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(scrim, { toValue: 1, duration: OPEN_FADE_MS, useNativeDriver: true }),
+      Animated.spring(scale, { toValue: 1, speed: 20, bounciness: 5, useNativeDriver: true }),
+    ]).start();
+  }, [scrim, scale]);
+
+  const [drag] = useState(() => {
+    const springBack = () => {
+      dragDistance.current = 0;
+      Animated.parallel([
+        Animated.spring(offset, { toValue: 0, speed: 18, bounciness: 6, useNativeDriver: true }),
+        Animated.timing(scrim, { toValue: 1, duration: SCRIM_BACK_MS, useNativeDriver: true }),
+      ]).start();
+    };
+    const slideOut = () => {
+      if (closing.current) return;
+      closing.current = true;
+      Animated.parallel([
+        Animated.timing(offset, { toValue: H, duration: SLIDE_OUT_MS, useNativeDriver: true }),
+        Animated.timing(scrim, { toValue: 0, duration: SLIDE_OUT_MS, useNativeDriver: true }),
+      ]).start(({ finished }) => {
+        if (finished) close();
+      });
+    };
+    // The responder measures moves from where it took the touch; the pager follows the finger
+    // from where it landed, so the distance covered before the claim is added back.
+    let claimedAtDy = 0;
+    const { panHandlers } = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g: PanResponderGestureState) => {
+        if (closing.current || !claimsDrag(g.dx, g.dy)) return false;
+        claimedAtDy = g.dy;
+        return true;
+      },
+      onPanResponderMove: (_e, g) => {
+        const dy = claimedAtDy + g.dy;
+        dragDistance.current = dy;
+        offset.setValue(dy);
+        scrim.setValue(dragScrimOpacity(dy));
+      },
+      onPanResponderRelease: (_e, g) => {
+        if (dragDistance.current > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) slideOut();
+        else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+    // Never asked at the start of a touch: taps and sideways swipes belong to the pages and the
+    // pager, and a view that is asked nothing on start cannot take the touch there.
+    const { onStartShouldSetResponder: _neverAtStart, ...handlers } = panHandlers;
+    return handlers;
+  });
+
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const indexes = viewableItems
+      .map((item) => item.index)
+      .filter((index): index is number => index !== null);
+    if (indexes.length) setCurrent(Math.min(...indexes));
+  }).current;
+
+  const renderPage = useCallback<ListRenderItem<string>>(
+    ({ item }) => <ViewerCardPage uri={item} insets={insets} colors={colors} onClose={close} />,
+    [insets, colors, close],
+  );
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="image-viewer-scrim"
+        >
+          <Animated.View style={[styles.scrim, { opacity: scrim }]} />
+        </Pressable>
+        <Animated.View
+          {...drag}
+          style={[styles.fill, { transform: [{ translateY: offset }, { scale }] }]}
+          testID="image-viewer-pager"
+        >
+          <FlatList
+            data={images}
+            keyExtractor={(uri, index) => (images.indexOf(uri) === index ? uri : `${uri}#${index}`)}
+            renderItem={renderPage}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            getItemLayout={pageLayout}
+            initialScrollIndex={openIndex}
+            onViewableItemsChanged={onViewableItemsChanged}
+            viewabilityConfig={VIEWABILITY}
+          />
+        </Animated.View>
+        {images.length > 1 ? (
+          <View
+            style={[styles.counterRow, { bottom: insets.bottom + 20 }]}
+            pointerEvents="none"
+            testID="image-viewer-counter"
+          >
+            <Text style={styles.counter}>{`${current + 1} / ${images.length}`}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { flex: 1, backgroundColor: '#000' },
+  page: { width: W, height: H, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    padding: CARD_MARGIN,
+    borderRadius: Radius.lg,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  counter: {
+    color: '#fff',
+    fontSize: 15,
+    fontWeight: '600',
+    fontVariant: ['tabular-nums'],
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+});
