@@ -4,18 +4,21 @@ import { fail, json, type ApiRequest, type Router } from '../router';
 import { familyState, requireUser, type ServerState } from '../state';
 import { storedCookSessions, type StoredCookSession } from './cookSessions';
 
+/** A failure status, or a page cut down to `rows` rows with its meta unchanged. */
+type PageFault = { status: number } | { rows: number };
+
 interface HistoryState {
   /** Finished cooks made up by the control API, beside the ones the app sent. */
   seeded: StoredCookSession[];
-  /** Page number → the status its next request answers with (one use each). */
-  failingPages: Map<number, number>;
+  /** Page number → how its next request is answered instead (one use each). */
+  pageFaults: Map<number, PageFault>;
 }
 
 /** Seeded sessions take ids from here, far from the ids of sent sessions. */
 const SEEDED_ID_BASE = 1_000_000;
 
 function historyState(state: ServerState): HistoryState {
-  return familyState(state, 'cookHistory', () => ({ seeded: [], failingPages: new Map() }));
+  return familyState(state, 'cookHistory', () => ({ seeded: [], pageFaults: new Map() }));
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -68,16 +71,15 @@ export function register(router: Router, _state: ServerState): void {
     const user = requireUser(req);
     const { page, perPage } = pageParams(req.query, 20, 100);
     const history = historyState(req.state);
-    const failing = history.failingPages.get(page);
-    if (failing !== undefined) {
-      history.failingPages.delete(page);
-      fail(failing, `Injected failure of page ${page}.`);
-    }
+    const fault = history.pageFaults.get(page);
+    history.pageFaults.delete(page);
+    if (fault && 'status' in fault) fail(fault.status, `Injected failure of page ${page}.`);
     const mine = [...history.seeded, ...storedCookSessions(req.state)]
       .filter((s) => s.user_id === user.id)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
     const { rows, meta } = paginate(mine, page, perPage);
-    return json({ data: rows.map((s) => presentSession(req, s)), meta });
+    const shown = fault && 'rows' in fault ? rows.slice(0, fault.rows) : rows;
+    return json({ data: shown.map((s) => presentSession(req, s)), meta });
   });
 
   // Test control: { user_id, count } adds that many finished cooks to the user's history.
@@ -93,16 +95,18 @@ export function register(router: Router, _state: ServerState): void {
     return json({ ok: true }, 201);
   });
 
-  // Test control: { page, status? } makes the next request for that history page fail.
-  router.post('/__control/cook-sessions/failing-page', (req) => {
+  // Test control: { page, status } makes the next request for that history page fail;
+  // { page, rows } cuts it down to that many rows, its meta unchanged.
+  router.post('/__control/cook-sessions/page-fault', (req) => {
     const body = isRecord(req.body) ? req.body : {};
-    const page = body.page;
-    const status = body.status ?? 500;
+    const { page, status, rows } = body;
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) fail(422, 'Bad page.');
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
-      fail(422, 'status must be an HTTP error status.');
-    }
-    historyState(req.state).failingPages.set(page, status);
+    let fault: PageFault;
+    if (typeof rows === 'number' && Number.isInteger(rows) && rows >= 0) fault = { rows };
+    else if (typeof status === 'number' && Number.isInteger(status) && status >= 400) {
+      fault = { status };
+    } else fail(422, 'Give an error status or a number of rows.');
+    historyState(req.state).pageFaults.set(page, fault);
     return json({ ok: true }, 201);
   });
 }
