@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -138,6 +138,73 @@ export interface ImageViewerModalProps {
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 const pageLayout = (_: unknown, index: number) => ({ length: W, offset: W * index, index });
 
+/**
+ * The drag-to-close handling and the one report to the caller, made once per viewer. Taps, back
+ * and the end of the slide-out can all land; the caller hears only the first.
+ */
+function createViewerMotion(scrim: Animated.Value, offset: Animated.Value) {
+  let onClose = () => {};
+  let closed = false;
+  let closing = false;
+  let dragDistance = 0;
+  // The responder measures moves from where it took the touch; the pager follows the finger
+  // from where it landed, so the distance covered before the claim is added back.
+  let claimedAtDy = 0;
+
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    onClose();
+  };
+  const springBack = () => {
+    dragDistance = 0;
+    Animated.parallel([
+      Animated.spring(offset, { toValue: 0, speed: 18, bounciness: 6, useNativeDriver: true }),
+      Animated.timing(scrim, { toValue: 1, duration: SCRIM_BACK_MS, useNativeDriver: true }),
+    ]).start();
+  };
+  const slideOut = () => {
+    if (closing) return;
+    closing = true;
+    Animated.parallel([
+      Animated.timing(offset, { toValue: H, duration: SLIDE_OUT_MS, useNativeDriver: true }),
+      Animated.timing(scrim, { toValue: 0, duration: SLIDE_OUT_MS, useNativeDriver: true }),
+    ]).start(({ finished }) => {
+      if (finished) close();
+    });
+  };
+
+  const { panHandlers } = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g: PanResponderGestureState) => {
+      if (closing || !claimsDrag(g.dx, g.dy)) return false;
+      claimedAtDy = g.dy;
+      return true;
+    },
+    onPanResponderMove: (_e, g) => {
+      dragDistance = claimedAtDy + g.dy;
+      offset.setValue(dragDistance);
+      scrim.setValue(dragScrimOpacity(dragDistance));
+    },
+    onPanResponderRelease: (_e, g) => {
+      if (dragDistance > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) slideOut();
+      else springBack();
+    },
+    onPanResponderTerminate: springBack,
+  });
+  // Never asked at the start of a touch: taps and sideways swipes belong to the pages and the
+  // pager, and a view that is asked nothing on start cannot take the touch there.
+  const { onStartShouldSetResponder: _neverAtStart, ...dragHandlers } = panHandlers;
+
+  return {
+    dragHandlers,
+    close,
+    /** The caller's newest `onClose`, which the one report goes to. */
+    setOnClose(latest: () => void) {
+      onClose = latest;
+    },
+  };
+}
+
 /** The full-screen pager over a post's photos, closed by a tap beside a photo, back, or a drag down. */
 export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewerModalProps) {
   const insets = useSafeAreaInsets();
@@ -147,19 +214,9 @@ export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewe
   const [scrim] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(OPEN_SCALE));
   const [offset] = useState(() => new Animated.Value(0));
-  const dragDistance = useRef(0);
-  const closing = useRef(false);
-  // Taps, back and the end of the slide-out can all land; the caller hears only the first.
-  const closed = useRef(false);
-  const onCloseRef = useRef(onClose);
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  const close = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    onCloseRef.current();
-  }, []);
+  const [motion] = useState(() => createViewerMotion(scrim, offset));
+  useLayoutEffect(() => motion.setOnClose(onClose));
+  const close = motion.close;
 
   useEffect(() => {
     Animated.parallel([
@@ -168,57 +225,15 @@ export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewe
     ]).start();
   }, [scrim, scale]);
 
-  const [drag] = useState(() => {
-    const springBack = () => {
-      dragDistance.current = 0;
-      Animated.parallel([
-        Animated.spring(offset, { toValue: 0, speed: 18, bounciness: 6, useNativeDriver: true }),
-        Animated.timing(scrim, { toValue: 1, duration: SCRIM_BACK_MS, useNativeDriver: true }),
-      ]).start();
-    };
-    const slideOut = () => {
-      if (closing.current) return;
-      closing.current = true;
-      Animated.parallel([
-        Animated.timing(offset, { toValue: H, duration: SLIDE_OUT_MS, useNativeDriver: true }),
-        Animated.timing(scrim, { toValue: 0, duration: SLIDE_OUT_MS, useNativeDriver: true }),
-      ]).start(({ finished }) => {
-        if (finished) close();
-      });
-    };
-    // The responder measures moves from where it took the touch; the pager follows the finger
-    // from where it landed, so the distance covered before the claim is added back.
-    let claimedAtDy = 0;
-    const { panHandlers } = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g: PanResponderGestureState) => {
-        if (closing.current || !claimsDrag(g.dx, g.dy)) return false;
-        claimedAtDy = g.dy;
-        return true;
-      },
-      onPanResponderMove: (_e, g) => {
-        const dy = claimedAtDy + g.dy;
-        dragDistance.current = dy;
-        offset.setValue(dy);
-        scrim.setValue(dragScrimOpacity(dy));
-      },
-      onPanResponderRelease: (_e, g) => {
-        if (dragDistance.current > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) slideOut();
-        else springBack();
-      },
-      onPanResponderTerminate: springBack,
-    });
-    // Never asked at the start of a touch: taps and sideways swipes belong to the pages and the
-    // pager, and a view that is asked nothing on start cannot take the touch there.
-    const { onStartShouldSetResponder: _neverAtStart, ...handlers } = panHandlers;
-    return handlers;
-  });
-
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const indexes = viewableItems
-      .map((item) => item.index)
-      .filter((index): index is number => index !== null);
-    if (indexes.length) setCurrent(Math.min(...indexes));
-  }).current;
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      const indexes = viewableItems
+        .map((item) => item.index)
+        .filter((index): index is number => index !== null);
+      if (indexes.length) setCurrent(Math.min(...indexes));
+    },
+    [],
+  );
 
   const renderPage = useCallback<ListRenderItem<string>>(
     ({ item }) => <ViewerCardPage uri={item} insets={insets} colors={colors} onClose={close} />,
@@ -245,7 +260,7 @@ export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewe
           <Animated.View style={[styles.scrim, { opacity: scrim }]} />
         </Pressable>
         <Animated.View
-          {...drag}
+          {...motion.dragHandlers}
           style={[styles.fill, { transform: [{ translateY: offset }, { scale }] }]}
           testID="image-viewer-pager"
         >
