@@ -56,6 +56,13 @@ export interface StoredReport {
   at: string;
 }
 
+export interface AvatarUpload {
+  user_id: number;
+  filename: string;
+  content_type: string;
+  bytes: number;
+}
+
 export interface CommunityState {
   posts: StoredPost[];
   comments: StoredComment[];
@@ -68,7 +75,8 @@ export interface CommunityState {
   follows: Map<number, Set<number>>;
   /** Blocker id → the ids they blocked. */
   blocks: Map<number, Set<number>>;
-  avatarUploads: number;
+  /** Every avatar upload, oldest first: what the multipart part carried. */
+  avatarUploads: AvatarUpload[];
   nextId: { post: number; comment: number; note: number; notification: number };
 }
 
@@ -218,7 +226,7 @@ function seed(): CommunityState {
     reports: [],
     follows: new Map(),
     blocks: new Map(),
-    avatarUploads: 0,
+    avatarUploads: [],
     nextId: { post: 1, comment: 1, note: 1, notification: 1 },
   };
   const seedPosts = [...SEED_POSTS, ...diaryPosts()];

@@ -37,6 +37,12 @@ async function page(path: string, as?: number): Promise<Page> {
   return res.body as Page;
 }
 
+async function resource(path: string, as?: number): Promise<Row> {
+  const res = await call('GET', path, { as });
+  expect(res.status).toBe(200);
+  return res.body.data as Row;
+}
+
 describe('the feed', () => {
   it('pages the latest posts, newest first, with photos served by the devserver', async () => {
     const first = await page('/api/posts');
@@ -131,7 +137,7 @@ describe('writing', () => {
 
 describe('profiles and follows', () => {
   it('tells a new user apart by has_display_name until a display name is set', async () => {
-    expect((await page('/api/users/me/profile', 4)).data).toMatchObject({
+    expect(await resource('/api/users/me/profile', 4)).toMatchObject({
       user: { has_display_name: false, display_name: null },
     });
     const res = await call('PATCH', '/api/users/me/profile', {
@@ -142,21 +148,21 @@ describe('profiles and follows', () => {
   });
 
   it('follows and unfollows, reflected in counts, lists and is_following', async () => {
-    const before = (await page('/api/users/3/profile', 4)).data;
+    const before = await resource('/api/users/3/profile', 4);
     expect(before).toMatchObject({ is_following: false, is_self: false });
     await call('POST', '/api/users/3/follow', { as: 4 });
-    const after = (await page('/api/users/3/profile', 4)).data;
+    const after = await resource('/api/users/3/profile', 4);
     expect(after.is_following).toBe(true);
     expect(after.counts.followers).toBe(before.counts.followers + 1);
     expect((await page('/api/users/3/followers')).data.map((u) => u.id)).toContain(4);
     expect((await page('/api/users/4/following')).data.map((u) => u.id)).toEqual([3]);
 
     await call('DELETE', '/api/users/3/follow', { as: 4 });
-    expect((await page('/api/users/3/profile', 4)).data.is_following).toBe(false);
+    expect((await resource('/api/users/3/profile', 4)).is_following).toBe(false);
   });
 
   it('gives a public profile without is_following to a signed-out reader', async () => {
-    const data = (await page('/api/users/1/profile')).data;
+    const data = await resource('/api/users/1/profile');
     expect(data).not.toHaveProperty('is_following');
     expect(data.counts).toMatchObject({ posts: 2, followers: 4, following: 2 });
   });

@@ -105,20 +105,16 @@ export function register(router: Router, _state: ServerState): void {
     const image = parts?.find((p) => p.name === 'image' && p.filename !== null);
     if (!image) fail(422, 'The image field is required.');
     if (!/^image\//.test(image.contentType ?? '')) fail(422, 'The image must be a picture.');
-    const cs = communityState(req.state);
-    cs.avatarUploads += 1;
-    user.avatar_url = `/images/avatar-upload-${user.id}-${cs.avatarUploads}.png`;
-    const url = absoluteUrl(req.origin, user.avatar_url);
-    return json({
-      avatar_url: url,
-      url,
-      upload: {
-        field: image.name,
-        filename: image.filename,
-        content_type: image.contentType,
-        bytes: image.data.length,
-      },
+    const uploads = communityState(req.state).avatarUploads;
+    uploads.push({
+      user_id: user.id,
+      filename: image.filename ?? '',
+      content_type: image.contentType ?? '',
+      bytes: image.data.length,
     });
+    user.avatar_url = `/images/avatar-upload-${user.id}-${uploads.length}.png`;
+    const url = absoluteUrl(req.origin, user.avatar_url);
+    return json({ avatar_url: url, url });
   });
 
   router.get('/api/users/:id/profile', (req) => {
