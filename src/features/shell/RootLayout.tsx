@@ -5,25 +5,28 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemePrefProvider, layoutDirection, useThemePrefs } from '@/theme';
 
+import { DirectionRoot } from './DirectionRoot';
+
 // Keeps the platform's writing direction in step with the chosen language.
-function RtlSync() {
+function DirectionFrame({ children }: { children: React.ReactNode }) {
   const { dir } = useThemePrefs();
   useEffect(() => {
     layoutDirection.syncLayoutDirection(dir);
   }, [dir]);
-  return null;
+  return <DirectionRoot dir={dir}>{children}</DirectionRoot>;
 }
 
 export default function RootLayout() {
   return (
     <KeyboardProvider>
       <ThemePrefProvider>
-        <RtlSync />
-        <SafeAreaProvider>
-          <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="(tabs)" />
-          </Stack>
-        </SafeAreaProvider>
+        <DirectionFrame>
+          <SafeAreaProvider>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="(tabs)" />
+            </Stack>
+          </SafeAreaProvider>
+        </DirectionFrame>
       </ThemePrefProvider>
     </KeyboardProvider>
   );
