@@ -19,6 +19,70 @@ export {
   type SignInAnswer,
 } from './session';
 
+// Recipes, catalogue, quick times, cook history, imports and uploads.
+export { getPaceCalibrations, postCookSessionRaw, seedRecipes } from '@/data/pageFetchers';
+export type {
+  CategoryCount,
+  CookSession,
+  HomeRails,
+  ListEnvelope,
+  ListMeta,
+  QuickTimeResult,
+  Recipe,
+  RecipeImport,
+  RecipeImportStatus,
+  RecipePage,
+} from '@/data/records';
+export { CATEGORIES_STORAGE_KEY, fetchCategories, validCategoryRows } from './categories';
+export {
+  fetchCookSessionsPage,
+  getCookSessions,
+  normalizeCookSession,
+  submitCookSession,
+} from './cookHistory';
+export {
+  appendImportFile,
+  createRecipeImport,
+  deleteRecipeImport,
+  getRecipeImport,
+  importFileMeta,
+  listMyRecipeImports,
+  normalizeRecipeImport,
+  publishRecipeImport,
+  RECIPE_IMPORT_TIMEOUT_MS,
+  retryRecipeImport,
+  type ImportMedia,
+  type RecipeImportRequest,
+} from './imports';
+export { InvalidPathIdError, type PathId } from './paths';
+export {
+  QUICK_TIME_OFFLINE_MESSAGE,
+  submitQuickTime,
+  type QuickTimeSubmission,
+} from './quickTimes';
+export {
+  fetchHomeRails,
+  fetchMyRecipes,
+  fetchRealityRail,
+  fetchUserRecipes,
+  freshSearchRecipes,
+  getRecipe,
+  getRecipes,
+  peekCachedSearch,
+  searchCacheKey,
+  searchRecipes,
+  unwrapRecipeResource,
+  type SearchQuery,
+} from './recipes';
+export { UPLOAD_NO_URL_MESSAGE, UPLOAD_OFFLINE_MESSAGE, uploadImage } from './uploads';
+export {
+  createUserRecipe,
+  deleteUserRecipe,
+  updateUserRecipe,
+  type UserRecipePayload,
+  type UserRecipeStepPayload,
+} from './userRecipes';
+
 // Public notes, profiles, follows, posts, comments and the activity inbox.
 export type {
   BasicProfile,
