@@ -1,13 +1,13 @@
 // The analytics client: its own HTTP client to the same server, outside the shared client's
 // rules. It carries no token by itself, neither honours nor starts the 429 cool-down, never signs
 // anyone out and has a shorter time-out; its failures (`HttpError`s) are ignored by its callers.
-import axios from 'axios';
+import { create } from 'axios';
 
 import { getApiBaseUrl } from '../config';
 
 export const ANALYTICS_TIMEOUT_MS = 10000;
 
-export const analyticsClient = axios.create({
+export const analyticsClient = create({
   timeout: ANALYTICS_TIMEOUT_MS,
   headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
   // Only paths under "/api/" of the configured server, never another host.
