@@ -40,6 +40,21 @@ function nameWithDisplayFirst(raw: JsonObject): string | null {
   return asSent(raw.display_name) ?? asSent(raw.name);
 }
 
+/** The id, names and avatar every user block carries, names as sent. */
+function userBasicsOf(raw: JsonObject) {
+  return {
+    id: numberOf(raw.id),
+    display_name: asSent(raw.display_name),
+    name: asSent(raw.name),
+    avatar_url: asSent(raw.avatar_url),
+  };
+}
+
+/** The user block of notes and profiles, whose `name` is the display name when there is one. */
+function userBasicsDisplayFirst(raw: JsonObject) {
+  return { ...userBasicsOf(raw), name: nameWithDisplayFirst(raw) };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Records
 
@@ -224,13 +239,7 @@ export function displayName(user: { display_name?: string | null; name?: string 
 
 export function normalizePostUser(value: unknown): PostUser {
   const raw = membersOf(value);
-  return {
-    id: numberOf(raw.id),
-    display_name: asSent(raw.display_name),
-    name: asSent(raw.name),
-    avatar_url: asSent(raw.avatar_url),
-    followed_by_me: trueValued(raw.followed_by_me),
-  };
+  return { ...userBasicsOf(raw), followed_by_me: trueValued(raw.followed_by_me) };
 }
 
 function imagesOf(raw: JsonObject): string[] {
@@ -295,17 +304,11 @@ export function normalizePostComment(value: unknown): PostComment {
 
 export function normalizeNote(value: unknown): RecipeNote {
   const raw = membersOf(value);
-  const user = membersOf(raw.user);
   return {
     id: numberOf(raw.id),
     body: textOrEmpty(raw.body),
     created_at: textOrEmpty(raw.created_at),
-    user: {
-      id: numberOf(user.id),
-      display_name: asSent(user.display_name),
-      name: nameWithDisplayFirst(user),
-      avatar_url: asSent(user.avatar_url),
-    },
+    user: userBasicsDisplayFirst(membersOf(raw.user)),
   };
 }
 
@@ -354,13 +357,7 @@ export function normalizeProfileCounts(value: unknown): ProfileCounts {
 /** From the profile object itself (the caller picks `data` and `user` out of the answer). */
 export function normalizeBasicProfile(value: unknown): BasicProfile {
   const raw = membersOf(value);
-  return {
-    id: numberOf(raw.id),
-    name: asSent(raw.name),
-    display_name: asSent(raw.display_name),
-    avatar_url: asSent(raw.avatar_url),
-    bio: asSent(raw.bio),
-  };
+  return { ...userBasicsOf(raw), bio: asSent(raw.bio) };
 }
 
 /** From the profile object holding `user` and `counts`. */
@@ -369,10 +366,7 @@ export function normalizePublicProfile(value: unknown): PublicProfile {
   const user = membersOf(raw.user);
   const profile: PublicProfile = {
     user: {
-      id: numberOf(user.id),
-      display_name: asSent(user.display_name),
-      name: nameWithDisplayFirst(user),
-      avatar_url: asSent(user.avatar_url),
+      ...userBasicsDisplayFirst(user),
       bio: asSent(user.bio),
       created_at: textOrEmpty(user.created_at),
     },
@@ -389,11 +383,8 @@ export function normalizeFullProfile(value: unknown): FullProfile {
   const user = membersOf(raw.user);
   return {
     user: {
-      id: numberOf(user.id),
-      display_name: asSent(user.display_name),
-      name: nameWithDisplayFirst(user),
+      ...userBasicsDisplayFirst(user),
       email: typeof user.email === 'string' ? user.email : null,
-      avatar_url: asSent(user.avatar_url),
       bio: asSent(user.bio),
       gender: user.gender === 'male' || user.gender === 'female' ? user.gender : null,
       created_at: textOrEmpty(user.created_at),
@@ -404,13 +395,7 @@ export function normalizeFullProfile(value: unknown): FullProfile {
 
 export function normalizeFollowUser(value: unknown): FollowUser {
   const raw = membersOf(value);
-  return {
-    id: numberOf(raw.id),
-    display_name: asSent(raw.display_name),
-    name: asSent(raw.name),
-    avatar_url: asSent(raw.avatar_url),
-    bio: asSent(raw.bio),
-  };
+  return { ...userBasicsOf(raw), bio: asSent(raw.bio) };
 }
 
 /** From the whole answer: `liked` and `likes_count` sit at its top level. */
