@@ -1,0 +1,531 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  createPostComment,
+  fetchPostComments,
+  HalalRejectionError,
+  OfflineError,
+  PostUnauthorizedError,
+} from '@/data/api';
+import { displayName, type PostComment } from '@/data/records';
+import { relativeDate, useT } from '@/i18n';
+import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
+
+import { Avatar } from '../Avatar';
+import { IconPressable } from '../IconPressable';
+import { LOADED_WINDOW } from './loadedWindow';
+
+const H = LOADED_WINDOW.height;
+/** The sheet falls this many of its own heights when it closes, so it leaves the screen whatever its size. */
+const CLOSE_FACTOR = 1.15;
+const FADE_IN_MS = 200;
+const CLOSE_MS = 180;
+const COMMENT_MAX_LENGTH = 1000;
+const INPUT_MAX_HEIGHT = 100;
+const AVATAR_SIZE = 32;
+
+interface CommentList {
+  key: string | null;
+  comments: PostComment[];
+  page: number;
+  hasMore: boolean;
+  loading: boolean;
+  loadingMore: boolean;
+  loadError: string | null;
+}
+
+const NO_LIST: CommentList = {
+  key: null,
+  comments: [],
+  page: 1,
+  hasMore: false,
+  loading: false,
+  loadingMore: false,
+  loadError: null,
+};
+
+export interface CommentsSheetProps {
+  postId: number | null;
+  visible: boolean;
+  /** Called once the sheet has slid away; the owner then sets `visible` false. */
+  onClose: () => void;
+  myAvatar?: string | null;
+  myName?: string | null;
+  /** Called with the post id after a comment was created. */
+  onCommented?: (postId: number) => void;
+}
+
+/**
+ * The bottom sheet of a post's comments with a composer. Its state lives as long as its owner:
+ * the list is renewed on every opening, while the composer text and the blocked terms outlive
+ * closing, so an unsent comment is still there when the sheet opens again, for any post.
+ */
+export function CommentsSheet({
+  postId,
+  visible,
+  onClose,
+  myAvatar = null,
+  myName = null,
+  onCommented,
+}: CommentsSheetProps) {
+  const t = useT();
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [blockedTerms, setBlockedTerms] = useState<string[] | null>(null);
+
+  // Every opening for a post, and every change of post while open, starts a new list. The key
+  // names it; answers meant for another key are dropped.
+  const [openings, setOpenings] = useState(0);
+  const [wasVisible, setWasVisible] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpenings((n) => n + 1);
+  }
+  const listKey = visible && postId !== null ? `${openings}:${postId}` : null;
+  const [list, setList] = useState<CommentList>(NO_LIST);
+  if (listKey !== null && listKey !== list.key) {
+    setList({ ...NO_LIST, key: listKey, loading: true });
+    setSendError(null);
+  }
+  const { comments, loading, loadingMore, loadError } = list;
+
+  const [scrim] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(H));
+  const closeTarget = useRef(H * CLOSE_FACTOR);
+  const opened = useRef(false);
+  const closing = useRef(false);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const loadingMoreFor = useRef<string | null>(null);
+  const sendingNow = useRef(false);
+  const onCloseRef = useRef(onClose);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
+
+  const run = useCallback((animation: Animated.CompositeAnimation, done?: () => void) => {
+    running.current = animation;
+    animation.start(({ finished }) => {
+      if (running.current === animation) running.current = null;
+      if (finished) done?.();
+    });
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!visible) return;
+    opened.current = false;
+    closing.current = false;
+    scrim.setValue(0);
+    offset.setValue(H);
+    const frame = requestAnimationFrame(() => {
+      if (opened.current || closing.current) return;
+      opened.current = true;
+      run(
+        Animated.parallel([
+          Animated.timing(scrim, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }),
+          Animated.spring(offset, { toValue: 0, speed: 18, bounciness: 6, useNativeDriver: true }),
+        ]),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      // Hidden mid-animation: a stopped close reports nothing.
+      running.current?.stop();
+      running.current = null;
+    };
+  }, [visible, scrim, offset, run]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    run(
+      Animated.parallel([
+        Animated.timing(offset, {
+          toValue: closeTarget.current,
+          duration: CLOSE_MS,
+          easing: Easing.in(Easing.cubic),
+          useNativeDriver: true,
+        }),
+        Animated.timing(scrim, { toValue: 0, duration: CLOSE_MS, useNativeDriver: true }),
+      ]),
+      () => onCloseRef.current(),
+    );
+  }, [offset, scrim, run]);
+
+  const onSheetLayout = useCallback((event: LayoutChangeEvent) => {
+    closeTarget.current = event.nativeEvent.layout.height * CLOSE_FACTOR;
+  }, []);
+
+  useEffect(() => {
+    if (listKey === null || postId === null) return;
+    let current = true;
+    const apply = (change: Partial<CommentList>) =>
+      setList((shown) => (current && shown.key === listKey ? { ...shown, ...change } : shown));
+    fetchPostComments(postId, 1).then(
+      (answer) =>
+        apply({ comments: answer.comments, hasMore: answer.hasMore, page: 1, loading: false }),
+      () => apply({ loadError: t('community.commentsLoadFailed'), loading: false }),
+    );
+    return () => {
+      current = false;
+    };
+    // The text function only changes with the language, which restarts the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listKey]);
+
+  const loadMore = useCallback(() => {
+    const key = list.key;
+    if (postId === null || key === null || key !== listKey || !list.hasMore) return;
+    if (loadingMoreFor.current === key) return;
+    loadingMoreFor.current = key;
+    const next = list.page + 1;
+    const update = (change: (shown: CommentList) => Partial<CommentList>) =>
+      setList((shown) => (shown.key === key ? { ...shown, ...change(shown) } : shown));
+    update(() => ({ loadingMore: true }));
+    fetchPostComments(postId, next)
+      .then(
+        (answer) =>
+          update((shown) => {
+            const listed = new Set(shown.comments.map((comment) => comment.id));
+            const added = answer.comments.filter((comment) => !listed.has(comment.id));
+            return { comments: [...shown.comments, ...added], page: next, hasMore: answer.hasMore };
+          }),
+        () => {
+          // Reaching the end again tries once more.
+        },
+      )
+      .finally(() => {
+        if (loadingMoreFor.current === key) loadingMoreFor.current = null;
+        update(() => ({ loadingMore: false }));
+      });
+  }, [postId, list, listKey]);
+
+  const send = useCallback(async () => {
+    const body = text.trim();
+    if (!body || sendingNow.current || postId === null) return;
+    // The comment joins the list it was written under; a list opened since gets it from the server.
+    const writtenUnder = list.key;
+    sendingNow.current = true;
+    setSending(true);
+    setBlockedTerms(null);
+    setSendError(null);
+    try {
+      const comment = await createPostComment(postId, body);
+      setList((shown) =>
+        shown.key === writtenUnder ? { ...shown, comments: [...shown.comments, comment] } : shown,
+      );
+      setText('');
+      onCommented?.(postId);
+    } catch (error) {
+      if (error instanceof HalalRejectionError) setBlockedTerms(error.terms);
+      else if (error instanceof PostUnauthorizedError) setSendError(t('community.signInPrompt'));
+      else if (error instanceof OfflineError) setSendError(error.message);
+      else setSendError(t('community.commentFailed'));
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  }, [text, postId, list.key, onCommented, t]);
+
+  const renderComment = useCallback<ListRenderItem<PostComment>>(
+    ({ item }) => <CommentRow comment={item} />,
+    [],
+  );
+
+  if (!visible) return null;
+
+  const canSend = !sending && text.trim().length > 0;
+  const emptyList = loading ? (
+    <ActivityIndicator style={styles.emptySpinner} color={colors.inkSecondary} />
+  ) : loadError ? (
+    <Text style={[styles.emptyText, styles.dangerText]}>{loadError}</Text>
+  ) : (
+    <Text style={styles.emptyText}>{t('community.commentsEmpty')}</Text>
+  );
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+    >
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          testID="comments-sheet-scrim"
+        >
+          <Animated.View style={[styles.scrim, { opacity: scrim }]} />
+        </Pressable>
+        <Animated.View
+          onLayout={onSheetLayout}
+          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+          testID="comments-sheet"
+        >
+          <View style={styles.grabber} />
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              {t('community.commentsTitle')}
+            </Text>
+            <IconPressable
+              onPress={close}
+              accessibilityLabel={t('common.cancel')}
+              hitSlop={Space.sm}
+              style={styles.closeButton}
+              testID="comments-sheet-close"
+            >
+              <Ionicons name="close" size={18} color={colors.ink} />
+            </IconPressable>
+          </View>
+          <KeyboardAvoidingView behavior="padding" style={styles.body}>
+            <FlatList
+              data={comments}
+              keyExtractor={(comment) => String(comment.id)}
+              renderItem={renderComment}
+              onEndReached={loadMore}
+              onEndReachedThreshold={0.5}
+              ListEmptyComponent={emptyList}
+              ListFooterComponent={
+                loadingMore ? (
+                  <ActivityIndicator
+                    size="small"
+                    style={styles.footer}
+                    testID="comments-loading-more"
+                  />
+                ) : null
+              }
+              contentContainerStyle={styles.listContent}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+            />
+            <View
+              style={[styles.composerRow, { paddingBottom: Math.max(Space.sm, insets.bottom) }]}
+            >
+              <Avatar uri={myAvatar} name={myName} size={AVATAR_SIZE} />
+              <View style={styles.pill}>
+                <TextInput
+                  value={text}
+                  onChangeText={setText}
+                  placeholder={t('community.commentPlaceholder')}
+                  placeholderTextColor={colors.inkFaint}
+                  editable={!sending}
+                  multiline
+                  maxLength={COMMENT_MAX_LENGTH}
+                  style={styles.input}
+                  testID="comment-input"
+                />
+                <IconPressable
+                  onPress={send}
+                  disabled={!canSend}
+                  accessibilityLabel={t('community.commentSend')}
+                  hitSlop={Space.xs}
+                  style={styles.sendButton}
+                  testID="comment-send"
+                >
+                  {sending ? (
+                    <ActivityIndicator size="small" color={colors.accent} />
+                  ) : (
+                    <Ionicons
+                      name="send"
+                      size={20}
+                      color={text.trim() ? colors.accent : colors.inkFaint}
+                    />
+                  )}
+                </IconPressable>
+              </View>
+            </View>
+            {blockedTerms ? (
+              <Text style={[styles.message, styles.dangerText]}>
+                {t('community.halalBlocked', { terms: blockedTerms.join(', ') })}
+              </Text>
+            ) : null}
+            {sendError ? (
+              <Text style={[styles.message, styles.dangerText]}>{sendError}</Text>
+            ) : null}
+          </KeyboardAvoidingView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const CommentRow = memo(function CommentRow({ comment }: { comment: PostComment }) {
+  const t = useT();
+  const styles = useStyles();
+  const name = displayName(comment.user).trim();
+  return (
+    <View style={styles.row}>
+      <Avatar uri={comment.user.avatar_url} name={name} size={AVATAR_SIZE} />
+      <View style={styles.rowMain}>
+        <View style={styles.bubble}>
+          <Text style={styles.author} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text style={styles.commentBody}>{comment.body}</Text>
+        </View>
+        <Text style={styles.time}>{relativeDate(t, comment.created_at)}</Text>
+      </View>
+    </View>
+  );
+});
+
+export interface CommunityCommentsControllerHandle {
+  /** Opens the sheet for a post. */
+  open: (postId: number) => void;
+}
+
+export interface CommunityCommentsControllerProps {
+  myAvatar?: string | null;
+  myName?: string | null;
+  onCommented?: (postId: number) => void;
+  ref?: Ref<CommunityCommentsControllerHandle>;
+}
+
+/** One comments sheet for a whole list of posts, opened for a post through the handle. */
+export const CommunityCommentsController = memo(function CommunityCommentsController({
+  myAvatar,
+  myName,
+  onCommented,
+  ref,
+}: CommunityCommentsControllerProps) {
+  const [openPostId, setOpenPostId] = useState<number | null>(null);
+  useImperativeHandle(ref, () => ({ open: (postId: number) => setOpenPostId(postId) }), []);
+  const onClose = useCallback(() => setOpenPostId(null), []);
+  return (
+    <CommentsSheet
+      postId={openPostId}
+      visible={openPostId !== null}
+      onClose={onClose}
+      myAvatar={myAvatar}
+      myName={myName}
+      onCommented={onCommented}
+    />
+  );
+});
+
+const useStyles = makeThemedStyles((c) => ({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { flex: 1, backgroundColor: c.scrim },
+  sheet: {
+    minHeight: 0.5 * H,
+    maxHeight: 0.9 * H,
+    backgroundColor: c.surface,
+    borderTopLeftRadius: Radius.lg,
+    borderTopRightRadius: Radius.lg,
+    overflow: 'hidden',
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: c.hairline,
+    marginTop: Space.sm,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
+    gap: Space.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.hairline,
+  },
+  title: { ...Type.title, color: c.ink, flex: 1 },
+  closeButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: c.surfaceSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flexShrink: 1 },
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: Space.lg, paddingVertical: Space.md, gap: Space.md },
+  emptySpinner: { paddingVertical: Space.xxl },
+  emptyText: {
+    ...Type.bodySm,
+    color: c.inkSecondary,
+    textAlign: 'center',
+    paddingVertical: Space.xxl,
+  },
+  dangerText: { color: c.danger },
+  footer: { paddingVertical: Space.md },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.sm },
+  rowMain: { flex: 1, alignItems: 'flex-start', gap: Space.xs },
+  bubble: {
+    backgroundColor: c.surfaceSoft,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
+    maxWidth: '100%',
+    gap: 2,
+  },
+  author: { ...Type.bodySm, fontWeight: '700', color: c.ink },
+  commentBody: { ...Type.body, color: c.ink },
+  time: { ...Type.caption, color: c.inkFaint, paddingHorizontal: Space.xs },
+  composerRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: Space.sm,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: c.hairline,
+  },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: c.surfaceSoft,
+    borderRadius: Radius.pill,
+    paddingStart: Space.md,
+    paddingEnd: Space.xs,
+    minHeight: 36,
+  },
+  input: {
+    ...Type.body,
+    flex: 1,
+    color: c.ink,
+    maxHeight: INPUT_MAX_HEIGHT,
+    paddingVertical: Space.sm,
+  },
+  sendButton: { width: 32, height: 36, alignItems: 'center', justifyContent: 'center' },
+  message: { ...Type.bodySm, paddingHorizontal: Space.lg, paddingBottom: Space.sm },
+}));
