@@ -40,6 +40,10 @@ module.exports = {
   moduleNameMapper: { ...fakeMappers, ...nodeHttpClient, ...preset.moduleNameMapper },
   setupFiles: [...preset.setupFiles, '<rootDir>/test/setup/libraryMocks.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEach.ts'],
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/devserver/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
+    '<rootDir>/devserver/**/__tests__/**/*.test.ts',
+    '<rootDir>/test/**/*.test.ts?(x)',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
