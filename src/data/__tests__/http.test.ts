@@ -10,26 +10,15 @@ import {
   HttpError,
   isOfflineError,
   isRateLimitedError,
-  resetHttpClientState,
   setAccountScopedClearer,
 } from '@/data/http';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { failSecureStore, secureStoreCalls, secureStoreData } from '@test/fakes/secureStore';
-import { startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { startTestServer } from '@test/helpers/devserver';
 
-let server: TestServer;
+const server = startAppTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
-  resetAuthTokenCache();
-  resetHttpClientState();
-});
 afterEach(() => {
   jest.useRealTimers();
 });

@@ -2,7 +2,7 @@ import type { CookSessionSubmission } from '@/cooking/types';
 import { resetAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache, peekCached, setCached } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';
-import { isOfflineError, resetHttpClientState, setAccountScopedClearer } from '@/data/http';
+import { isOfflineError, setAccountScopedClearer } from '@/data/http';
 import {
   fetchRecipePage,
   fetchSearchPage,
@@ -13,22 +13,13 @@ import {
 } from '@/data/pageFetchers';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { secureStoreData } from '@test/fakes/secureStore';
-import { startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
 
 import { storedCookSessions } from '../../../devserver/routes/cookSessions';
 
-let server: TestServer;
+const server = startAppTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
-  resetAuthTokenCache();
-  resetHttpClientState();
+beforeEach(() => {
   setAccountScopedClearer(async () => undefined);
   clearSwrCache();
 });

@@ -1,4 +1,3 @@
-import { resetAuthTokenCache } from '@/data/authToken';
 import {
   countCachedRecipeSteps,
   countCachedRecipes,
@@ -6,7 +5,6 @@ import {
   getCachedRecipes,
   upsertRecipes,
 } from '@/data/db';
-import { resetHttpClientState } from '@/data/http';
 import { normalizeRecipe, normalizeStep, type RecipePage } from '@/data/records';
 import {
   CACHE_SWEPT_AT_KEY,
@@ -20,26 +18,17 @@ import {
   syncPaginatedPages,
   type PageSyncOptions,
 } from '@/data/sync';
-import { setAppExtra } from '@test/fakes/appConfig';
 import { beginInteraction } from '@test/fakes/interactions';
 import { failKeyValue, keyValueData } from '@test/fakes/keyValue';
-import { startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
 
 const CATALOGUE = 500; // ten seed pages of 50, five catalogue pages of 100
 const T0 = 1_800_000_000_000;
 const HOUR = 3_600_000;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ catalogueSize: CATALOGUE });
-});
-afterAll(() => server.stop());
+const server = startAppTestServer({ catalogueSize: CATALOGUE });
 
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
-  resetAuthTokenCache();
-  resetHttpClientState();
+beforeEach(() => {
   resetCacheSweepState();
 });
 afterEach(() => {

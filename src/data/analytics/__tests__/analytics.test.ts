@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
-import { http, resetHttpClientState } from '@/data/http';
-import { setAppExtra, setAppVersion } from '@test/fakes/appConfig';
+import { setAuthTokenCache } from '@/data/authToken';
+import { http } from '@/data/http';
+import { setAppVersion } from '@test/fakes/appConfig';
 import { failKeyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { failSecureStore, secureStoreCalls, secureStoreData } from '@test/fakes/secureStore';
-import { startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
 
 import {
   getOrCreateInstallId,
@@ -16,21 +16,10 @@ import {
   track,
 } from '..';
 
-let server: TestServer;
+const server = startAppTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
-});
 afterEach(() => {
   resetAnalyticsForTests();
-  resetAuthTokenCache();
-  resetHttpClientState();
 });
 
 const consentReads = () =>

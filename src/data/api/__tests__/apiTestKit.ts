@@ -1,16 +1,10 @@
 // Shared by the API client tests: one devserver per test file, reached through the real shared
 // client, with every process-wide singleton back at its start state between tests.
-import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { resetHttpClientState } from '@/data/http';
 import { clearMirroredBrowseCache } from '@/data/mirrors';
-import { setAppExtra } from '@test/fakes/appConfig';
-import {
-  seedTokenFor,
-  sendRequest,
-  startTestServer,
-  type TestServer,
-} from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor, sendRequest, type TestServer } from '@test/helpers/devserver';
 
 type RecordedRequest = Awaited<ReturnType<TestServer['requests']>>[number];
 
@@ -26,41 +20,25 @@ export interface ApiServer {
 
 /** Starts the devserver for the file and resets it, and the client's state, around every test. */
 export function startApiServer(): ApiServer {
-  let server: TestServer | undefined;
-  const current = () => {
-    if (!server) throw new Error('devserver not started');
-    return server;
-  };
+  const server = startAppTestServer();
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
-  beforeEach(async () => {
-    await current().reset();
-    setAppExtra({ simmerlaneApiBaseUrl: current().url });
+  beforeEach(() => {
     setAuthTokenCache(null);
   });
   afterEach(() => {
     clearSwrCache();
     clearMirroredBrowseCache();
-    resetAuthTokenCache();
-    resetHttpClientState();
   });
 
   return {
-    get server() {
-      return current();
-    },
+    server,
     signIn: (userId = 1) => setAuthTokenCache(seedTokenFor(userId)),
     hits: async (path, method) =>
-      (await current().requests()).filter(
+      (await server.requests()).filter(
         (r) => r.path === path && (method === undefined || r.method === method),
       ),
     control: async (method, path, body) => {
-      const res = await sendRequest(`${current().url}/__control/${path}`, { method, body });
+      const res = await sendRequest(`${server.url}/__control/${path}`, { method, body });
       if (res.status >= 300) throw new Error(`control ${path} answered ${res.status}`);
       return res.body;
     },

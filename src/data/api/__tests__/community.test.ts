@@ -45,20 +45,16 @@ import {
   type SignInErrorType,
 } from '@/data/api/errors';
 import { InvalidPathIdError } from '@/data/api/paths';
-import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import {
-  isHttpError,
-  isOfflineError,
-  resetHttpClientState,
-  setAccountScopedClearer,
-} from '@/data/http';
+import { isHttpError, isOfflineError, setAccountScopedClearer } from '@/data/http';
 import { setAppExtra } from '@test/fakes/appConfig';
-import { seedTokenFor, startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor } from '@test/helpers/devserver';
 
 import type { CommunityState } from '../../../../devserver/community';
 
-let server: TestServer;
+const server = startAppTestServer();
 let deadUrl: string;
 
 /** An address where nothing listens: every request there gets no answer. */
@@ -71,21 +67,15 @@ async function closedPortUrl(): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
   deadUrl = await closedPortUrl();
 });
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
+beforeEach(() => {
   // A 401 signs out; the account tables are not under test here.
   setAccountScopedClearer(() => Promise.resolve());
   setAuthTokenCache(seedTokenFor(1));
 });
 afterEach(() => {
   clearSwrCache();
-  resetAuthTokenCache();
-  resetHttpClientState();
   jest.restoreAllMocks();
 });
 

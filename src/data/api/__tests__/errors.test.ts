@@ -11,31 +11,20 @@ import {
   withCatchOrder,
   type CatchOrder,
 } from '@/data/api/errors';
-import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { setAuthTokenCache } from '@/data/authToken';
 import {
   http,
   httpStatusOf,
   isHttpError,
   isOfflineError,
-  resetHttpClientState,
   setAccountScopedClearer,
 } from '@/data/http';
-import { setAppExtra } from '@test/fakes/appConfig';
-import { seedTokenFor, startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor } from '@test/helpers/devserver';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
+const server = startAppTestServer();
+beforeEach(() => {
   setAccountScopedClearer(async () => undefined);
-});
-afterEach(() => {
-  resetAuthTokenCache();
-  resetHttpClientState();
 });
 
 const OFFLINE_TEXT =

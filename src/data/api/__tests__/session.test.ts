@@ -8,7 +8,7 @@ import {
   logout,
   wipeAccountState,
 } from '@/data/api/session';
-import { peekAuthToken, resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { peekAuthToken, setAuthTokenCache } from '@/data/authToken';
 import { peekCached, setCached } from '@/data/cache/responseCache';
 import {
   cachePaceCalibrations,
@@ -30,14 +30,7 @@ import {
   setPostPreview,
   takePostPreview,
 } from '@/data/handoffs';
-import {
-  http,
-  httpStatusOf,
-  isHttpError,
-  isOfflineError,
-  OfflineError,
-  resetHttpClientState,
-} from '@/data/http';
+import { http, httpStatusOf, isHttpError, isOfflineError, OfflineError } from '@/data/http';
 import {
   getMirroredBrowseSync,
   patchMirroredPost,
@@ -49,7 +42,8 @@ import { setAppExtra } from '@test/fakes/appConfig';
 import { failNextDatabaseOpen } from '@test/fakes/database';
 import { failKeyValue, keyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { failSecureStore, secureStoreData } from '@test/fakes/secureStore';
-import { seedTokenFor, startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor } from '@test/helpers/devserver';
 
 const TOKEN_KEY = 'simmerlane.token';
 
@@ -88,18 +82,8 @@ const DEVICE_KEYS = [
   'simmerlane.cook-session:1',
 ];
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
-});
+const server = startAppTestServer();
 afterEach(() => {
-  resetAuthTokenCache();
-  resetHttpClientState();
   jest.restoreAllMocks();
 });
 

@@ -1,8 +1,8 @@
 import type { CookSessionSubmission } from '@/cooking/types';
-import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
-import { resetHttpClientState } from '@/data/http';
+import { setAuthTokenCache } from '@/data/authToken';
 import { setAppExtra } from '@test/fakes/appConfig';
-import { seedTokenFor, startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor } from '@test/helpers/devserver';
 
 import {
   enqueuePendingCookSession,
@@ -13,21 +13,13 @@ import {
 } from '..';
 import { makeRecipe, query, watchConnection } from './dbTestKit';
 
-let server: TestServer;
+const server = startAppTestServer();
 let warn: jest.SpyInstance;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
+beforeEach(() => {
   setAuthTokenCache(seedTokenFor(1));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  resetAuthTokenCache();
-  resetHttpClientState();
   jest.restoreAllMocks();
 });
 

@@ -1,7 +1,5 @@
-import { resetAuthTokenCache } from '@/data/authToken';
-import { resetHttpClientState } from '@/data/http';
 import { setAppExtra } from '@test/fakes/appConfig';
-import { startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
 
 import {
   clearRecipeCache,
@@ -18,18 +16,8 @@ import {
 } from '..';
 import { makeRecipe, makeStep, query, watchConnection } from './dbTestKit';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
-});
+const server = startAppTestServer();
 afterEach(() => {
-  resetAuthTokenCache();
-  resetHttpClientState();
   jest.useRealTimers();
 });
 

@@ -1,9 +1,8 @@
-import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { resetHttpClientState } from '@/data/http';
 import type { PaceCalibration } from '@/data/records';
-import { setAppExtra } from '@test/fakes/appConfig';
-import { seedTokenFor, startTestServer, type TestServer } from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor } from '@test/helpers/devserver';
 
 import {
   cachePaceCalibrations,
@@ -72,21 +71,13 @@ describe('cachePaceCalibrations', () => {
 });
 
 describe('refreshPaceCalibrations', () => {
-  let server: TestServer;
+  const server = startAppTestServer();
   let warn: jest.SpyInstance;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    await server.reset();
-    setAppExtra({ simmerlaneApiBaseUrl: server.url });
+  beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     clearSwrCache();
-    resetAuthTokenCache();
-    resetHttpClientState();
     jest.restoreAllMocks();
   });
   const local = [pace('active', 0.7)];
