@@ -15,6 +15,7 @@ import {
 import { setAppExtra } from '@test/fakes/appConfig';
 import { failSecureStore, secureStoreCalls, secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
+import { fakeDateOnly } from '@test/helpers/clock';
 import { startTestServer } from '@test/helpers/devserver';
 
 const server = startAppTestServer();
@@ -34,29 +35,6 @@ async function failureOf(request: Promise<unknown>): Promise<HttpError> {
     return error as HttpError;
   }
   throw new Error('the request succeeded');
-}
-
-/** Only `Date` is fake: sockets, server delays and time-outs keep real time. */
-function fakeDateOnly(now: number) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
 }
 
 async function until(check: () => boolean): Promise<void> {

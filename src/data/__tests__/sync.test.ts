@@ -21,6 +21,7 @@ import {
 import { beginInteraction } from '@test/fakes/interactions';
 import { failKeyValue, keyValueData } from '@test/fakes/keyValue';
 import { startAppTestServer } from '@test/helpers/appServer';
+import { fakeDateOnly } from '@test/helpers/clock';
 
 const CATALOGUE = 500; // ten seed pages of 50, five catalogue pages of 100
 const T0 = 1_800_000_000_000;
@@ -35,25 +36,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** Only `Date` is fake: HTTP, timers and the database keep real time. */
-function fakeDateOnly(now: number) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 const seedRequests = () =>
   server.state.requests
