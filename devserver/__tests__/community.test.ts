@@ -1,10 +1,5 @@
 /** @jest-environment node */
-import {
-  seedTokenFor,
-  sendRequest,
-  startTestServer,
-  type TestServer,
-} from '../../test/helpers/devserver';
+import { seedTokenFor, sendRequest, startSharedTestServer } from '../../test/helpers/devserver';
 
 type Row = Record<string, any>;
 interface Page {
@@ -12,13 +7,7 @@ interface Page {
   meta: Row;
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = startSharedTestServer();
 
 async function call(
   method: string,

@@ -1,19 +1,7 @@
 /** @jest-environment node */
-import { sendRequest, startTestServer, type TestServer } from '../../test/helpers/devserver';
+import { sendRequest, startSharedTestServer, startTestServer } from '../../test/helpers/devserver';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+const server = startSharedTestServer();
 
 const get = (path: string, headers?: Record<string, string>) =>
   sendRequest(`${server.url}${path}`, { headers });

@@ -1,13 +1,8 @@
-import { sendRequest, startTestServer, type TestServer } from '@test/helpers/devserver';
+import { sendRequest, startSharedTestServer } from '@test/helpers/devserver';
 
 import { storedCookSessions } from '../routes/cookSessions';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = startSharedTestServer();
 
 const auth = (userId: number) => ({ Authorization: `Bearer dev-token-${userId}` });
 

@@ -117,3 +117,43 @@ export async function startTestServer(
     stop: () => server.close(),
   };
 }
+
+/**
+ * Registers the hooks at the call site: one server for the test file (or describe block), its seed
+ * data, faults and records put back before every test. Gives the server back at once; its members
+ * may be read from the first `beforeEach` on.
+ */
+export function startSharedTestServer(
+  opts: Omit<DevserverOptions, 'port' | 'host'> = {},
+): TestServer {
+  let server: TestServer | undefined;
+  const current = () => {
+    if (!server) throw new Error('devserver not started');
+    return server;
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer(opts);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    await current().reset();
+  });
+
+  return {
+    get url() {
+      return current().url;
+    },
+    get state() {
+      return current().state;
+    },
+    reset: () => current().reset(),
+    fault: (spec) => current().fault(spec),
+    requests: () => current().requests(),
+    clearRequests: () => current().clearRequests(),
+    events: () => current().events(),
+    stop: () => current().stop(),
+  };
+}
