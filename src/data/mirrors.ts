@@ -7,7 +7,13 @@
 // without waiting, often several at once right after start, while the key has not been read
 // yet; run side by side, each would patch its own copy of what the store held and the last
 // write would drop the others' changes.
-import type { Post, PostUser, Recipe, RecipePage } from '@/data/records';
+import {
+  isJsonObject,
+  type Post,
+  type PostUser,
+  type Recipe,
+  type RecipePage,
+} from '@/data/records';
 import { keyValue } from '@/platform/keyValue';
 
 export const COMMUNITY_FEED_KEY = 'simmerlane.communityFeed';
@@ -32,12 +38,6 @@ export interface BrowseMirror {
   total: number;
   /** Milliseconds since the epoch. */
   savedAt: number;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 type MemoryCopy<T> = { state: 'unread' } | { state: 'none' } | { state: 'read'; value: T };
@@ -149,7 +149,7 @@ function createMirror<T>(key: string, fromStored: (parsed: unknown) => T | null)
 // Feed mirror
 
 const feed = createMirror<FeedMirror>(COMMUNITY_FEED_KEY, (parsed) => {
-  if (!isObject(parsed) || !Array.isArray(parsed.posts)) return null;
+  if (!isJsonObject(parsed) || !Array.isArray(parsed.posts)) return null;
   const envelope: FeedMirror = { posts: parsed.posts as Post[] };
   if (parsed.sort !== undefined) envelope.sort = parsed.sort as FeedSort;
   return envelope;
@@ -195,7 +195,7 @@ export function patchMirroredPost(
       if (!sameId(post.id, postId)) return undefined;
       const { user, ...fields } = patch;
       const merged: Post = { ...post, ...fields };
-      if (isObject(user)) merged.user = { ...post.user, ...user };
+      if (isJsonObject(user)) merged.user = { ...post.user, ...user };
       return merged;
     }),
   );
@@ -220,7 +220,7 @@ export function incrementMirroredCommentCount(postId: number | string): Promise<
 export function patchMirroredFollow(userId: number | string, following: boolean): Promise<void> {
   return feed.update((envelope) =>
     changePosts(envelope, (post) =>
-      isObject(post.user) && sameId(post.user.id, userId)
+      isJsonObject(post.user) && sameId(post.user.id, userId)
         ? { ...post, user: { ...post.user, followed_by_me: following } }
         : undefined,
     ),
@@ -240,7 +240,7 @@ function numberOr(value: unknown, fallback: number): number {
 }
 
 const browse = createMirror<BrowseMirror>(BROWSE_MIRROR_KEY, (parsed) => {
-  if (!isObject(parsed) || !Array.isArray(parsed.recipes)) return null;
+  if (!isJsonObject(parsed) || !Array.isArray(parsed.recipes)) return null;
   const recipes = parsed.recipes as Recipe[];
   return {
     recipes,

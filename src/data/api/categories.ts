@@ -3,7 +3,7 @@
 import { CACHE_MAX_AGE_MS, cacheKeys } from '@/data/cache/cacheKeys';
 import { dedupeInFlight, getCached, setCached } from '@/data/cache/responseCache';
 import { http } from '@/data/http';
-import { toNum, type CategoryCount } from '@/data/records';
+import { isJsonObject, toNum, type CategoryCount } from '@/data/records';
 import { keyValue } from '@/platform/keyValue';
 
 /** Key-value key of the stored list: JSON of `{ savedAt, data }`; survives sign-out. */
@@ -11,16 +11,12 @@ export const CATEGORIES_STORAGE_KEY = 'simmerlane.categories';
 
 const MAX_AGE_MS = CACHE_MAX_AGE_MS.categories;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A server category list as rows: blank or non-text categories are dropped, counts default to 0. */
 export function validCategoryRows(value: unknown): CategoryCount[] {
   if (!Array.isArray(value)) return [];
   const rows: CategoryCount[] = [];
   for (const row of value) {
-    if (!isRecord(row) || typeof row.category !== 'string') continue;
+    if (!isJsonObject(row) || typeof row.category !== 'string') continue;
     const category = row.category.trim();
     if (category === '') continue;
     rows.push({ category, count: toNum(row.count, 0) });
@@ -34,7 +30,7 @@ async function readStoredCategories(): Promise<CategoryCount[] | null> {
     const text = await keyValue.getItem(CATEGORIES_STORAGE_KEY);
     if (text === null) return null;
     const stored: unknown = JSON.parse(text);
-    if (!isRecord(stored) || !Array.isArray(stored.data)) return null;
+    if (!isJsonObject(stored) || !Array.isArray(stored.data)) return null;
     const savedAt = toNum(stored.savedAt, 0);
     if (!(Date.now() - savedAt < MAX_AGE_MS)) return null;
     const rows = validCategoryRows(stored.data);
@@ -54,7 +50,7 @@ async function loadCategories(): Promise<CategoryCount[]> {
   let rows: CategoryCount[];
   try {
     const answer = await http.get<unknown>('/api/recipes/categories');
-    rows = validCategoryRows(isRecord(answer.data) ? answer.data.data : undefined);
+    rows = validCategoryRows(isJsonObject(answer.data) ? answer.data.data : undefined);
   } catch {
     return [];
   }

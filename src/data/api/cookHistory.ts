@@ -6,14 +6,16 @@ import { dedupeInFlight, invalidateKey, invalidatePrefix } from '@/data/cache/re
 import { enqueuePendingCookSession } from '@/data/db';
 import { http, isOfflineError } from '@/data/http';
 import { postCookSessionRaw } from '@/data/pageFetchers';
-import { toNum, type CookSession, type ListEnvelope, type ListMeta } from '@/data/records';
+import {
+  isJsonObject,
+  toNum,
+  type CookSession,
+  type ListEnvelope,
+  type ListMeta,
+} from '@/data/records';
 
 /** Page requests under way at once while reading the history. */
 const HISTORY_WINDOW = 3;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Sends a finished cook. With no answer (no network, time-out, cool-down) the session goes to the
@@ -35,8 +37,8 @@ export async function submitCookSession(submission: CookSessionSubmission): Prom
 
 /** A history row with its minutes read as numbers and `recipe` always an object. */
 export function normalizeCookSession(value: unknown): CookSession {
-  const row = isRecord(value) ? value : {};
-  const recipe = isRecord(row.recipe) ? row.recipe : {};
+  const row = isJsonObject(value) ? value : {};
+  const recipe = isJsonObject(row.recipe) ? row.recipe : {};
   return {
     ...row,
     total_actual_minutes: toNum(row.total_actual_minutes),
@@ -57,7 +59,7 @@ export function fetchCookSessionsPage(page: number, perPage = 100): Promise<unkn
 }
 
 function rowsOf(answer: unknown): CookSession[] {
-  const data = isRecord(answer) ? answer.data : undefined;
+  const data = isJsonObject(answer) ? answer.data : undefined;
   return Array.isArray(data) ? data.map(normalizeCookSession) : [];
 }
 
@@ -94,7 +96,7 @@ async function appendLaterPages(
 async function readHistory(perPage: number, maxPages: number): Promise<ListEnvelope<CookSession>> {
   const first = await fetchCookSessionsPage(1, perPage);
   const data = rowsOf(first);
-  const sentMeta = isRecord(first) ? first.meta : undefined;
+  const sentMeta = isJsonObject(first) ? first.meta : undefined;
   const meta = (
     sentMeta === undefined || sentMeta === null
       ? { current_page: 1, last_page: 1, per_page: perPage, total: data.length }

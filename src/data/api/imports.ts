@@ -3,7 +3,7 @@
 import { CACHE_PREFIXES, cacheKeys } from '@/data/cache/cacheKeys';
 import { invalidateKey, invalidatePrefix } from '@/data/cache/responseCache';
 import { http } from '@/data/http';
-import { toNum, type Recipe, type RecipeImport } from '@/data/records';
+import { isJsonObject, toNum, type Recipe, type RecipeImport } from '@/data/records';
 import { multipartForms, type MultipartForm } from '@/platform/multipart';
 
 import { rethrowHalal } from './errors';
@@ -37,10 +37,6 @@ const VIDEO_TYPES = new Map([
   ['webm', 'video/webm'],
 ]);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function objectOrNull<T>(value: unknown): T | null {
   return typeof value === 'object' && value !== null ? (value as T) : null;
 }
@@ -73,8 +69,8 @@ export function appendImportFile(
 
 /** One import job from an answer that is the job or wraps it in `data`. */
 export function normalizeRecipeImport(answer: unknown): RecipeImport {
-  const outer = isRecord(answer) ? answer : {};
-  const job = isRecord(outer.data) ? outer.data : outer;
+  const outer = isJsonObject(answer) ? answer : {};
+  const job = isJsonObject(outer.data) ? outer.data : outer;
   const progress = toNum(job.progress);
   const recipeId = toNum(job.recipe_id);
   const result: RecipeImport = {
@@ -121,7 +117,7 @@ export async function createRecipeImport(request: RecipeImportRequest): Promise<
 export async function listMyRecipeImports(): Promise<RecipeImport[]> {
   const answer = await http.get<unknown>('/api/recipe-imports');
   const body = answer.data;
-  const list = isRecord(body) && body.data !== undefined ? body.data : body;
+  const list = isJsonObject(body) && body.data !== undefined ? body.data : body;
   return Array.isArray(list) ? list.map((entry) => normalizeRecipeImport(entry)) : [];
 }
 

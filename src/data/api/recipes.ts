@@ -5,6 +5,7 @@ import { http } from '@/data/http';
 import { writeMirroredBrowse } from '@/data/mirrors';
 import { fetchSearchPage } from '@/data/pageFetchers';
 import {
+  isJsonObject,
   normalizeRecipe,
   type HomeRails,
   type ListEnvelope,
@@ -33,10 +34,6 @@ export interface SearchQuery {
 /** The page size of Browse's default first page, which the browse mirror holds. */
 const BROWSE_PAGE_SIZE = 20;
 const DEFAULT_PAGE_SIZE = 20;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isBlank(text: string | undefined): boolean {
   return text === undefined || text.trim() === '';
@@ -114,8 +111,8 @@ export async function getRecipe(id: PathId): Promise<Recipe> {
   if (cached) return cached;
   return dedupeInFlight(key, async () => {
     const answer = await http.get<unknown>(path);
-    const data = isRecord(answer.data) ? answer.data.data : undefined;
-    if (!isRecord(data)) throw new Error('Recipe answer carries no recipe');
+    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+    if (!isJsonObject(data)) throw new Error('Recipe answer carries no recipe');
     const recipe = normalizeRecipe(data);
     setCached(key, recipe);
     return recipe;
@@ -124,7 +121,7 @@ export async function getRecipe(id: PathId): Promise<Recipe> {
 
 /** `normalizeRecipe` of a single-resource answer: its `data` member when it has one. */
 export function unwrapRecipeResource(answer: unknown): Recipe {
-  if (isRecord(answer) && answer.data !== undefined && answer.data !== null) {
+  if (isJsonObject(answer) && answer.data !== undefined && answer.data !== null) {
     return normalizeRecipe(answer.data);
   }
   return normalizeRecipe(answer);
@@ -132,7 +129,7 @@ export function unwrapRecipeResource(answer: unknown): Recipe {
 
 /** A list answer with every member kept and its `data` rows normalised (none unless a list). */
 function recipeEnvelope(answer: unknown): ListEnvelope<Recipe> {
-  const body = isRecord(answer) ? answer : {};
+  const body = isJsonObject(answer) ? answer : {};
   const data = Array.isArray(body.data) ? body.data.map(normalizeRecipe) : [];
   return { ...body, data } as ListEnvelope<Recipe>;
 }
@@ -150,7 +147,7 @@ export async function getRecipes(
       max_time: maxTime === null ? undefined : maxTime,
     },
   });
-  if (!isRecord(answer.data) || !Array.isArray(answer.data.data)) {
+  if (!isJsonObject(answer.data) || !Array.isArray(answer.data.data)) {
     throw new Error('Recipe list answer carries no list');
   }
   return recipeEnvelope(answer.data);
@@ -173,7 +170,7 @@ export async function fetchUserRecipes(userId: PathId, page = 1): Promise<ListEn
 /** The server's Home rails; `most_underestimated` stays empty (Home fills it from the reality rail). */
 export async function fetchHomeRails(): Promise<HomeRails> {
   const answer = await http.get<unknown>('/api/home');
-  const data = isRecord(answer.data) && isRecord(answer.data.data) ? answer.data.data : {};
+  const data = isJsonObject(answer.data) && isJsonObject(answer.data.data) ? answer.data.data : {};
   const rail = (name: Exclude<keyof HomeRails, 'most_underestimated'>): Recipe[] => {
     const list = data[name];
     return Array.isArray(list) ? list.map(normalizeRecipe) : [];
@@ -191,7 +188,7 @@ export async function fetchHomeRails(): Promise<HomeRails> {
 export async function fetchRealityRail(mode = 'under'): Promise<Recipe[]> {
   try {
     const answer = await http.get<unknown>('/api/reality', { params: { mode } });
-    const data = isRecord(answer.data) ? answer.data.data : undefined;
+    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
     return Array.isArray(data) ? data.map(normalizeRecipe) : [];
   } catch {
     return [];

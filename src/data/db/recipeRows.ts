@@ -1,4 +1,5 @@
 // How recipes and steps map to rows of `recipes` and `recipe_steps`, both ways.
+import { isJsonObject } from '@/data/records';
 import type { SqlValue } from '@/platform/database';
 import type {
   CleanupFactors,
@@ -101,14 +102,10 @@ function listText(value: unknown): string | null {
   return Array.isArray(value) ? JSON.stringify(value) : null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The 19 bound values of one recipe, in `RECIPE_COLUMNS` order. */
 export function recipeValues(recipe: StorableRecipe): SqlValue[] {
-  const factors = isRecord(recipe.cleanup_factors) ? recipe.cleanup_factors : null;
-  const reality = isRecord(recipe.reality) ? recipe.reality : null;
+  const factors = isJsonObject(recipe.cleanup_factors) ? recipe.cleanup_factors : null;
+  const reality = isJsonObject(recipe.reality) ? recipe.reality : null;
   const dishwasher = factors?.dishwasher_safe;
   return [
     scalar(recipe.id),

@@ -1,18 +1,8 @@
 // The community records: posts, comments, public notes, inbox items, profiles, follow rows, the
 // like result and the page records. Pure functions of the server's answer: a missing, null or
 // malformed member falls to its default, never to a failure.
+import { membersOf, type JsonObject } from './json';
 import { toNum } from './toNum';
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The members of a server object; anything that is not one reads as an object without members. */
-function membersOf(value: unknown): JsonObject {
-  return isObject(value) ? value : {};
-}
 
 /** An id or a count that is always a number: missing reads as NaN, null as 0. */
 function numberOf(value: unknown): number {

@@ -1,5 +1,6 @@
 // Turns the server's loosely typed recipe JSON into the shared records. Pure functions: malformed
 // values never throw, they fall to the numeric, text and Arabic-list rules.
+import { isJsonObject, membersOf, type JsonObject } from './json';
 import { toNum, toText } from './toNum';
 import type {
   CleanupFactors,
@@ -9,17 +10,6 @@ import type {
   RecipeStep,
   Reality,
 } from './types';
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The members of a server object; anything that is not one reads as an object without members. */
-function membersOf(value: unknown): JsonObject {
-  return isObject(value) ? value : {};
-}
 
 /**
  * A shallow copy of the server's members, to be overwritten with the normalized ones. Not a
@@ -124,7 +114,7 @@ export function normalizeRecipe(value: unknown): Recipe {
   recipe.calories = toNum(raw.calories);
   recipe.protein_g = toNum(raw.protein_g);
   recipe.fat_g = toNum(raw.fat_g);
-  recipe.reality = isObject(raw.reality) ? normalizeReality(raw.reality) : null;
+  recipe.reality = isJsonObject(raw.reality) ? normalizeReality(raw.reality) : null;
   // A falsy cleanup_factors stays exactly as sent (null stays null, absent stays absent).
   if (raw.cleanup_factors) recipe.cleanup_factors = normalizeCleanupFactors(raw.cleanup_factors);
   if (Array.isArray(raw.recipe_steps)) {
