@@ -75,6 +75,11 @@ export function intParam(
   return Math.min(max, Math.max(min, Math.floor(n)));
 }
 
+/** A JSON body (or member) that is an object with members: not null and not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 interface Route {
   method: string;
   pattern: string;

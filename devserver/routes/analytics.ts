@@ -1,9 +1,5 @@
-import { fail, json, type Router } from '../router';
+import { fail, isRecord, json, type Router } from '../router';
 import { optionalUser, type ServerState } from '../state';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function register(router: Router, _state: ServerState): void {
   router.post('/api/events', (req) => {

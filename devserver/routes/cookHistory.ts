@@ -1,6 +1,6 @@
 import { absoluteUrl } from '../catalogue';
 import { paginate, pageParams } from '../paging';
-import { fail, json, type ApiRequest, type Router } from '../router';
+import { fail, isRecord, json, type ApiRequest, type Router } from '../router';
 import { familyState, requireUser, type ServerState } from '../state';
 import { storedCookSessions, type StoredCookSession } from './cookSessions';
 
@@ -19,10 +19,6 @@ const SEEDED_ID_BASE = 1_000_000;
 
 function historyState(state: ServerState): HistoryState {
   return familyState(state, 'cookHistory', () => ({ seeded: [], pageFaults: new Map() }));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A history row: the session with the recipe's card members. */

@@ -1,4 +1,4 @@
-import { fail, json, type ApiRequest, type Router } from '../router';
+import { fail, isRecord, json, type ApiRequest, type Router } from '../router';
 import { familyState, requireUser, type ServerState } from '../state';
 import { recordPaceSamples, type MeasuredStep } from './paceCalibrations';
 
@@ -29,10 +29,6 @@ export function storedCookSessions(state: ServerState): StoredCookSession[] {
 }
 
 const FEEDBACK = new Set(['faster', 'as_expected', 'slower']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isMinutes(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;

@@ -1,4 +1,4 @@
-import { fail, json, type Router } from '../router';
+import { fail, isRecord, json, type Router } from '../router';
 import { familyState, requireUser, type ServerState } from '../state';
 
 interface QuickTimeReport {
@@ -17,10 +17,6 @@ interface RecipeReports {
 
 function recipeReports(state: ServerState): Map<number, RecipeReports> {
   return familyState(state, 'quickTimes', () => new Map<number, RecipeReports>());
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function optionalNumber(

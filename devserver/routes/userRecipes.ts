@@ -6,7 +6,7 @@ import {
 } from '../catalogue';
 import { rejectBlockedTerms } from '../halal';
 import { paginate, pageParams } from '../paging';
-import { fail, json, type ApiRequest, type Router } from '../router';
+import { fail, isRecord, json, type ApiRequest, type Router } from '../router';
 import { familyState, requireUser, type DevUser, type ServerState } from '../state';
 
 interface IdCounters {
@@ -23,10 +23,6 @@ function counters(state: ServerState): IdCounters {
 }
 
 const STEP_TYPES = new Set<StepType>(['active', 'passive', 'cleanup']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
