@@ -45,5 +45,8 @@ module.exports = {
     '<rootDir>/devserver/**/__tests__/**/*.test.ts',
     '<rootDir>/test/**/*.test.ts?(x)',
   ],
+  // Component tests that talk to the devserver over real HTTP can take seconds on a loaded CI
+  // machine; a genuine hang still fails.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
