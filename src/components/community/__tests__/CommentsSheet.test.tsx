@@ -32,8 +32,7 @@ const FIRST_OF_POST_1 = 'Made this last night, the peppers tip is gold.';
 const prepQuestion = (n: number) => `Prep question ${n}: how long does this keep in the fridge?`;
 const EMPTY_TEXT = 'No comments yet — start the conversation!';
 
-// The sheet's animations run frame by frame on real timers here and share the loop with the
-// answers of the devserver; a busy machine needs more than the default second.
+// Real HTTP on a busy machine can take more than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
 let server: TestServer;
@@ -106,7 +105,7 @@ async function renderController() {
     /** Taps the close button and waits until the sheet has gone. */
     close: async () => {
       fireEvent.press(closeButton());
-      await waitFor(() => expect(screen.UNSAFE_queryByType(Modal)).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('comments-sheet')).not.toBeOnTheScreen());
     },
   };
 }
@@ -163,7 +162,9 @@ describe('the comment list', () => {
     await waitFor(() => expect(listed()).toHaveLength(20));
     await server.fault({ path: `/api/posts/${TWO_PAGES}/comments`, status: 500 });
     endReached();
-    await waitFor(() => expect(screen.queryByTestId('comments-loading-more')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('comments-loading-more')).not.toBeOnTheScreen(),
+    );
     expect(await commentPages(TWO_PAGES)).toEqual([1, 2]);
     expect(listed()).toHaveLength(20);
     endReached();
@@ -258,7 +259,9 @@ describe('the composer', () => {
     expect(screen.getByText('Please remove these terms: bacon')).toBeTruthy();
     typeComment('Halloumi on top');
     fireEvent.press(sendButton());
-    await waitFor(() => expect(screen.queryByText('Please remove these terms: bacon')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Please remove these terms: bacon')).not.toBeOnTheScreen(),
+    );
     expect(await screen.findByText('Halloumi on top')).toBeTruthy();
   });
 
