@@ -23,7 +23,7 @@ import {
 
 const T0 = Date.UTC(2026, 3, 1, 12, 0, 0);
 // Only the clock is faked: the requests to the devserver need real timers.
-const FAKE_DATE_ONLY: jest.FakeTimersConfig = {
+const FAKE_DATE_ONLY = {
   doNotFake: [
     'hrtime',
     'nextTick',
@@ -40,7 +40,7 @@ const FAKE_DATE_ONLY: jest.FakeTimersConfig = {
     'setTimeout',
     'clearTimeout',
   ],
-};
+} satisfies Parameters<typeof jest.useFakeTimers>[0];
 
 let server: TestServer;
 let userOneUnread: number;
