@@ -1,0 +1,89 @@
+import * as kit from '@/components';
+import * as i18n from '@/i18n';
+
+import * as actionSheet from '../ActionSheet';
+import * as avatar from '../Avatar';
+import * as badge from '../Badge';
+import * as button from '../Button';
+import * as card from '../Card';
+import * as chip from '../Chip';
+import * as commentsSheet from '../community/CommentsSheet';
+import * as imageViewer from '../community/ImageViewerModal';
+import * as imageGrids from '../community/PostImageGrids';
+import * as confirmDialog from '../ConfirmDialog';
+import * as googleLogo from '../GoogleLogo';
+import * as headerActions from '../HeaderActions';
+import * as headerBar from '../HeaderBar';
+import * as heartButton from '../HeartButton';
+import * as heroImage from '../HeroImage';
+import * as iconPressable from '../IconPressable';
+import * as noteBadge from '../NoteBadge';
+import * as screenContainers from '../ScreenContainers';
+import * as scrollChrome from '../ScrollChrome';
+import * as sectionHeader from '../SectionHeader';
+import * as skeletonCard from '../SkeletonCard';
+import * as statPill from '../StatPill';
+import * as stepDots from '../StepDots';
+import * as timeChip from '../TimeChip';
+import * as toggle from '../Toggle';
+
+// Each name with the module that defines it: the entry point passes it on unchanged.
+const OFFERED: [string, Record<string, unknown>][] = [
+  ['Card', card],
+  ['ScreenView', screenContainers],
+  ['ScreenScrollView', screenContainers],
+  ['ScreenFlatList', screenContainers],
+  ['SCREEN_CONTENT_STYLE', screenContainers],
+  ['Avatar', avatar],
+  ['Chip', chip],
+  ['Badge', badge],
+  ['Button', button],
+  ['SectionHeader', sectionHeader],
+  ['StatPill', statPill],
+  ['TimeChip', timeChip],
+  ['fmtMinutes', i18n],
+  ['HeroImage', heroImage],
+  ['StepDots', stepDots],
+  ['SkeletonCard', skeletonCard],
+  ['IconPressable', iconPressable],
+  ['HeartButton', heartButton],
+  ['NoteBadge', noteBadge],
+  ['GoogleLogo', googleLogo],
+  ['PostImageGrid', imageGrids],
+  ['ComposeImageGrid', imageGrids],
+  ['ImageViewerModal', imageViewer],
+  ['ActionSheet', actionSheet],
+  ['CommentsSheet', commentsSheet],
+  ['Toggle', toggle],
+  ['ConfirmDialog', confirmDialog],
+  ['HeaderActions', headerActions],
+  ['useHeaderActionsRights', headerActions],
+];
+
+describe('the kit entry point', () => {
+  it('offers exactly its 29 names', () => {
+    expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());
+    expect(OFFERED).toHaveLength(29);
+  });
+
+  it.each(OFFERED)('passes %s on from its own module', (name, source) => {
+    expect(source[name]).toBeDefined();
+    expect((kit as Record<string, unknown>)[name]).toBe(source[name]);
+  });
+
+  it.each([
+    ['SheetRow', actionSheet],
+    ['CommunityCommentsController', commentsSheet],
+    ['RemoveBtn', imageGrids],
+    ['ViewerCardPage', imageViewer],
+  ])('keeps %s to its own module', (name, source) => {
+    expect(source).toHaveProperty(name);
+    expect(kit).not.toHaveProperty(name);
+  });
+
+  it('leaves the scroll chrome and the header bar out', () => {
+    const chromeNames = [...Object.keys(scrollChrome), ...Object.keys(headerBar)];
+    expect(chromeNames).toEqual(expect.arrayContaining(['PinnedHeaderBar', 'BackChevron']));
+    for (const name of chromeNames) expect(kit).not.toHaveProperty(name);
+  });
+});
