@@ -49,7 +49,8 @@ const KEYWORD_RULES: readonly (readonly [string, RegExp])[] = [
   ['taco', /taco|burrito|quesadilla|fajita|enchilada|taquito|nacho/],
   ['pizza', /pizza|flatbread|calzone|margherita|focaccia/],
   ['burger', /burger|slider|patty/],
-  ['sandwich', /sandwich|panini|wrap|melt|grilled cheese|cuban|banh mi|po.?boy|hoagie|muffuletta/],
+  // Unicode mode, so the one character that may stand between po and boy can be an emoji too.
+  ['sandwich', /sandwich|panini|wrap|melt|grilled cheese|cuban|banh mi|po.?boy|hoagie|muffuletta/u],
   [
     'stirfry',
     /stir[- ]?fry|lo mein|chow mein|fried rice|kung pao|teriyaki|sweet and sour|pad thai|drunken noodle|mongolian/,

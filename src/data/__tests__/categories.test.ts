@@ -30,7 +30,7 @@ describe('categorizeTitle rules', () => {
     expect(categorizeTitle(title)).toBe(id);
   });
 
-  it.each(['Shrimp Po Boy', 'Shrimp Po-Boy', "Shrimp Po'Boy", 'Shrimp Poboy'])(
+  it.each(['Shrimp Po Boy', 'Shrimp Po-Boy', "Shrimp Po'Boy", 'Shrimp Po🥖Boy', 'Shrimp Poboy'])(
     'po and boy joined by one character or none: %p',
     (title) => {
       // Shrimp would make these seafood, so the sandwich rule is checked without it too.
