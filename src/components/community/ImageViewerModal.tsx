@@ -113,15 +113,19 @@ export const ViewerCardPage = memo(function ViewerCardPage({
         ]}
         testID="image-viewer-card"
       >
-        <Image
-          uri={uri}
-          style={{ width: area.width, height: area.height, borderRadius: Radius.sm }}
-          contentFit={natural ? 'cover' : 'contain'}
-          transition={0}
-          cachePolicy="memory-disk"
-          recyclingKey={uri}
-          onLoad={onLoad}
-        />
+        {/* The card takes the touches: a browser would otherwise start dragging the picture
+            itself, and the drag to close would never see the moves. */}
+        <View style={styles.photoHolder}>
+          <Image
+            uri={uri}
+            style={{ width: area.width, height: area.height, borderRadius: Radius.sm }}
+            contentFit={natural ? 'cover' : 'contain'}
+            transition={0}
+            cachePolicy="memory-disk"
+            recyclingKey={uri}
+            onLoad={onLoad}
+          />
+        </View>
       </Pressable>
     </Pressable>
   );
@@ -304,6 +308,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
+  photoHolder: { pointerEvents: 'none' },
   counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   counter: {
     color: '#fff',
