@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 
+import { CommunitySection } from './CommunitySection';
 import { KitControlsSection } from './KitControlsSection';
 import { OverlaysSection } from './OverlaysSection';
 
@@ -7,6 +8,7 @@ import { OverlaysSection } from './OverlaysSection';
 const sections: { key: string; Section: () => React.JSX.Element }[] = [
   { key: 'kit-controls', Section: KitControlsSection },
   { key: 'overlays', Section: OverlaysSection },
+  { key: 'community', Section: CommunitySection },
 ];
 
 export function ShowcaseSections() {
