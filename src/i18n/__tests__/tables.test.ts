@@ -702,6 +702,11 @@ describe('fixed texts', () => {
     expect(tables.ar[key]).toContain('Simmerlane');
   });
 
+  it('cook.alarmPermMessage names the platform that blocks the alarms in both tables', () => {
+    expect(tables.en['cook.alarmPermMessage']).toMatch(/^Android /);
+    expect(tables.ar['cook.alarmPermMessage']).toContain('Android');
+  });
+
   it.each(['cook.alarmNeedsAppCaption', 'settings.nudgesUnavailable'])(
     '%s names the development client in both tables',
     (key) => {
