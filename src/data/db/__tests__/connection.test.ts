@@ -1,3 +1,5 @@
+import * as fakeDatabase from '@test/fakes/database';
+
 import { countCachedRecipes, initDatabase, upsertRecipes } from '..';
 import { runSerialized } from '../connection';
 import { makeRecipe, query, watchConnection } from './dbTestKit';
@@ -81,5 +83,36 @@ describe('a single-row write during a bulk transaction', () => {
     // the write was sent after the transaction, not inside it
     const insert = watch.statements.find((s) => s.sql.startsWith('INSERT INTO favorites'));
     expect(insert?.inTransaction).toBe(false);
+  });
+});
+
+describe('the connection settings', () => {
+  it('runs the six settings in order right after opening, skipping one that fails', async () => {
+    const executed: string[] = [];
+    const realOpen = fakeDatabase.openDatabaseAsync;
+    jest.spyOn(fakeDatabase, 'openDatabaseAsync').mockImplementationOnce(async (name) => {
+      const db = await realOpen(name);
+      return {
+        ...db,
+        execAsync: async (sql) => {
+          executed.push(sql);
+          if (sql.startsWith('PRAGMA synchronous')) throw new Error('refused');
+          return db.execAsync(sql);
+        },
+      };
+    });
+
+    await initDatabase();
+    expect(executed.slice(0, 6)).toEqual([
+      'PRAGMA journal_mode = WAL;',
+      'PRAGMA synchronous = NORMAL;',
+      'PRAGMA temp_store = MEMORY;',
+      'PRAGMA cache_size = -8000;',
+      'PRAGMA foreign_keys = ON;',
+      'PRAGMA busy_timeout = 5000;',
+    ]);
+    // the schema comes after every setting
+    expect(executed[6]).toMatch(/^CREATE TABLE IF NOT EXISTS meta/);
+    expect(await countCachedRecipes()).toBe(0);
   });
 });

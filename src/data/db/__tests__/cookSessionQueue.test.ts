@@ -1,5 +1,6 @@
 import type { CookSessionSubmission } from '@/cooking/types';
 import { setAuthTokenCache } from '@/data/authToken';
+import * as pageFetchers from '@/data/pageFetchers';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
@@ -142,6 +143,20 @@ describe('flushPendingCookSessions', () => {
     expect(warnings()).toEqual([]);
     expect(await postedKeys()).toEqual([]);
     expect(queuedKeys()).toEqual(['a']);
+  });
+
+  it('keeps the rest after a failure that is no HTTP answer, warning with the error', async () => {
+    await queue([session('a'), 1], [session('b'), 2]);
+    const failure = new TypeError('body could not be built');
+    jest.spyOn(pageFetchers, 'postCookSessionRaw').mockRejectedValueOnce(failure);
+    expect(await flushPendingCookSessions()).toBe(0);
+    expect(queuedKeys()).toEqual(['a', 'b']);
+    expect(warn.mock.calls).toEqual([
+      [
+        '[Simmerlane] Cook session a could not be sent (non-network error); keeping it in the pending queue and stopping this flush.',
+        failure,
+      ],
+    ]);
   });
 
   it('keeps the row when no answer comes, without a warning', async () => {

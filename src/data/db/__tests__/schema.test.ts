@@ -114,3 +114,106 @@ describe('the shared open', () => {
     expect(openedDatabaseNames).toEqual(['simmerlane.db']);
   });
 });
+
+describe('the schema of a new file', () => {
+  // name, declared type, NOT NULL, primary-key position
+  const columnsOf = (table: string) =>
+    query<{ name: string; type: string; notnull: number; pk: number; dflt_value: unknown }>(
+      `PRAGMA table_info(${table})`,
+    ).map(
+      (c) =>
+        `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.pk ? ' PK' : ''}${c.dflt_value === null ? '' : ' DEFAULT'}`,
+    );
+
+  it.each([
+    ['meta', ['key TEXT PK', 'value TEXT']],
+    [
+      'pending_cook_sessions',
+      ['id INTEGER PK', 'payload TEXT NOT NULL', 'created_at INTEGER NOT NULL'],
+    ],
+    [
+      'pace_calibrations',
+      [
+        'step_type TEXT PK',
+        'personal_avg_minutes REAL',
+        'community_avg_minutes REAL',
+        'multiplier REAL',
+        'confidence REAL',
+      ],
+    ],
+    [
+      'recipes',
+      [
+        'id INTEGER PK',
+        'title TEXT NOT NULL',
+        'source_url TEXT',
+        'image_url TEXT',
+        'ingredients TEXT NOT NULL',
+        'steps TEXT NOT NULL',
+        'title_ar TEXT',
+        'ingredients_ar TEXT',
+        'steps_ar TEXT',
+        'publisher_time_minutes INTEGER',
+        'community_avg_minutes REAL',
+        'cleanup_avg_minutes REAL',
+        'cleanup_estimate_minutes REAL',
+        'dish_count INTEGER',
+        'grease_level TEXT',
+        'dishwasher_safe INTEGER',
+        'reality_minutes REAL',
+        'reality_source TEXT',
+        'reality_samples INTEGER',
+      ],
+    ],
+    [
+      'recipe_steps',
+      [
+        'id INTEGER PK',
+        'recipe_id INTEGER NOT NULL',
+        'step_number INTEGER NOT NULL',
+        'description TEXT NOT NULL',
+        'description_ar TEXT',
+        'step_type TEXT',
+        'publisher_minutes REAL',
+        'community_minutes REAL',
+        'literal_minutes REAL',
+      ],
+    ],
+    ['favorites', ['recipe_id INTEGER PK', 'created_at INTEGER NOT NULL']],
+    ['notes', ['recipe_id INTEGER PK', 'note TEXT NOT NULL', 'updated_at INTEGER NOT NULL']],
+  ])('declares the columns of %s', async (table, columns) => {
+    await initDatabase();
+    expect(columnsOf(table)).toEqual(columns);
+  });
+
+  it('ties steps, favorites and notes to their recipe with cascading deletes', async () => {
+    await initDatabase();
+    const keys = ['recipe_steps', 'favorites', 'notes'].map((table) =>
+      query<{ table: string; from: string; to: string; on_delete: string }>(
+        `PRAGMA foreign_key_list(${table})`,
+      ).map((k) => `${table}.${k.from} -> ${k.table}.${k.to} ${k.on_delete}`),
+    );
+    expect(keys).toEqual([
+      ['recipe_steps.recipe_id -> recipes.id CASCADE'],
+      ['favorites.recipe_id -> recipes.id CASCADE'],
+      ['notes.recipe_id -> recipes.id CASCADE'],
+    ]);
+    expect(query("SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'")).toHaveLength(1);
+  });
+
+  it('indexes steps by recipe and recipes by photo, then title ignoring case', async () => {
+    await initDatabase();
+    const keyColumns = (index: string) =>
+      query<{ cid: number; name: string | null; coll: string; key: number }>(
+        `PRAGMA index_xinfo(${index})`,
+      )
+        .filter((c) => c.key === 1)
+        .map((c) => `${c.cid === -2 ? 'expression' : c.name} ${c.coll}`);
+    expect(keyColumns('idx_recipe_steps_recipe_id')).toEqual(['recipe_id BINARY']);
+    expect(keyColumns('idx_recipes_photo_title')).toEqual(['expression BINARY', 'title NOCASE']);
+    const [{ sql }] = query<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE name = 'idx_recipes_photo_title'",
+    );
+    expect(sql).toMatch(/\(\s*image_url IS NULL\s*\)/i);
+  });
+});
