@@ -5,17 +5,12 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { markNotificationsRead } from '@/data/api';
-import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { resetHttpClientState } from '@/data/http';
 import { ThemePrefProvider } from '@/theme';
-import { setAppExtra } from '@test/fakes/appConfig';
-import {
-  seedTokenFor,
-  sendRequest,
-  startTestServer,
-  type TestServer,
-} from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { fakeDateOnly } from '@test/helpers/clock';
+import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
 
 import { BellIcon, HeaderActions, useHeaderActionsRights } from '../HeaderActions';
@@ -44,47 +39,19 @@ describe('the badge', () => {
 
 describe('on the tab screens', () => {
   const T0 = Date.UTC(2026, 3, 1, 12, 0, 0);
-  // The clock is faked, and the animation frames, so the stack's transitions stay still; the
-  // devserver's answers need the real timers.
-  const fakeDateOnly = () =>
-    jest.useFakeTimers({
-      now: T0,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-  let server: TestServer;
+  const server = startAppTestServer();
   let userOneUnread: number;
   beforeAll(async () => {
-    server = await startTestServer();
     const answer = await sendRequest(`${server.url}/api/notifications?page=1`, {
       headers: { Authorization: `Bearer ${seedTokenFor(1)}` },
     });
     userOneUnread = (answer.body as { meta: { unread_count: number } }).meta.unread_count;
   });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    await server.reset();
-    setAppExtra({ simmerlaneApiBaseUrl: server.url });
-    setAuthTokenCache(seedTokenFor(1));
-  });
+  beforeEach(() => setAuthTokenCache(seedTokenFor(1)));
   afterEach(() => {
     jest.useRealTimers();
     resetUnreadStoreForTests();
     clearSwrCache();
-    resetAuthTokenCache();
-    resetHttpClientState();
   });
 
   function TabScreen() {
@@ -115,8 +82,8 @@ describe('on the tab screens', () => {
       },
       { initialUrl: '/' },
     );
-    // The router's test render turns every fake timer on; put the clock-only fake back.
-    fakeDateOnly();
+    // The router's test render turns every fake timer on; only the clock may stay fake here.
+    fakeDateOnly(T0);
     await act(async () => {});
     return view;
   }

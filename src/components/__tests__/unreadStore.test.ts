@@ -1,15 +1,10 @@
 import { wipeAccountState } from '@/data/api/session';
 import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { resetHttpClientState } from '@/data/http';
-import { setAppExtra } from '@test/fakes/appConfig';
 import { failSecureStore } from '@test/fakes/secureStore';
-import {
-  seedTokenFor,
-  sendRequest,
-  startTestServer,
-  type TestServer,
-} from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { fakeDateOnly } from '@test/helpers/clock';
+import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 
 import {
   UNREAD_REFRESH_MS,
@@ -22,48 +17,24 @@ import {
 } from '../unreadStore';
 
 const T0 = Date.UTC(2026, 3, 1, 12, 0, 0);
-// Only the clock is faked: the requests to the devserver need real timers.
-const FAKE_DATE_ONLY = {
-  doNotFake: [
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-    'setTimeout',
-    'clearTimeout',
-  ],
-} satisfies Parameters<typeof jest.useFakeTimers>[0];
 
-let server: TestServer;
+const server = startAppTestServer();
 let userOneUnread: number;
 beforeAll(async () => {
-  server = await startTestServer();
   const answer = await sendRequest(`${server.url}/api/notifications?page=1`, {
     headers: { Authorization: `Bearer ${seedTokenFor(1)}` },
   });
   userOneUnread = (answer.body as { meta: { unread_count: number } }).meta.unread_count;
 });
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
+beforeEach(() => {
   setAuthTokenCache(seedTokenFor(1));
-  jest.useFakeTimers({ now: T0, ...FAKE_DATE_ONLY });
+  // Only the clock is faked: the requests to the devserver need real timers.
+  fakeDateOnly(T0);
 });
 afterEach(() => {
   jest.useRealTimers();
   resetUnreadStoreForTests();
   clearSwrCache();
-  resetAuthTokenCache();
-  resetHttpClientState();
 });
 
 const inboxRequests = async () =>

@@ -5,16 +5,11 @@ import { createRef } from 'react';
 import { Animated, FlatList, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
+import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { resetHttpClientState } from '@/data/http';
 import { setAppExtra } from '@test/fakes/appConfig';
-import {
-  seedTokenFor,
-  sendRequest,
-  startTestServer,
-  type TestServer,
-} from '@test/helpers/devserver';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
 
 import {
@@ -35,21 +30,9 @@ const EMPTY_TEXT = 'No comments yet — start the conversation!';
 // Real HTTP on a busy machine can take more than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-  setAppExtra({ simmerlaneApiBaseUrl: server.url });
-  setAuthTokenCache(seedTokenFor(1));
-});
-afterEach(() => {
-  clearSwrCache();
-  resetAuthTokenCache();
-  resetHttpClientState();
-});
+const server = startAppTestServer();
+beforeEach(() => setAuthTokenCache(seedTokenFor(1)));
+afterEach(() => clearSwrCache());
 
 const inSafeArea = (ui: React.ReactElement) => (
   <SafeAreaProvider
