@@ -3,7 +3,6 @@ import { createServer } from 'node:net';
 
 import {
   blockUser,
-  COMMUNITY_OFFLINE_TEXTS,
   createPost,
   createPostComment,
   deletePost,
@@ -151,7 +150,7 @@ const WRAPPERS: WrapperCase[] = [
     result: (note) =>
       expect(note).toMatchObject({ id: 5, body: 'Brown the onions longer.', user: { id: 1 } }),
     unauthorized: RecipeNoteUnauthorizedError,
-    offline: COMMUNITY_OFFLINE_TEXTS.recipeNote,
+    offline: "You're offline — your note draft is kept. Try again when you're back online.",
     halal: true,
   },
   {
@@ -391,7 +390,7 @@ const WRAPPERS: WrapperCase[] = [
     result: (post) =>
       expect(post).toMatchObject({ body: 'Dinner is served', recipe: { id: 1 }, likes_count: 0 }),
     unauthorized: PostUnauthorizedError,
-    offline: COMMUNITY_OFFLINE_TEXTS.post,
+    offline: "You're offline — your post draft is kept. Try again when you're back online.",
     halal: true,
   },
   {
@@ -437,7 +436,7 @@ const WRAPPERS: WrapperCase[] = [
     // User 1 already likes post 1, so the toggle takes the like back.
     result: (like) => expect(like).toEqual({ liked: false, likes_count: 2 }),
     unauthorized: PostUnauthorizedError,
-    offline: COMMUNITY_OFFLINE_TEXTS.like,
+    offline: "You're offline — the like wasn't sent. Try again when you're back online.",
     halal: false,
   },
   {
@@ -464,7 +463,7 @@ const WRAPPERS: WrapperCase[] = [
     result: (comment) =>
       expect(comment).toMatchObject({ body: 'Saving this one.', user: { id: 1 }, edited: false }),
     unauthorized: PostUnauthorizedError,
-    offline: COMMUNITY_OFFLINE_TEXTS.comment,
+    offline: "You're offline — your comment draft is kept. Try again when you're back online.",
     halal: true,
   },
   {
@@ -707,11 +706,21 @@ describe('the activity inbox', () => {
 });
 
 describe('the own basic profile', () => {
-  it('is cached for 60000 ms, read out of `data.user`, and dropped by a profile edit', async () => {
-    await fetchMyProfile();
-    await fetchMyProfile();
+  it('is cached for 60000 ms, then asked for again', async () => {
+    const start = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const first = await fetchMyProfile();
+    now.mockReturnValue(start + 59_999);
+    expect(await fetchMyProfile()).toBe(first);
     expect(await server.requests()).toHaveLength(1);
 
+    now.mockReturnValue(start + 60_000);
+    await fetchMyProfile();
+    expect(await server.requests()).toHaveLength(2);
+  });
+
+  it('is read out of `data.user` and dropped by a profile edit', async () => {
+    await fetchMyProfile();
     await updateProfile({ bio: 'Now baking bread.' });
     expect((await fetchMyProfile()).bio).toBe('Now baking bread.');
     expect(await server.requests()).toHaveLength(3);
