@@ -1,3 +1,5 @@
+import type { SqlValue } from '@/platform/database';
+
 /** Rows per multi-row statement: keeps every statement far below SQLite's bound-value limit. */
 export const SQL_CHUNK_SIZE = 40;
 
@@ -6,6 +8,23 @@ export function chunked<T>(items: readonly T[], size: number = SQL_CHUNK_SIZE): 
   const chunks: T[][] = [];
   for (let i = 0; i < items.length; i += size) chunks.push(items.slice(i, i + size));
   return chunks;
+}
+
+/**
+ * The bound values of a multi-row statement: each row's values, row after row, in one list. A
+ * plain loop on purpose: Array.prototype.flat and flatMap copy lists of this size many times
+ * slower, which showed as a large share of a catalogue seed.
+ */
+export function rowValues<T>(
+  rows: readonly T[],
+  valuesOf: (row: T) => readonly SqlValue[],
+): SqlValue[] {
+  const values: SqlValue[] = [];
+  for (let r = 0; r < rows.length; r++) {
+    const row = valuesOf(rows[r]);
+    for (let v = 0; v < row.length; v++) values.push(row[v]);
+  }
+  return values;
 }
 
 /**

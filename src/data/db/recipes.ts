@@ -2,7 +2,7 @@
 import type { LocalRecipe, RecipeStep } from '@/data/records';
 import type { SqlValue } from '@/platform/database';
 
-import { chunked, inListStatement, multiRowStatement } from './chunked';
+import { chunked, inListStatement, multiRowStatement, rowValues } from './chunked';
 import { getDb, runSerialized, type SqlStatements } from './connection';
 import {
   RECIPE_COLUMNS,
@@ -56,7 +56,7 @@ async function writeRecipes(
   withSteps: boolean,
 ): Promise<void> {
   for (const chunk of chunked(recipes)) {
-    await tx.runAsync(insertRecipesSql(chunk.length), chunk.flatMap(recipeValues));
+    await tx.runAsync(insertRecipesSql(chunk.length), rowValues(chunk, recipeValues));
   }
   if (!withSteps) return;
 
@@ -68,11 +68,15 @@ async function writeRecipes(
       chunk.map((r) => r.id as SqlValue),
     );
   }
-  const steps = withStepList.flatMap((r) =>
-    (r.recipe_steps as RecipeStep[]).map((step) => stepValues(r.id, step)),
-  );
+  const steps: SqlValue[][] = [];
+  for (const recipe of withStepList) {
+    for (const step of recipe.recipe_steps as RecipeStep[]) steps.push(stepValues(recipe.id, step));
+  }
   for (const chunk of chunked(steps)) {
-    await tx.runAsync(insertStepsSql(chunk.length), chunk.flat());
+    await tx.runAsync(
+      insertStepsSql(chunk.length),
+      rowValues(chunk, (row) => row),
+    );
   }
 }
 
