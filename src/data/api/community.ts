@@ -13,6 +13,7 @@ import {
   buildNotePage,
   buildNotificationPage,
   buildPostPage,
+  membersOf,
   normalizeBasicProfile,
   normalizeFullProfile,
   normalizeLikeResult,
@@ -137,12 +138,6 @@ function readThrough<R>(key: string, call: Call<R>, maxAgeMs?: number): Promise<
 }
 
 // ---- answer shapes ----
-
-type Members = Record<string, unknown>;
-
-function membersOf(value: unknown): Members {
-  return typeof value === 'object' && value !== null ? (value as Members) : {};
-}
 
 /** A single resource: the answer's `data` member when present, else the answer itself. */
 function resourceOf(answer: unknown): unknown {
