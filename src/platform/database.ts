@@ -10,12 +10,20 @@ export interface SqlRunResult {
   changes: number;
 }
 
+/** A statement compiled once and run many times; finalize it when done. */
+export interface SqlPreparedStatement {
+  runAsync(params?: SqlParams): Promise<SqlRunResult>;
+  finalizeAsync(): Promise<void>;
+}
+
 /** The small async SQLite surface the data layer uses; shaped like expo-sqlite's own. */
 export interface SqlDatabase {
   execAsync(sql: string): Promise<void>;
   runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   getFirstAsync<T>(sql: string, params?: SqlParams): Promise<T | null>;
   getAllAsync<T>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** Compiles `sql` once, for statements run many times in a row (bulk writes). */
+  prepareAsync(sql: string): Promise<SqlPreparedStatement>;
   /** Statements issued elsewhere while the task waits run inside this transaction too. */
   withTransactionAsync(task: () => Promise<void>): Promise<void>;
   /** Only statements sent through `txn` belong to the transaction; others wait for it. */
@@ -29,6 +37,16 @@ function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
     runAsync: (sql, params = []) => db.runAsync(sql, params),
     getFirstAsync: <T>(sql: string, params: SqlParams = []) => db.getFirstAsync<T>(sql, params),
     getAllAsync: <T>(sql: string, params: SqlParams = []) => db.getAllAsync<T>(sql, params),
+    prepareAsync: async (sql) => {
+      const statement = await db.prepareAsync(sql);
+      return {
+        runAsync: async (params = []) => {
+          const { lastInsertRowId, changes } = await statement.executeAsync(params);
+          return { lastInsertRowId, changes };
+        },
+        finalizeAsync: () => statement.finalizeAsync(),
+      };
+    },
     withTransactionAsync: (task) => db.withTransactionAsync(task),
     withExclusiveTransactionAsync: (task) =>
       // The web build of expo-sqlite has no exclusive transactions; its worker runs one

@@ -72,6 +72,18 @@ export function adaptBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
         guard(() => (db.prepare(sql).get(...bind(params)) as T | undefined) ?? null),
       getAllAsync: <T>(sql: string, params?: SqlParams) =>
         guard(() => db.prepare(sql).all(...bind(params)) as T[]),
+      prepareAsync: (sql) =>
+        guard(() => {
+          const statement = db.prepare(sql);
+          return {
+            runAsync: (params) =>
+              guard(() => {
+                const r = statement.run(...bind(params));
+                return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+              }),
+            finalizeAsync: async () => undefined,
+          };
+        }),
       async withTransactionAsync(task) {
         await self.execAsync('BEGIN');
         try {

@@ -1,4 +1,4 @@
-import type { SqlValue } from '@/platform/database';
+import type { SqlDatabase, SqlPreparedStatement, SqlValue } from '@/platform/database';
 
 /** Rows per multi-row statement: keeps every statement far below SQLite's bound-value limit. */
 export const SQL_CHUNK_SIZE = 40;
@@ -60,4 +60,35 @@ export function inListStatement(before: string, after = ''): (count: number) => 
     }
     return sql;
   };
+}
+
+/** Sends one statement text with its bound values. */
+export type RunStatement = (sql: string, values: SqlValue[]) => Promise<void>;
+
+/**
+ * Runs `task` with a sender that compiles each distinct statement text once and reuses it: a bulk
+ * write sends the same 40-row statement again and again, and compiling it anew each time (what a
+ * plain run does) was a large share of a catalogue seed. The statements are finalized when the
+ * task settles; `tx` must be held by the caller for that long.
+ */
+export async function withReusedStatements<T>(
+  tx: Pick<SqlDatabase, 'prepareAsync'>,
+  task: (run: RunStatement) => Promise<T>,
+): Promise<T> {
+  const prepared = new Map<string, SqlPreparedStatement>();
+  try {
+    return await task(async (sql, values) => {
+      let statement = prepared.get(sql);
+      if (statement === undefined) {
+        statement = await tx.prepareAsync(sql);
+        prepared.set(sql, statement);
+      }
+      await statement.runAsync(values);
+    });
+  } finally {
+    for (const statement of prepared.values()) {
+      // The binding also finalizes leftovers when the file closes; the write's outcome stands.
+      await statement.finalizeAsync().catch(() => undefined);
+    }
+  }
 }

@@ -21,6 +21,9 @@ export type SqlStatements = Pick<
   'execAsync' | 'runAsync' | 'getFirstAsync' | 'getAllAsync'
 >;
 
+/** What a job holding the connection sends: the statements, and prepared ones for bulk writes. */
+export type HeldStatements = SqlStatements & Pick<SqlDatabase, 'prepareAsync'>;
+
 /**
  * The app's connection. Statements sent on it directly wait while a job of the chain holds the
  * connection (a bulk transaction, or a stretch with foreign keys off), so a single-row write
@@ -28,9 +31,9 @@ export type SqlStatements = Pick<
  */
 export interface Connection extends SqlStatements {
   /** Runs `task` in one transaction on the connection held to itself; rolls back on failure. */
-  transaction<T>(task: (tx: SqlStatements) => Promise<T>): Promise<T>;
+  transaction<T>(task: (tx: HeldStatements) => Promise<T>): Promise<T>;
   /** Runs `task` on the connection held to itself, without a transaction. */
-  exclusively<T>(task: (tx: SqlStatements) => Promise<T>): Promise<T>;
+  exclusively<T>(task: (tx: HeldStatements) => Promise<T>): Promise<T>;
 }
 
 let sharedOpen: Promise<Connection> | null = null;
@@ -49,7 +52,7 @@ function connect(raw: SqlDatabase): Connection {
     return send();
   };
 
-  const exclusively = async <T>(task: (tx: SqlStatements) => Promise<T>): Promise<T> => {
+  const exclusively = async <T>(task: (tx: HeldStatements) => Promise<T>): Promise<T> => {
     while (held) await held;
     let release!: () => void;
     held = new Promise<void>((resolve) => (release = resolve));
@@ -69,7 +72,7 @@ function connect(raw: SqlDatabase): Connection {
     getAllAsync: <T>(sql: string, params?: SqlParams) =>
       whenFree(() => raw.getAllAsync<T>(sql, params)),
     exclusively,
-    transaction: <T>(task: (tx: SqlStatements) => Promise<T>) =>
+    transaction: <T>(task: (tx: HeldStatements) => Promise<T>) =>
       exclusively(async (tx) => {
         let result!: T;
         await raw.withTransactionAsync(async () => {

@@ -2,8 +2,15 @@
 import type { LocalRecipe, RecipeStep } from '@/data/records';
 import type { SqlValue } from '@/platform/database';
 
-import { chunked, inListStatement, multiRowStatement, rowValues } from './chunked';
-import { getDb, runSerialized, type SqlStatements } from './connection';
+import {
+  chunked,
+  inListStatement,
+  multiRowStatement,
+  rowValues,
+  withReusedStatements,
+  type RunStatement,
+} from './chunked';
+import { getDb, runSerialized } from './connection';
 import {
   RECIPE_COLUMNS,
   STEP_COLUMNS,
@@ -51,19 +58,19 @@ export interface UpsertOptions {
 }
 
 async function writeRecipes(
-  tx: SqlStatements,
+  run: RunStatement,
   recipes: readonly StorableRecipe[],
   withSteps: boolean,
 ): Promise<void> {
   for (const chunk of chunked(recipes)) {
-    await tx.runAsync(insertRecipesSql(chunk.length), rowValues(chunk, recipeValues));
+    await run(insertRecipesSql(chunk.length), rowValues(chunk, recipeValues));
   }
   if (!withSteps) return;
 
   // An empty list counts: that recipe's cached steps are removed. Without a list they stay.
   const withStepList = recipes.filter((r) => Array.isArray(r.recipe_steps));
   for (const chunk of chunked(withStepList)) {
-    await tx.runAsync(
+    await run(
       deleteStepsOfRecipesSql(chunk.length),
       chunk.map((r) => r.id as SqlValue),
     );
@@ -73,7 +80,7 @@ async function writeRecipes(
     for (const step of recipe.recipe_steps as RecipeStep[]) steps.push(stepValues(recipe.id, step));
   }
   for (const chunk of chunked(steps)) {
-    await tx.runAsync(
+    await run(
       insertStepsSql(chunk.length),
       rowValues(chunk, (row) => row),
     );
@@ -91,7 +98,11 @@ export async function upsertRecipes(
   if (recipes.length === 0) return;
   const db = await getDb();
   const withSteps = options.withSteps === true;
-  await runSerialized(() => db.transaction((tx) => writeRecipes(tx, recipes, withSteps)));
+  await runSerialized(() =>
+    db.transaction((tx) =>
+      withReusedStatements(tx, (run) => writeRecipes(run, recipes, withSteps)),
+    ),
+  );
 }
 
 /**

@@ -80,16 +80,25 @@ export interface SentStatement {
 
 export interface ConnectionWatch {
   statements: SentStatement[];
+  /** The text of every statement prepared, in order, and how many prepared ones were finalized. */
+  prepared: string[];
+  finalized: number;
   /** Called each time a transaction has begun, before its first statement. */
   onTransactionBegun: (() => void) | null;
 }
 
 /**
- * Wraps the connection the app opens next, recording every `runAsync` and `getAllAsync` (and whether a
- * transaction was open) and letting a test act the moment a transaction begins.
+ * Wraps the connection the app opens next, recording every `runAsync`, `getAllAsync` and run of a
+ * prepared statement (and whether a transaction was open) and letting a test act the moment a
+ * transaction begins.
  */
 export function watchConnection(): ConnectionWatch {
-  const watch: ConnectionWatch = { statements: [], onTransactionBegun: null };
+  const watch: ConnectionWatch = {
+    statements: [],
+    prepared: [],
+    finalized: 0,
+    onTransactionBegun: null,
+  };
   const realOpen = fakeDatabase.openDatabaseAsync;
   jest.spyOn(fakeDatabase, 'openDatabaseAsync').mockImplementationOnce(async (name) => {
     const db = await realOpen(name);
@@ -109,6 +118,20 @@ export function watchConnection(): ConnectionWatch {
       getAllAsync: <T>(sql: string, params?: SqlParams) => {
         record(sql, params);
         return target.getAllAsync<T>(sql, params);
+      },
+      prepareAsync: async (sql) => {
+        const statement = await target.prepareAsync(sql);
+        watch.prepared.push(sql);
+        return {
+          runAsync: (params) => {
+            record(sql, params);
+            return statement.runAsync(params);
+          },
+          finalizeAsync: () => {
+            watch.finalized++;
+            return statement.finalizeAsync();
+          },
+        };
       },
       withTransactionAsync: (task) =>
         target.withTransactionAsync(async () => {

@@ -46,6 +46,20 @@ describe('upsertRecipes writes in chunks inside one transaction', () => {
     expect(await countCachedRecipes()).toBe(41);
   });
 
+  it('compiles each statement text once per write and finalizes it afterwards', async () => {
+    const watch = watchConnection();
+    const recipes = many(81).map((r) => ({ ...r, recipe_steps: [makeStep(r.id, 1)] }));
+    await upsertRecipes(recipes, { withSteps: true });
+    const runs = watch.statements.filter((s) => s.inTransaction).map((s) => s.sql);
+    // 40 + 40 + 1 rows, for the recipes, the step deletes and the steps alike
+    expect(runs).toHaveLength(9);
+    expect(watch.prepared).toHaveLength(6);
+    expect(new Set(watch.prepared).size).toBe(6);
+    expect(new Set(runs)).toEqual(new Set(watch.prepared));
+    expect(watch.finalized).toBe(6);
+    expect(await countCachedRecipeSteps()).toBe(81);
+  });
+
   it('writes none of them when the second statement fails', async () => {
     const recipes = many(41);
     // a recipe without a title text fails the NOT NULL of the second statement
