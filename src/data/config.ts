@@ -34,6 +34,13 @@ export function readApiBaseUrl(extra: Record<string, unknown>): string {
 let cached: { setting: unknown; url: string } | null = null;
 
 /**
+ * The API base URL as last read (`getApiBaseUrl`, `loadConfig`); '' while the setting is missing,
+ * in which case `loadConfig` stops start-up. Code that may run before start-up has read the
+ * configuration calls `getApiBaseUrl` instead.
+ */
+export let API_BASE_URL = '';
+
+/**
  * The API base URL (`API_BASE_URL`). The app settings are fixed for the life of the process, so
  * the first answer holds; it is only worked out again when the setting itself differs, which
  * happens in tests that point the app at a server started for them.
@@ -44,10 +51,17 @@ export function getApiBaseUrl(): string {
   if (cached && cached.setting === setting) return cached.url;
   const url = readApiBaseUrl(extra);
   cached = { setting, url };
+  API_BASE_URL = url;
   return url;
 }
 
 /** Reads the configuration at start-up, so that a missing setting stops the app there. */
 export function loadConfig(): { apiBaseUrl: string } {
   return { apiBaseUrl: getApiBaseUrl() };
+}
+
+try {
+  getApiBaseUrl();
+} catch {
+  // Left '' here; loadConfig reports the missing setting when start-up reads the configuration.
 }

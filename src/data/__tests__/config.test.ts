@@ -1,4 +1,4 @@
-import { getApiBaseUrl, loadConfig } from '@/data/config';
+import { API_BASE_URL, getApiBaseUrl, loadConfig } from '@/data/config';
 import { setAppExtra } from '@test/fakes/appConfig';
 
 describe('the API base URL', () => {
@@ -9,7 +9,9 @@ describe('the API base URL', () => {
     [' https://api.example.test/ ', ' https://api.example.test/ '],
   ])('%p gives %p', (setting, url) => {
     setAppExtra({ simmerlaneApiBaseUrl: setting });
+    expect(loadConfig().apiBaseUrl).toBe(url);
     expect(getApiBaseUrl()).toBe(url);
+    expect(API_BASE_URL).toBe(url);
   });
 
   it.each([
