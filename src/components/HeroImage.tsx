@@ -58,6 +58,20 @@ export function FallbackGlyph() {
   );
 }
 
+/** Darkens a picture towards its bottom edge; it takes no touches. */
+export function Scrim() {
+  const styles = useStyles();
+  return (
+    <LinearGradient
+      colors={SCRIM_COLORS}
+      locations={SCRIM_STOPS}
+      start={TOP}
+      end={BOTTOM}
+      style={styles.scrim}
+    />
+  );
+}
+
 /** A cover picture with its fallback, an optional bottom scrim and overlay content. */
 export const HeroImage = memo(function HeroImage({
   uri,
@@ -89,15 +103,7 @@ export const HeroImage = memo(function HeroImage({
           <FallbackGlyph />
         </View>
       )}
-      {withScrim && showPicture && (
-        <LinearGradient
-          colors={SCRIM_COLORS}
-          locations={SCRIM_STOPS}
-          start={TOP}
-          end={BOTTOM}
-          style={styles.scrim}
-        />
-      )}
+      {withScrim && showPicture && <Scrim />}
       {children != null && <View style={styles.overlay}>{children}</View>}
     </View>
   );

@@ -30,23 +30,31 @@ const useStyles = makeThemedStyles((c) => ({
   missing: { color: c.inkFaint },
 }));
 
+/** The clock before the minutes: a system symbol, or a text glyph where symbols are unavailable. */
+export function Glyph() {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  return (
+    <SystemGlyph
+      symbol="schedule"
+      size={13}
+      tintColor={colors.inkSecondary}
+      text="◷"
+      textStyle={styles.glyphText}
+      style={styles.glyphGap}
+    />
+  );
+}
+
 /** A clock and a minutes text in a pill; a dash in the faint colour when there are no minutes. */
 export const TimeChip = memo(function TimeChip({ minutes, label }: TimeChipProps) {
   const styles = useStyles();
-  const colors = useThemeColors();
   const fmt = useFmtMinutes();
   const known = typeof minutes === 'number' && Number.isFinite(minutes);
   const text = `${label ? `${label} ` : ''}${known ? fmt(minutes) : NO_MINUTES}`;
   return (
     <View style={styles.chip}>
-      <SystemGlyph
-        symbol="schedule"
-        size={13}
-        tintColor={colors.inkSecondary}
-        text="◷"
-        textStyle={styles.glyphText}
-        style={styles.glyphGap}
-      />
+      <Glyph />
       <Text style={[styles.text, !known && styles.missing]} numberOfLines={1}>
         {text}
       </Text>
