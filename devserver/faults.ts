@@ -23,45 +23,49 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return 'fault must be a JSON object';
   }
-  const spec = input as Record<string, unknown>;
-  if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
+  const fault = input as Record<string, unknown>;
+  if (typeof fault.path !== 'string' || !fault.path.startsWith('/')) {
     return 'fault.path must be a path starting with "/"';
   }
-  if (spec.method !== undefined && (typeof spec.method !== 'string' || spec.method === '')) {
+  if (fault.method !== undefined && (typeof fault.method !== 'string' || fault.method === '')) {
     return 'fault.method must be an HTTP method';
   }
-  const count = spec.count === undefined ? 1 : spec.count;
+  const count = fault.count === undefined ? 1 : fault.count;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
     return 'fault.count must be a whole number of at least 1';
   }
-  const status = spec.status === undefined ? DEFAULT_FAULT_STATUS : spec.status;
+  const status = fault.status === undefined ? DEFAULT_FAULT_STATUS : fault.status;
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
     return 'fault.status must be an HTTP status';
   }
   const headers: Record<string, string> = {};
-  if (spec.headers !== undefined) {
-    if (typeof spec.headers !== 'object' || spec.headers === null || Array.isArray(spec.headers)) {
+  if (fault.headers !== undefined) {
+    if (
+      typeof fault.headers !== 'object' ||
+      fault.headers === null ||
+      Array.isArray(fault.headers)
+    ) {
       return 'fault.headers must be an object of header texts';
     }
-    for (const [name, value] of Object.entries(spec.headers)) {
+    for (const [name, value] of Object.entries(fault.headers)) {
       if (typeof value !== 'string' && typeof value !== 'number') {
         return `fault.headers.${name} must be a text`;
       }
       headers[name] = String(value);
     }
   }
-  const delayMs = spec.delayMs === undefined ? 0 : spec.delayMs;
+  const delayMs = fault.delayMs === undefined ? 0 : fault.delayMs;
   if (typeof delayMs !== 'number' || !(delayMs >= 0)) {
     return 'fault.delayMs must be a number of milliseconds';
   }
   return {
-    method: typeof spec.method === 'string' ? spec.method.toUpperCase() : undefined,
-    path: spec.path,
+    method: typeof fault.method === 'string' ? fault.method.toUpperCase() : undefined,
+    path: fault.path,
     remaining: count,
     status,
-    body: spec.body,
+    body: fault.body,
     headers,
-    hang: spec.hang === true,
+    hang: fault.hang === true,
     delayMs,
   };
 }

@@ -32,7 +32,7 @@ export interface FaultSpec {
 
 export interface DevserverControl {
   reset(): Promise<void>;
-  fault(spec: FaultSpec): Promise<void>;
+  fault(request: FaultSpec): Promise<void>;
   requests(): Promise<{ method: string; path: string; query: Record<string, unknown> }[]>;
   events(): Promise<{ name: string; properties?: Record<string, unknown> }[]>;
 }
@@ -50,7 +50,7 @@ export function devserverControl(baseUrl: string): DevserverControl {
   };
   return {
     reset: async () => void (await call('POST', 'reset')),
-    fault: async (spec) => void (await call('POST', 'faults', spec)),
+    fault: async (request) => void (await call('POST', 'faults', request)),
     requests: async () => {
       const r = await call('GET', 'requests');
       return Array.isArray(r) ? r : (r?.requests ?? []);

@@ -24,7 +24,7 @@ export interface TestServer {
   /** The server's state, for direct looks in assertions (prefer the control calls). */
   state: ServerState;
   reset(): Promise<void>;
-  fault(spec: FaultRequest): Promise<void>;
+  fault(request: FaultRequest): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   events(): Promise<RecordedEvent[]>;
@@ -110,7 +110,7 @@ export async function startTestServer(
     url: server.url,
     state: server.state,
     reset: async () => void (await control('POST', 'reset')),
-    fault: async (spec) => void (await control('POST', 'faults', spec)),
+    fault: async (request) => void (await control('POST', 'faults', request)),
     requests: async () => (await control('GET', 'requests')) as RecordedRequest[],
     clearRequests: async () => void (await control('DELETE', 'requests')),
     events: async () => (await control('GET', 'events')) as RecordedEvent[],
@@ -150,7 +150,7 @@ export function startSharedTestServer(
       return current().state;
     },
     reset: () => current().reset(),
-    fault: (spec) => current().fault(spec),
+    fault: (request) => current().fault(request),
     requests: () => current().requests(),
     clearRequests: () => current().clearRequests(),
     events: () => current().events(),
