@@ -4,7 +4,6 @@ import {
   Animated,
   Dimensions,
   Easing,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { useT } from '@/i18n';
 import { Radius, Shadow, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import type { IconName } from './Button';
+import { OverlayModal } from './OverlayModal';
 
 export type SheetTone = 'default' | 'destructive';
 
@@ -163,58 +163,48 @@ export function ActionSheet({ visible, onClose, title, message, actions }: Actio
   if (!visible) return null;
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
+    <OverlayModal
       onRequestClose={() => dismiss()}
+      onScrimPress={() => dismiss()}
+      scrimOpacity={scrim}
+      scrimStyle={styles.scrim}
+      scrimTestID="action-sheet-scrim"
+      scrimImportantForAccessibility="no-hide-descendants"
+      style={styles.overlay}
     >
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          onPress={() => dismiss()}
-          testID="action-sheet-scrim"
-        >
-          <Animated.View style={[styles.scrim, { opacity: scrim }]} />
-        </Pressable>
-        <Animated.View
-          onLayout={onPanelLayout}
-          testID="action-sheet-panel"
-          style={[
-            styles.panel,
-            {
-              paddingBottom: Math.max(insets.bottom, Space.lg),
-              transform: [{ translateY: offset }],
-            },
-          ]}
-        >
-          <View style={styles.grabber} />
-          {title || message ? (
-            <View style={styles.header}>
-              {title ? <Text style={styles.title}>{title}</Text> : null}
-              {message ? <Text style={styles.message}>{message}</Text> : null}
-            </View>
-          ) : null}
-          {actions.map((action, index) => (
-            <View key={action.key}>
-              {index > 0 ? <View style={styles.divider} /> : null}
-              <SheetRow
-                label={action.label}
-                icon={action.icon}
-                tone={action.tone}
-                onPress={() => dismiss(action.onPress)}
-              />
-            </View>
-          ))}
-          <View style={styles.strongDivider} />
-          <SheetRow label={t('common.cancel')} onPress={() => dismiss()} />
-        </Animated.View>
-      </View>
-    </Modal>
+      <Animated.View
+        onLayout={onPanelLayout}
+        testID="action-sheet-panel"
+        style={[
+          styles.panel,
+          {
+            paddingBottom: Math.max(insets.bottom, Space.lg),
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        <View style={styles.grabber} />
+        {title || message ? (
+          <View style={styles.header}>
+            {title ? <Text style={styles.title}>{title}</Text> : null}
+            {message ? <Text style={styles.message}>{message}</Text> : null}
+          </View>
+        ) : null}
+        {actions.map((action, index) => (
+          <View key={action.key}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <SheetRow
+              label={action.label}
+              icon={action.icon}
+              tone={action.tone}
+              onPress={() => dismiss(action.onPress)}
+            />
+          </View>
+        ))}
+        <View style={styles.strongDivider} />
+        <SheetRow label={t('common.cancel')} onPress={() => dismiss()} />
+      </Animated.View>
+    </OverlayModal>
   );
 }
 

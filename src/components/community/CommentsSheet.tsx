@@ -15,8 +15,6 @@ import {
   Easing,
   FlatList,
   KeyboardAvoidingView,
-  Modal,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -39,6 +37,7 @@ import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { IconPressable } from '../IconPressable';
+import { OverlayModal } from '../OverlayModal';
 import { LOADED_WINDOW } from './loadedWindow';
 
 const H = LOADED_WINDOW.height;
@@ -274,113 +273,99 @@ export function CommentsSheet({
   );
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
+    <OverlayModal
       onRequestClose={close}
+      onScrimPress={close}
+      scrimOpacity={scrim}
+      scrimStyle={styles.scrim}
+      scrimTestID="comments-sheet-scrim"
+      scrimImportantForAccessibility="no-hide-descendants"
+      style={styles.overlay}
     >
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          testID="comments-sheet-scrim"
-        >
-          <Animated.View style={[styles.scrim, { opacity: scrim }]} />
-        </Pressable>
-        <Animated.View
-          onLayout={onSheetLayout}
-          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
-          testID="comments-sheet"
-        >
-          <View style={styles.grabber} />
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-              {t('community.commentsTitle')}
-            </Text>
-            <IconPressable
-              onPress={close}
-              accessibilityLabel={t('common.cancel')}
-              hitSlop={Space.sm}
-              style={styles.closeButton}
-              testID="comments-sheet-close"
-            >
-              <Ionicons name="close" size={18} color={colors.ink} />
-            </IconPressable>
-          </View>
-          <KeyboardAvoidingView behavior="padding" style={styles.body}>
-            <FlatList
-              data={comments}
-              keyExtractor={(comment) => String(comment.id)}
-              renderItem={renderComment}
-              onEndReached={loadMore}
-              onEndReachedThreshold={0.5}
-              ListEmptyComponent={emptyList}
-              ListFooterComponent={
-                loadingMore ? (
-                  <ActivityIndicator
-                    size="small"
-                    style={styles.footer}
-                    testID="comments-loading-more"
-                  />
-                ) : null
-              }
-              contentContainerStyle={styles.listContent}
-              keyboardShouldPersistTaps="handled"
-              style={styles.list}
-            />
-            <View
-              style={[styles.composerRow, { paddingBottom: Math.max(Space.sm, insets.bottom) }]}
-            >
-              <Avatar uri={myAvatar} name={myName} size={AVATAR_SIZE} />
-              <View style={styles.pill}>
-                <TextInput
-                  value={text}
-                  onChangeText={setText}
-                  placeholder={t('community.commentPlaceholder')}
-                  placeholderTextColor={colors.inkFaint}
-                  editable={!sending}
-                  multiline
-                  maxLength={COMMENT_MAX_LENGTH}
-                  style={styles.input}
-                  testID="comment-input"
+      <Animated.View
+        onLayout={onSheetLayout}
+        style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+        testID="comments-sheet"
+      >
+        <View style={styles.grabber} />
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {t('community.commentsTitle')}
+          </Text>
+          <IconPressable
+            onPress={close}
+            accessibilityLabel={t('common.cancel')}
+            hitSlop={Space.sm}
+            style={styles.closeButton}
+            testID="comments-sheet-close"
+          >
+            <Ionicons name="close" size={18} color={colors.ink} />
+          </IconPressable>
+        </View>
+        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+          <FlatList
+            data={comments}
+            keyExtractor={(comment) => String(comment.id)}
+            renderItem={renderComment}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
+            ListEmptyComponent={emptyList}
+            ListFooterComponent={
+              loadingMore ? (
+                <ActivityIndicator
+                  size="small"
+                  style={styles.footer}
+                  testID="comments-loading-more"
                 />
-                <IconPressable
-                  onPress={send}
-                  disabled={!canSend}
-                  accessibilityLabel={t('community.commentSend')}
-                  hitSlop={Space.xs}
-                  style={styles.sendButton}
-                  testID="comment-send"
-                >
-                  {sending ? (
-                    <ActivityIndicator size="small" color={colors.accent} />
-                  ) : (
-                    <Ionicons
-                      name="send"
-                      size={20}
-                      color={text.trim() ? colors.accent : colors.inkFaint}
-                    />
-                  )}
-                </IconPressable>
-              </View>
+              ) : null
+            }
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+          />
+          <View style={[styles.composerRow, { paddingBottom: Math.max(Space.sm, insets.bottom) }]}>
+            <Avatar uri={myAvatar} name={myName} size={AVATAR_SIZE} />
+            <View style={styles.pill}>
+              <TextInput
+                value={text}
+                onChangeText={setText}
+                placeholder={t('community.commentPlaceholder')}
+                placeholderTextColor={colors.inkFaint}
+                editable={!sending}
+                multiline
+                maxLength={COMMENT_MAX_LENGTH}
+                style={styles.input}
+                testID="comment-input"
+              />
+              <IconPressable
+                onPress={send}
+                disabled={!canSend}
+                accessibilityLabel={t('community.commentSend')}
+                hitSlop={Space.xs}
+                style={styles.sendButton}
+                testID="comment-send"
+              >
+                {sending ? (
+                  <ActivityIndicator size="small" color={colors.accent} />
+                ) : (
+                  <Ionicons
+                    name="send"
+                    size={20}
+                    color={text.trim() ? colors.accent : colors.inkFaint}
+                  />
+                )}
+              </IconPressable>
             </View>
-            {blockedTerms ? (
-              <Text style={[styles.message, styles.dangerText]}>
-                {t('community.halalBlocked', { terms: blockedTerms.join(', ') })}
-              </Text>
-            ) : null}
-            {sendError ? (
-              <Text style={[styles.message, styles.dangerText]}>{sendError}</Text>
-            ) : null}
-          </KeyboardAvoidingView>
-        </Animated.View>
-      </View>
-    </Modal>
+          </View>
+          {blockedTerms ? (
+            <Text style={[styles.message, styles.dangerText]}>
+              {t('community.halalBlocked', { terms: blockedTerms.join(', ') })}
+            </Text>
+          ) : null}
+          {sendError ? <Text style={[styles.message, styles.dangerText]}>{sendError}</Text> : null}
+        </KeyboardAvoidingView>
+      </Animated.View>
+    </OverlayModal>
   );
 }
 

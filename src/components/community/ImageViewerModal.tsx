@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   FlatList,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -17,6 +16,7 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 import { Image } from '@/platform/image';
 import { Radius, useThemeColors, type Palette } from '@/theme';
 
+import { OverlayModal } from '../OverlayModal';
 import { LOADED_WINDOW } from './loadedWindow';
 
 const W = LOADED_WINDOW.width;
@@ -245,53 +245,43 @@ export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewe
   );
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
+    <OverlayModal
       onRequestClose={close}
+      onScrimPress={close}
+      scrimOpacity={scrim}
+      scrimStyle={styles.scrim}
+      scrimTestID="image-viewer-scrim"
+      scrimImportantForAccessibility="no"
+      style={styles.fill}
     >
-      <View style={styles.fill}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessible={false}
-          importantForAccessibility="no"
-          testID="image-viewer-scrim"
+      <Animated.View
+        {...motion.dragHandlers}
+        style={[styles.fill, { transform: [{ translateY: offset }, { scale }] }]}
+        testID="image-viewer-pager"
+      >
+        <FlatList
+          data={images}
+          keyExtractor={(uri, index) => (images.indexOf(uri) === index ? uri : `${uri}#${index}`)}
+          renderItem={renderPage}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={pageLayout}
+          initialScrollIndex={openIndex}
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={VIEWABILITY}
+        />
+      </Animated.View>
+      {images.length > 1 ? (
+        <View
+          style={[styles.counterRow, { bottom: insets.bottom + 20 }]}
+          pointerEvents="none"
+          testID="image-viewer-counter"
         >
-          <Animated.View style={[styles.scrim, { opacity: scrim }]} />
-        </Pressable>
-        <Animated.View
-          {...motion.dragHandlers}
-          style={[styles.fill, { transform: [{ translateY: offset }, { scale }] }]}
-          testID="image-viewer-pager"
-        >
-          <FlatList
-            data={images}
-            keyExtractor={(uri, index) => (images.indexOf(uri) === index ? uri : `${uri}#${index}`)}
-            renderItem={renderPage}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            getItemLayout={pageLayout}
-            initialScrollIndex={openIndex}
-            onViewableItemsChanged={onViewableItemsChanged}
-            viewabilityConfig={VIEWABILITY}
-          />
-        </Animated.View>
-        {images.length > 1 ? (
-          <View
-            style={[styles.counterRow, { bottom: insets.bottom + 20 }]}
-            pointerEvents="none"
-            testID="image-viewer-counter"
-          >
-            <Text style={styles.counter}>{`${current + 1} / ${images.length}`}</Text>
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+          <Text style={styles.counter}>{`${current + 1} / ${images.length}`}</Text>
+        </View>
+      ) : null}
+    </OverlayModal>
   );
 }
 
