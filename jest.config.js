@@ -10,11 +10,13 @@ const transformIgnorePatterns = preset.transformIgnorePatterns.map((pattern) =>
 
 // Tests fake our platform wrappers, never the native libraries behind them.
 const platformFakes = [
+  'alert',
   'appConfig',
   'crypto',
   'database',
   'gradient',
   'image',
+  'imagePicker',
   'interactions',
   'keyValue',
   'localization',

@@ -7,10 +7,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Alert, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 
 import { en } from '@/i18n/en';
 import { loadArabic } from '@/i18n/loadArabic';
+import { showAlert } from '@/platform/alert';
 import { keyValue } from '@/platform/keyValue';
 import { deviceLocale } from '@/platform/localization';
 
@@ -61,7 +62,7 @@ const resolveLang = (pref: LangPref, systemLang: Lang): Lang =>
 function showManualRestart(lang: Lang): void {
   // Straight from the new language's table: the user has just chosen to read that language.
   const table = lang === 'ar' ? loadArabic() : en;
-  Alert.alert(table['restart.manualTitle'], table['restart.manualMessage']);
+  showAlert(table['restart.manualTitle'], table['restart.manualMessage']);
 }
 
 const ThemePrefsContext = createContext<ThemePrefs | null>(null);

@@ -1,12 +1,29 @@
+import type { ScheduledTask } from '@/platform/interactions';
+
 let pending = 0;
 let waiters: (() => void)[] = [];
 
+function whenIdle(run: () => void): void {
+  if (pending > 0) waiters.push(run);
+  else setTimeout(run, 0);
+}
+
 /** Resolves on the next macrotask, or once every interaction begun by a test has ended. */
 export function runAfterInteractions(): Promise<void> {
-  return new Promise((resolve) => {
-    if (pending > 0) waiters.push(resolve);
-    else setTimeout(resolve, 0);
+  return new Promise((resolve) => whenIdle(resolve));
+}
+
+/** Runs `task` as `runAfterInteractions` would resolve, unless cancelled first. */
+export function scheduleAfterInteractions(task: () => void): ScheduledTask {
+  let cancelled = false;
+  whenIdle(() => {
+    if (!cancelled) task();
   });
+  return {
+    cancel: () => {
+      cancelled = true;
+    },
+  };
 }
 
 /** Starts an interaction that holds back `runAfterInteractions` until the returned end is called. */

@@ -1,6 +1,8 @@
 import { resetDatabaseConnectionForTests } from '@/data/db/connection';
+import { resetAlerts } from '@test/fakes/alert';
 import { resetAppConfig } from '@test/fakes/appConfig';
 import { resetDatabases } from '@test/fakes/database';
+import { resetImagePicker } from '@test/fakes/imagePicker';
 import { resetInteractions } from '@test/fakes/interactions';
 import { resetKeyValue } from '@test/fakes/keyValue';
 import { resetLocalization } from '@test/fakes/localization';
@@ -20,4 +22,6 @@ afterEach(() => {
   resetUpdates();
   resetSymbols();
   resetShare();
+  resetAlerts();
+  resetImagePicker();
 });

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { Alert, I18nManager, useColorScheme, type ColorSchemeName } from 'react-native';
+import { I18nManager, useColorScheme, type ColorSchemeName } from 'react-native';
 
+import { shownAlerts } from '@test/fakes/alert';
 import { failKeyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { setDeviceLanguages } from '@test/fakes/localization';
 import { failReload, reloadCalls } from '@test/fakes/updates';
@@ -263,7 +264,6 @@ describe('language change', () => {
       .spyOn(I18nManager, 'forceRTL')
       .mockImplementation((on) => void events.push(`force ${on} @${clock.now()}`));
     jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => {});
-    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
 
   it.each([
@@ -309,7 +309,7 @@ describe('language change', () => {
     expect(events.slice(1)).toEqual([`written @${writtenAt}`, `force true @${writtenAt}`]);
     expect(reloadCalls).toEqual([writtenAt + 300]);
     expect(I18nManager.allowRTL).toHaveBeenCalledWith(true);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(shownAlerts).toEqual([]);
   });
 
   it('from "en" to "system" on an Arabic device turns right-to-left on and reloads', async () => {
@@ -342,7 +342,7 @@ describe('language change', () => {
     act(() => latest().setLangPref('ar'));
     await act(() => clock.advance(RELOAD_DELAY_MS));
     expect(reloadCalls).toHaveLength(1);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(shownAlerts).toEqual([]);
   });
 
   it.each([
@@ -357,10 +357,12 @@ describe('language change', () => {
       act(() => latest().setLangPref(next));
       await act(() => clock.advance(RELOAD_DELAY_MS));
       expect(reloadCalls).toHaveLength(1);
-      expect(Alert.alert).toHaveBeenCalledTimes(1);
-      expect(jest.mocked(Alert.alert).mock.calls[0]).toEqual([
-        table['restart.manualTitle'],
-        table['restart.manualMessage'],
+      expect(shownAlerts).toEqual([
+        {
+          title: table['restart.manualTitle'],
+          message: table['restart.manualMessage'],
+          buttons: [],
+        },
       ]);
       // The app keeps running in the new language.
       expect(latest().lang).toBe(next);

@@ -1,0 +1,8 @@
+import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+import { useT } from '@/i18n';
+
+// Stands in until this screen is built; the route and its parameters already work.
+export default function RecipeComposerScreen() {
+  const t = useT();
+  return <RoutePlaceholder title={t('stack.newRecipe')} />;
+}

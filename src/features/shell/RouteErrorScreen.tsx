@@ -1,0 +1,2 @@
+// The router's own error screen stands in until the app's is built.
+export { ErrorBoundary } from 'expo-router';

@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+
+// Stands in until this screen is built; the route and its parameters already work.
+export default function SharedProfileRedirect() {
+  return <RoutePlaceholder title={'SharedProfileRedirect'} />;
+}

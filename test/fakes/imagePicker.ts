@@ -1,0 +1,70 @@
+import type { ImagePicker, PickOptions, PickResult, PickedAsset } from '@/platform/imagePicker';
+
+export type { PickedAsset, PickOptions, PickResult } from '@/platform/imagePicker';
+
+type Source = 'library' | 'camera';
+
+/** Every call made to the picker, in order, with the options it was given. */
+export const imagePickerCalls: { op: string; options?: PickOptions }[] = [];
+
+let permissions = { library: true, camera: true };
+let answers: Record<Source, (PickResult | Error)[]> = { library: [], camera: [] };
+let permissionFailure: Error | null = null;
+
+/** Sets whether the media library and the camera permissions are granted (both are by default). */
+export function setPickerPermissions(next: Partial<typeof permissions>): void {
+  permissions = { ...permissions, ...next };
+}
+
+/** Makes every permission request fail with `error` until the next reset. */
+export function failPickerPermission(error: Error = new Error('permission failed')): void {
+  permissionFailure = error;
+}
+
+/** Queues the next answer of the library or camera: picked files, a cancel (`null`) or a failure. */
+export function answerPick(
+  source: Source,
+  answer: (Partial<PickedAsset> & { uri: string })[] | null | Error,
+): void {
+  answers[source].push(
+    answer instanceof Error
+      ? answer
+      : answer === null
+        ? { canceled: true, assets: [] }
+        : { canceled: false, assets: answer.map((a) => ({ type: 'image', ...a })) },
+  );
+}
+
+async function answerFor(source: Source): Promise<PickResult> {
+  const next = answers[source].shift() ?? { canceled: true, assets: [] };
+  if (next instanceof Error) throw next;
+  return next;
+}
+
+export const imagePicker: ImagePicker = {
+  async requestMediaLibraryPermission() {
+    imagePickerCalls.push({ op: 'requestMediaLibraryPermission' });
+    if (permissionFailure) throw permissionFailure;
+    return permissions.library;
+  },
+  async requestCameraPermission() {
+    imagePickerCalls.push({ op: 'requestCameraPermission' });
+    if (permissionFailure) throw permissionFailure;
+    return permissions.camera;
+  },
+  async pickFromLibrary(options) {
+    imagePickerCalls.push({ op: 'pickFromLibrary', options });
+    return answerFor('library');
+  },
+  async takePhoto(options) {
+    imagePickerCalls.push({ op: 'takePhoto', options });
+    return answerFor('camera');
+  },
+};
+
+export function resetImagePicker(): void {
+  imagePickerCalls.length = 0;
+  permissions = { library: true, camera: true };
+  answers = { library: [], camera: [] };
+  permissionFailure = null;
+}
