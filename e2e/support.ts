@@ -28,11 +28,14 @@ export interface FaultSpec {
   body?: unknown;
   headers?: Record<string, string>;
   hang?: boolean;
+  delayMs?: number;
 }
 
 export interface DevserverControl {
   reset(): Promise<void>;
   fault(request: FaultSpec): Promise<void>;
+  /** Rebuilds the catalogue with `size` recipes until the next reset. */
+  catalogue(size: number): Promise<void>;
   requests(): Promise<{ method: string; path: string; query: Record<string, unknown> }[]>;
   events(): Promise<{ name: string; properties?: Record<string, unknown> }[]>;
 }
@@ -51,6 +54,7 @@ export function devserverControl(baseUrl: string): DevserverControl {
   return {
     reset: async () => void (await call('POST', 'reset')),
     fault: async (request) => void (await call('POST', 'faults', request)),
+    catalogue: async (size) => void (await call('POST', 'catalogue', { size })),
     requests: async () => {
       const r = await call('GET', 'requests');
       return Array.isArray(r) ? r : (r?.requests ?? []);

@@ -104,6 +104,31 @@ describe('a hung request', () => {
   });
 });
 
+describe('catalogue size', () => {
+  const searchTotal = async () =>
+    ((await get('/api/recipes/search?per_page=20')).body as { meta: { total: number } }).meta.total;
+
+  it('rebuilds the catalogue at the size asked for until the next reset', async () => {
+    const seeded = await searchTotal();
+    expect(await server.catalogue(600)).toBe(600);
+    expect(await searchTotal()).toBe(600);
+    const last = await get('/api/recipes/search?page=30&per_page=20');
+    expect((last.body as { data: unknown[] }).data).toHaveLength(20);
+    expect((await get('/api/recipes/600')).status).toBe(200);
+
+    await server.reset();
+    expect(await searchTotal()).toBe(seeded);
+  });
+
+  it.each([[-1], [2.5], ['600'], [null], [5001]])('refuses the size %p', async (size) => {
+    const res = await sendRequest(`${server.url}/__control/catalogue`, {
+      method: 'POST',
+      body: { size },
+    });
+    expect(res.status).toBe(422);
+  });
+});
+
 describe('request log', () => {
   it('records API requests in order with query, headers and body, and not control calls', async () => {
     await get('/api/recipes/search?q=soup&page=2', { Authorization: 'Bearer dev-token-1' });

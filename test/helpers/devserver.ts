@@ -25,6 +25,8 @@ export interface TestServer {
   state: ServerState;
   reset(): Promise<void>;
   fault(request: FaultRequest): Promise<void>;
+  /** Rebuilds the catalogue with `size` recipes until the next reset; gives the new size. */
+  catalogue(size: number): Promise<number>;
   requests(): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   events(): Promise<RecordedEvent[]>;
@@ -111,6 +113,8 @@ export async function startTestServer(
     state: server.state,
     reset: async () => void (await control('POST', 'reset')),
     fault: async (request) => void (await control('POST', 'faults', request)),
+    catalogue: async (size) =>
+      ((await control('POST', 'catalogue', { size })) as { size: number }).size,
     requests: async () => (await control('GET', 'requests')) as RecordedRequest[],
     clearRequests: async () => void (await control('DELETE', 'requests')),
     events: async () => (await control('GET', 'events')) as RecordedEvent[],
@@ -151,6 +155,7 @@ export function startSharedTestServer(
     },
     reset: () => current().reset(),
     fault: (request) => current().fault(request),
+    catalogue: (size) => current().catalogue(size),
     requests: () => current().requests(),
     clearRequests: () => current().clearRequests(),
     events: () => current().events(),

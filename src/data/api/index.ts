@@ -1,5 +1,5 @@
 // The API client: the one module screens take everything that concerns the server from.
-export { http, isRateLimitedError } from '@/data/http';
+export { http, isOfflineError, isRateLimitedError } from '@/data/http';
 export {
   extractHalalTerms,
   HalalRejectionError,

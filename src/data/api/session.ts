@@ -13,6 +13,7 @@ import {
   clearMirroredFeedCache,
   COMMUNITY_FEED_KEY,
 } from '@/data/mirrors';
+import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
 import {
   ACTIVE_COOK_POINTER_KEY,
   COOK_SESSION_KEY_PREFIX,
@@ -39,8 +40,7 @@ const ACCOUNT_KEYS: ReadonlySet<string> = new Set([
   'simmerlane.homeRails',
   // The post composer's draft.
   'simmerlane.postComposerDraft',
-  // The marker a quick-time report leaves for Home and Browse.
-  'simmerlane.quickTimeStale',
+  QUICK_TIME_STALE_KEY,
   ACTIVE_COOK_POINTER_KEY,
 ]);
 
