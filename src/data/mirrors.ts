@@ -14,6 +14,7 @@ import {
   type Recipe,
   type RecipePage,
 } from '@/data/records';
+import { serialQueue } from '@/data/serialQueue';
 import { keyValue } from '@/platform/keyValue';
 
 export const COMMUNITY_FEED_KEY = 'simmerlane.communityFeed';
@@ -51,19 +52,10 @@ type MemoryCopy<T> = { state: 'unread' } | { state: 'none' } | { state: 'read'; 
 function createMirror<T>(key: string, fromStored: (parsed: unknown) => T | null) {
   let memory: MemoryCopy<T> = { state: 'unread' };
   let generation = 0;
-  let tail: Promise<void> = Promise.resolve();
+  const enqueue = serialQueue();
 
   function current(): T | null {
     return memory.state === 'read' ? memory.value : null;
-  }
-
-  function enqueue<R>(task: () => Promise<R>): Promise<R> {
-    const run = tail.then(task);
-    tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   async function store(value: T, forGeneration: number): Promise<void> {

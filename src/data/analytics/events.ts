@@ -18,8 +18,12 @@ interface RecipeProperties {
   recipe_id: number;
 }
 
-/** Which notification service delivered a tap: the Android notifications library, or the local-notifications service. */
-export type NotificationTapSource = 'notifee' | 'local';
+/**
+ * How a notification's route came to be opened: a body press on a notification of the Android
+ * library handled in the foreground, a tap on a local-notifications service notification, a
+ * route stashed by a press handled in the background, or the notification that launched the app.
+ */
+export type NotificationTapSource = 'chime-tap' | 'beacon-tap' | 'pending-tap' | 'cold-start';
 
 export interface AnalyticsEvents {
   app_open: LaunchProperties;

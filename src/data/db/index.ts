@@ -25,4 +25,5 @@ export {
   getCachedPaceCalibrations,
   parsePaceCalibration,
   refreshPaceCalibrations,
+  updatePaceCalibrations,
 } from './paceCalibrations';

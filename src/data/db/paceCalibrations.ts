@@ -1,6 +1,7 @@
 // The device copy of the pace calibrations, replaced whole from the server or by local updates.
 import { getPaceCalibrations } from '@/data/pageFetchers';
 import type { PaceCalibration } from '@/data/records';
+import { serialQueue } from '@/data/serialQueue';
 import type { SqlValue } from '@/platform/database';
 
 import { chunked, multiRowStatement } from './chunked';
@@ -65,6 +66,27 @@ export async function getCachedPaceCalibrations(): Promise<PaceCalibration[]> {
   return rows.map(parsePaceCalibration);
 }
 
+const onPaceChain = serialQueue();
+
+/**
+ * The one entry for read-modify-write changes of the local copy: `change` gets every row and
+ * returns the list that replaces them, or null to leave them. Changes run one at a time in the
+ * order they were asked for, so two writers never read the same rows and erase each other's
+ * result; a failed change does not stop the ones after it. Resolves the rows as the change
+ * left them.
+ */
+export function updatePaceCalibrations(
+  change: (rows: PaceCalibration[]) => readonly PaceCalibration[] | null,
+): Promise<PaceCalibration[]> {
+  return onPaceChain(async () => {
+    const rows = await getCachedPaceCalibrations();
+    const next = change(rows);
+    if (next === null) return rows;
+    await cachePaceCalibrations(next);
+    return [...next];
+  });
+}
+
 /**
  * The server's calibrations, kept as the local copy; the local copy when the server has none or
  * cannot be reached.
@@ -74,7 +96,7 @@ export async function refreshPaceCalibrations(): Promise<PaceCalibration[]> {
   let fromServer: PaceCalibration[];
   try {
     fromServer = await getPaceCalibrations();
-    if (fromServer.length > 0) await cachePaceCalibrations(fromServer);
+    if (fromServer.length > 0) await updatePaceCalibrations(() => fromServer);
   } catch (error) {
     console.warn('[Simmerlane] refreshPaceCalibrations failed:', error);
     return getCachedPaceCalibrations();

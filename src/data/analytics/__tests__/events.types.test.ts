@@ -18,6 +18,8 @@ function calls(): Promise<void>[] {
       feedback: 'as_expected',
       time_adjusted: false,
     }),
+    track('notification_opened', { href: '/recipe/3', source: 'chime-tap' }),
+    // @ts-expect-error a tap source the table does not list
     track('notification_opened', { href: '/recipe/3', source: 'notifee' }),
     track('app_open', { install_id: 'u', platform: 'android' }),
 

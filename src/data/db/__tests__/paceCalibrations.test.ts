@@ -9,6 +9,7 @@ import {
   getCachedPaceCalibrations,
   initDatabase,
   refreshPaceCalibrations,
+  updatePaceCalibrations,
 } from '..';
 import { runSerialized } from '../connection';
 import { query } from './dbTestKit';
@@ -67,6 +68,36 @@ describe('cachePaceCalibrations', () => {
         confidence: 0,
       },
     ]);
+  });
+});
+
+describe('updatePaceCalibrations', () => {
+  it('hands each change the rows the one before it left', async () => {
+    await cachePaceCalibrations([pace('active', 1)]);
+    const raise = (rows: PaceCalibration[]) =>
+      rows.map((r) => ({ ...r, multiplier: r.multiplier + 0.5 }));
+    const results = await Promise.all([
+      updatePaceCalibrations(raise),
+      updatePaceCalibrations(raise),
+      updatePaceCalibrations((rows) => [...rows, pace('passive', 2)]),
+    ]);
+    expect(results.map((rows) => rows.map((r) => r.multiplier))).toEqual([[1.5], [2], [2, 2]]);
+    expect(byType(await getCachedPaceCalibrations())).toEqual([
+      pace('active', 2),
+      pace('passive', 2),
+    ]);
+  });
+
+  it('writes nothing when the change gives null, and goes on after a failed change', async () => {
+    await cachePaceCalibrations([pace('active', 1)]);
+    const failed = updatePaceCalibrations(() => {
+      throw new Error('bad change');
+    });
+    const kept = updatePaceCalibrations(() => null);
+    const later = updatePaceCalibrations((rows) => [...rows, pace('cleanup', 0.9)]);
+    await expect(failed).rejects.toThrow('bad change');
+    expect(await kept).toEqual([pace('active', 1)]);
+    expect(byType(await later)).toEqual([pace('active', 1), pace('cleanup', 0.9)]);
   });
 });
 

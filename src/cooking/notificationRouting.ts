@@ -1,0 +1,88 @@
+// What each device notification of the app carries, and opening the route it names. The router
+// can refuse to navigate while the app is still mounting its navigator (a cold start from a
+// notification), so opening tries again a few times before giving up.
+import { router, type Href } from 'expo-router';
+
+import { isJsonObject } from '@/data/records';
+import { track, type NotificationTapSource } from '@/data/analytics';
+
+export type NotificationKind = 'cook' | 'alarm' | 'plan';
+
+/** The data of every device notification of the app; all values are texts. */
+export interface LocalNotificationData {
+  kind: NotificationKind;
+  /** The recipe id in decimal. */
+  recipeId: string;
+  /** The step number in decimal; step alarms only. */
+  stepNumber?: string;
+}
+
+/** A route stashed by a notification press handled in the background. */
+export interface PendingNotifNav {
+  href: string;
+  /** When it was stored, ms since the epoch. */
+  at: number;
+}
+
+export const PENDING_NOTIF_NAV_KEY = 'simmerlane.pendingNotifNav';
+/** A stashed route older than this is dropped. */
+export const PENDING_NOTIF_NAV_MAX_AGE_MS = 86_400_000;
+
+export const NAVIGATE_MAX_ATTEMPTS = 8;
+export const NAVIGATE_RETRY_MS = 400;
+
+function routeOfKind(kind: unknown): string | null {
+  if (kind === 'cook' || kind === 'alarm') return '/cook/';
+  return kind === 'plan' ? '/recipe/' : null;
+}
+
+/** The route a notification's data opens; null when it names none. */
+export function notificationDataToHref(data: unknown): string | null {
+  if (!isJsonObject(data)) return null;
+  const route = routeOfKind(data.kind);
+  if (!route) return null;
+  const raw = data.recipeId;
+  if (typeof raw !== 'string' && typeof raw !== 'number') return null;
+  const id = typeof raw === 'string' && raw.trim() === '' ? NaN : Number(raw);
+  if (!Number.isFinite(id) || id <= 0) return null;
+  return `${route}${id}`;
+}
+
+const STORED_HREF = /^\/(cook|recipe)\/(\d+)$/;
+
+/** A stored route rebuilt from its number (leading zeros go); null for anything else. */
+export function parseStoredHref(text: string): string | null {
+  const match = STORED_HREF.exec(typeof text === 'string' ? text.trim() : '');
+  if (!match) return null;
+  const id = Number(match[2]);
+  return id > 0 ? `/${match[1]}/${id}` : null;
+}
+
+type Navigate = (href: string) => void;
+
+const routerNavigate: Navigate = (href) => router.navigate(href as Href);
+let navigate: Navigate = routerNavigate;
+
+/** Replaces the router's navigate (null: the router's own again). */
+export function setNotificationNavigator(next: Navigate | null): void {
+  navigate = next ?? routerNavigate;
+}
+
+/**
+ * Opens a notification's route: one "notification_opened" event, then navigation, tried again
+ * every 400 ms while the router throws, at most 8 times in all; a route that never opens is
+ * dropped without a message.
+ */
+export function navigateNotificationTarget(href: string, source: NotificationTapSource): void {
+  void track('notification_opened', { href, source });
+  let attempts = 0;
+  const attempt = () => {
+    attempts += 1;
+    try {
+      navigate(href);
+    } catch {
+      if (attempts < NAVIGATE_MAX_ATTEMPTS) setTimeout(attempt, NAVIGATE_RETRY_MS);
+    }
+  };
+  attempt();
+}
