@@ -2,11 +2,11 @@
 // It remembers its last answer in memory and shares one storage read among callers; a generation
 // number keeps a read that started before a change from putting an older answer back.
 
-/** Key-value key naming the recipe of the cook that runs or is paused (its id in decimal). */
-export const ACTIVE_COOK_POINTER_KEY = 'simmerlane.activeCookRecipeId';
+import { onAccountWipe } from '@/data/accountResets';
+import { ACTIVE_COOK_POINTER_KEY, COOK_SESSION_KEY_PREFIX } from '@/data/config';
 
-/** Each running or paused cook's snapshot lies under this prefix followed by the recipe id. */
-export const COOK_SESSION_KEY_PREFIX = 'cook-session:';
+// The sign-out wipe removes the keys itself (it knows them from the data layer's configuration).
+export { ACTIVE_COOK_POINTER_KEY, COOK_SESSION_KEY_PREFIX };
 
 export function cookSessionKey(recipeId: number): string {
   return `${COOK_SESSION_KEY_PREFIX}${recipeId}`;
@@ -47,3 +47,7 @@ export function resetCookSessionCache(): void {
   store.remembered = EMPTY;
   store.readInFlight = null;
 }
+
+// Loading this module is what gives it memory to forget, so it hands its reset to the sign-out
+// wipe right here.
+onAccountWipe(resetCookSessionCache);

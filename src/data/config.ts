@@ -7,6 +7,11 @@ export const API_BASE_URL_SETTING = 'simmerlaneApiBaseUrl';
 /** Origin of the app's web site; share links are this followed by "/p/", "/r/" or "/u/" and an id. */
 export const WEB_BASE_URL = 'https://simmerlane.app';
 
+/** Key-value key naming the recipe of the cook that runs or is paused (its id in decimal). */
+export const ACTIVE_COOK_POINTER_KEY = 'simmerlane.activeCookRecipeId';
+/** Each running or paused cook's snapshot lies under this prefix followed by the recipe id. */
+export const COOK_SESSION_KEY_PREFIX = 'cook-session:';
+
 /** Secure-store key of the sign-in token. */
 export const AUTH_TOKEN_KEY = 'simmerlane.token';
 /** Secure-store key of the install id. */

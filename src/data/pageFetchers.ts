@@ -1,7 +1,5 @@
 // Catalogue pages, the pace calibrations and the raw cook-session upload, straight through the
 // shared client; failures are the client's own.
-import type { CookSessionSubmission } from '@/cooking/types';
-
 import { CACHE_MAX_AGE_MS, CACHE_PREFIXES, cacheKeys } from './cache/cacheKeys';
 import { dedupeInFlight, getCached, invalidatePrefix, setCached } from './cache/responseCache';
 import { http, httpStatusOf } from './http';
@@ -9,6 +7,7 @@ import {
   normalizePaceCalibration,
   normalizePage,
   normalizeRecipe,
+  type CookSessionSubmission,
   type PaceCalibration,
   type Recipe,
   type RecipePage,

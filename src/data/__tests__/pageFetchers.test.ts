@@ -1,4 +1,4 @@
-import type { CookSessionSubmission } from '@/cooking/types';
+import type { CookSessionSubmission } from '@/data/records';
 import { resetAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache, peekCached, setCached } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';

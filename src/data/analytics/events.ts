@@ -1,7 +1,7 @@
 // Every usage event the app sends, with its properties. `track` accepts only a name listed here
 // with exactly the properties listed for it, so a screen cannot invent an event or a property.
 // Numbers are plain JSON numbers, ids included.
-import type { CookFeedback } from '@/cooking/types';
+import type { CookFeedback } from '@/data/records';
 
 /** No properties: the event is sent with the empty record. */
 export type NoProperties = Record<string, never>;

@@ -1,6 +1,5 @@
 // Finished cooks: sending one (queued on the device when the server gives no answer) and reading
 // the user's cook history page by page.
-import type { CookSessionSubmission } from '@/cooking/types';
 import { CACHE_PREFIXES, cacheKeys } from '@/data/cache/cacheKeys';
 import { dedupeInFlight, invalidateKey, invalidatePrefix } from '@/data/cache/responseCache';
 import { enqueuePendingCookSession } from '@/data/db';
@@ -10,6 +9,7 @@ import {
   isJsonObject,
   toNum,
   type CookSession,
+  type CookSessionSubmission,
   type ListEnvelope,
   type ListMeta,
 } from '@/data/records';

@@ -3,7 +3,8 @@
 // piece of account-scoped state on the device, whatever the server answered.
 import { getAuthToken, setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { AUTH_TOKEN_KEY } from '@/data/config';
+import { runAccountWipeResets } from '@/data/accountResets';
+import { ACTIVE_COOK_POINTER_KEY, AUTH_TOKEN_KEY, COOK_SESSION_KEY_PREFIX } from '@/data/config';
 import { clearAccountData } from '@/data/db';
 import { clearFeedMutations, clearPostCreated, clearPostPreview } from '@/data/handoffs';
 import { http } from '@/data/http';
@@ -14,11 +15,6 @@ import {
   COMMUNITY_FEED_KEY,
 } from '@/data/mirrors';
 import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
-import {
-  ACTIVE_COOK_POINTER_KEY,
-  COOK_SESSION_KEY_PREFIX,
-  resetCookSessionCache,
-} from '@/cooking/activeCookSession';
 import { keyValue } from '@/platform/keyValue';
 import { secureStore } from '@/platform/secureStore';
 
@@ -118,7 +114,8 @@ export async function wipeAccountState(): Promise<void> {
   clearPostPreview();
   clearPostCreated();
   clearFeedMutations();
-  resetCookSessionCache();
+  // State kept outside the data layer (the remembered active cook) is emptied by its owner.
+  runAccountWipeResets();
 
   try {
     const keys = await keyValue.getAllKeys();

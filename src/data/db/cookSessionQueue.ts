@@ -1,5 +1,5 @@
 // The queue of finished cooks that have not reached the server yet.
-import type { CookSessionSubmission } from '@/cooking/types';
+import type { CookSessionSubmission } from '@/data/records';
 import { getAuthToken } from '@/data/authToken';
 import { httpStatusOf, isOfflineError } from '@/data/http';
 import { postCookSessionRaw } from '@/data/pageFetchers';

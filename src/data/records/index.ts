@@ -12,3 +12,4 @@ export {
   parseArArray,
 } from './normalizeRecipe';
 export * from './community';
+export * from './cookSession';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { CookSessionSubmission } from '@/cooking/types';
+import type { CookSessionSubmission } from '@/data/records';
 import { getCookSessions, normalizeCookSession, submitCookSession } from '@/data/api';
 import { peekCached, setCached } from '@/data/cache/responseCache';
 import { getPendingCookSessionCount } from '@/data/db';

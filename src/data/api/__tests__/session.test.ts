@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import * as activeCookSession from '@/cooking/activeCookSession';
 import {
   deleteAccount,
   getAuthEpoch,
@@ -8,6 +7,7 @@ import {
   logout,
   wipeAccountState,
 } from '@/data/api/session';
+import { onAccountWipe } from '@/data/accountResets';
 import { peekAuthToken, setAuthTokenCache } from '@/data/authToken';
 import { peekCached, setCached } from '@/data/cache/responseCache';
 import {
@@ -309,7 +309,12 @@ describe('wipeAccountState', () => {
     setPostPreview(post);
     markPostCreated(post);
     markFeedMutation({ type: 'remove-post', postId: 5 });
-    const reset = jest.spyOn(activeCookSession, 'resetCookSessionCache');
+    const reset = jest.fn();
+    const failing = jest.fn(() => {
+      throw new Error('reset failed');
+    });
+    const offFailing = onAccountWipe(failing);
+    const off = onAccountWipe(reset);
     const epoch = getAuthEpoch();
     keyValueCalls.length = 0;
 
@@ -321,9 +326,14 @@ describe('wipeAccountState', () => {
     expect(takePostPreview(5)).toBeNull();
     expect(consumePostCreated()).toBeNull();
     expect(consumeFeedMutations()).toEqual([]);
+    expect(failing).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledTimes(1);
     expect(keyValueCalls.map((c) => c.op)).toEqual(['getAllKeys']);
     await wiping;
+    off();
+    offFailing();
+    await wipeAccountState();
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 
   it('forgets the feed memory copy, so a later update reads the emptied store', async () => {

@@ -1,4 +1,4 @@
-import type { CookSessionSubmission } from '@/cooking/types';
+import type { CookSessionSubmission } from '@/data/records';
 import { setAuthTokenCache } from '@/data/authToken';
 import * as pageFetchers from '@/data/pageFetchers';
 import { setAppExtra } from '@test/fakes/appConfig';

@@ -1,4 +1,4 @@
-// Records of the cooking side that the data layer also handles.
+// A finished cook as it is sent to the server, or queued while there is no answer.
 
 /** How the cook felt against the estimate. */
 export type CookFeedback = 'faster' | 'as_expected' | 'slower';
