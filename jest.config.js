@@ -23,6 +23,7 @@ const platformFakes = [
   'multipart',
   'secureStore',
   'share',
+  'splashScreen',
   'symbols',
   'updates',
 ];

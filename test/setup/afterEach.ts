@@ -8,6 +8,7 @@ import { resetKeyValue } from '@test/fakes/keyValue';
 import { resetLocalization } from '@test/fakes/localization';
 import { resetSecureStore } from '@test/fakes/secureStore';
 import { resetShare } from '@test/fakes/share';
+import { resetSplashScreen } from '@test/fakes/splashScreen';
 import { resetSymbols } from '@test/fakes/symbols';
 import { resetUpdates } from '@test/fakes/updates';
 
@@ -24,4 +25,5 @@ afterEach(() => {
   resetShare();
   resetAlerts();
   resetImagePicker();
+  resetSplashScreen();
 });
