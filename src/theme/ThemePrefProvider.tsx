@@ -16,6 +16,7 @@ import { keyValue } from '@/platform/keyValue';
 import { deviceLocale } from '@/platform/localization';
 
 import { layoutDirection, type Dir } from './direction';
+import { SYSTEM_PREFS, rememberThemePrefs, type RememberedPrefs } from './rememberedPrefs';
 import { DarkColors, LightColors, type Palette } from './palettes';
 
 export type ThemePref = 'system' | 'light' | 'dark';
@@ -67,9 +68,16 @@ function showManualRestart(lang: Lang): void {
 
 const ThemePrefsContext = createContext<ThemePrefs | null>(null);
 
-export function ThemePrefProvider({ children }: { children: React.ReactNode }) {
-  const [pref, setPrefState] = useState<ThemePref>('system');
-  const [langPref, setLangPrefState] = useState<LangPref>('system');
+export function ThemePrefProvider({
+  children,
+  initialPrefs = SYSTEM_PREFS,
+}: {
+  children: React.ReactNode;
+  /** What applies until the stored preferences have been read; "system" for both by default. */
+  initialPrefs?: RememberedPrefs;
+}) {
+  const [pref, setPrefState] = useState<ThemePref>(initialPrefs.pref);
+  const [langPref, setLangPrefState] = useState<LangPref>(initialPrefs.langPref);
   // The system language is read once; the colour scheme below is followed live.
   const [systemLang] = useState(resolveSystemLang);
   const deviceScheme = useColorScheme();
@@ -98,6 +106,10 @@ export function ThemePrefProvider({ children }: { children: React.ReactNode }) {
       live = false;
     };
   }, []);
+
+  useEffect(() => {
+    rememberThemePrefs({ pref, langPref });
+  }, [pref, langPref]);
 
   const setPref = useCallback((next: ThemePref) => {
     chosen.current.theme = true;

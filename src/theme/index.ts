@@ -31,3 +31,4 @@ export {
 } from './ThemePrefProvider';
 export { RELOAD_DELAY_MS, layoutDirection, type Dir } from './direction';
 export { makeThemedStyles, type ThemedStyles } from './themedStyles';
+export { rememberedThemePrefs, type RememberedPrefs } from './rememberedPrefs';

@@ -1,4 +1,5 @@
 import { resetDatabaseConnectionForTests } from '@/data/db/connection';
+import { resetRememberedThemePrefs } from '@/theme/rememberedPrefs';
 import { resetAlerts } from '@test/fakes/alert';
 import { resetAppConfig } from '@test/fakes/appConfig';
 import { resetDatabases } from '@test/fakes/database';
@@ -26,4 +27,5 @@ afterEach(() => {
   resetAlerts();
   resetImagePicker();
   resetSplashScreen();
+  resetRememberedThemePrefs();
 });
