@@ -8,8 +8,12 @@ export interface JourneyContext {
   browser: Browser;
   /** The address of the app (the devserver serves the web build and the API on one origin). */
   appUrl: string;
-  /** Opens a page in a fresh browser context (fresh storage) at the app's address. */
-  openApp(options?: BrowserContextOptions & { path?: string }): Promise<Page>;
+  /**
+   * Opens a page in a fresh browser context (fresh storage) at the app's address and, unless
+   * `keepSplash` is set, waits until the start-up splash has gone, so that the journey starts on
+   * a screen that takes touches.
+   */
+  openApp(options?: BrowserContextOptions & { path?: string; keepSplash?: boolean }): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts/ and returns its path. */
   screenshot(page: Page, name: string): Promise<string>;
   control: DevserverControl;
@@ -64,6 +68,23 @@ export function devserverControl(baseUrl: string): DevserverControl {
       return Array.isArray(r) ? r : (r?.events ?? []);
     },
   };
+}
+
+export const SPLASH_TEST_ID = 'animated-splash';
+
+/**
+ * Waits until the start-up splash has played and gone. It is looked for first, since it only
+ * appears once the bundle has run; a page that never shows it goes on to the journey's own waits.
+ */
+export async function waitForSplashGone(page: Page): Promise<void> {
+  const splash = page.getByTestId(SPLASH_TEST_ID);
+  try {
+    await splash.waitFor({ state: 'attached', timeout: 30000 });
+  } catch {
+    return;
+  }
+  // It removes itself about 700 ms after its first layout, and 2500 ms after mounting at most.
+  await splash.waitFor({ state: 'detached', timeout: 10000 });
 }
 
 export function ensureArtifacts(): void {

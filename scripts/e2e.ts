@@ -5,7 +5,13 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { startDevserver } from '../devserver/server';
-import { ARTIFACTS, devserverControl, ensureArtifacts, type Journey } from '../e2e/support';
+import {
+  ARTIFACTS,
+  devserverControl,
+  ensureArtifacts,
+  waitForSplashGone,
+  type Journey,
+} from '../e2e/support';
 import { chromiumArgs, findChromium } from './findChromium';
 import { exportWeb } from './webExport';
 
@@ -43,7 +49,7 @@ async function main(): Promise<number> {
           appUrl,
           control,
           async openApp(options = {}) {
-            const { path: route = '/', ...contextOptions } = options;
+            const { path: route = '/', keepSplash = false, ...contextOptions } = options;
             const context = await browser.newContext({
               viewport: { width: 412, height: 915 },
               ...contextOptions,
@@ -52,6 +58,7 @@ async function main(): Promise<number> {
             page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
             pages.push(page);
             await page.goto(`${appUrl}${route}`);
+            if (!keepSplash) await waitForSplashGone(page);
             return page;
           },
           async screenshot(page, name) {

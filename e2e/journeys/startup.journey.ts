@@ -1,0 +1,94 @@
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { SPLASH_TEST_ID, waitForSplashGone, type Journey, type JourneyContext } from '../support';
+
+interface ColdStart {
+  page: Page;
+  /** Uncaught page errors and start-up warnings seen so far. */
+  problems: string[];
+  close(): Promise<void>;
+}
+
+/** A cold start in a fresh context, watched from before the first byte of the bundle runs. */
+async function coldStart(
+  { browser, appUrl }: JourneyContext,
+  path: string,
+  options: BrowserContextOptions = {},
+): Promise<ColdStart> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.text().includes('initDatabase failed')) problems.push(`console: ${m.text()}`);
+  });
+  await page.goto(`${appUrl}${path}`);
+  return { page, problems, close: () => context.close() };
+}
+
+function expectNoProblems(where: string, problems: string[]) {
+  if (problems.length) throw new Error(`${where}:\n  ${problems.join('\n  ')}`);
+}
+
+/** The splash takes every touch while it plays, then lets them through and goes. */
+async function expectSplashPlaysAndGoes(page: Page, shot: () => Promise<unknown>) {
+  const splash = page.getByTestId(SPLASH_TEST_ID);
+  await splash.waitFor({ state: 'attached', timeout: 30000 });
+  const started = Date.now();
+  await shot();
+  await waitForSplashGone(page);
+  const took = Date.now() - started;
+  if (took > 4000) throw new Error(`the splash stayed ${took} ms`);
+}
+
+const journey: Journey = {
+  name: 'a cold start plays the splash over Home, removes it, and opens linked routes',
+  async run(ctx) {
+    const { screenshot } = ctx;
+    const looks: [string, BrowserContextOptions][] = [
+      ['light', { colorScheme: 'light' }],
+      ['dark', { colorScheme: 'dark' }],
+      ['arabic', { colorScheme: 'light', locale: 'ar' }],
+    ];
+    for (const [look, options] of looks) {
+      const start = await coldStart(ctx, '/', options);
+      try {
+        await expectSplashPlaysAndGoes(start.page, async () => {
+          // Mid-play: the sweep and the logo over the canvas.
+          await start.page.waitForTimeout(250);
+          await screenshot(start.page, `startup-splash-${look}`);
+        });
+        await start.page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+        // Give the database open time to fail, if it is going to.
+        await start.page.waitForTimeout(1500);
+        await screenshot(start.page, `startup-home-${look}`);
+        expectNoProblems(`cold start (${look})`, start.problems);
+      } finally {
+        await start.close();
+      }
+    }
+
+    for (const [path, title] of [
+      ['/recipe/12', 'Recipe'],
+      ['/u/3', 'SharedProfileRedirect'],
+    ]) {
+      const start = await coldStart(ctx, path);
+      try {
+        await waitForSplashGone(start.page);
+        const shown = start.page.getByTestId('route-placeholder');
+        await shown.waitFor({ timeout: 30000 });
+        await start.page.getByTestId('pinned-header-bar').getByText(title).waitFor();
+        const params = (await start.page.getByTestId('route-params').textContent()) ?? '';
+        if (!params.includes(`id: ${path.split('/').pop()}`)) {
+          throw new Error(`${path} showed the parameters "${params}"`);
+        }
+        await screenshot(start.page, `startup-route${path.replace(/\//g, '-')}`);
+        expectNoProblems(`cold start at ${path}`, start.problems);
+      } finally {
+        await start.close();
+      }
+    }
+  },
+};
+
+export default journey;
