@@ -45,6 +45,28 @@ export function setAuthTokenCache(token: string | null): void {
   pendingRead = null;
 }
 
+let writesUnderWay = 0;
+
+/**
+ * Stores a new sign-in token, then makes it the known one. While the write is under way the
+ * known token is still the old one, so the 401 rule asks `isAuthTokenWriteUnderWay` before it
+ * deletes: a late 401 to the old token must not remove the token being written.
+ */
+export async function storeAuthToken(token: string): Promise<void> {
+  writesUnderWay += 1;
+  try {
+    await secureStore.setItemAsync(AUTH_TOKEN_KEY, token);
+    setAuthTokenCache(token);
+  } finally {
+    writesUnderWay -= 1;
+  }
+}
+
+/** True while `storeAuthToken` waits for the secure store. */
+export function isAuthTokenWriteUnderWay(): boolean {
+  return writesUnderWay > 0;
+}
+
 /** The known token without waiting: undefined while nothing has been read yet. */
 export function peekAuthToken(): string | null | undefined {
   return known ? known.token : undefined;

@@ -2,6 +2,7 @@
 // signs out on a 401 and keeps the token and the request's details out of every failure.
 import {
   AxiosError,
+  AxiosHeaders,
   create,
   isAxiosError,
   type AxiosResponse,
@@ -10,7 +11,12 @@ import {
 
 import { secureStore } from '@/platform/secureStore';
 
-import { getAuthToken, peekAuthToken, setAuthTokenCache } from './authToken';
+import {
+  getAuthToken,
+  isAuthTokenWriteUnderWay,
+  peekAuthToken,
+  setAuthTokenCache,
+} from './authToken';
 import { clearSwrCache } from './cache/responseCache';
 import { AUTH_TOKEN_KEY, getApiBaseUrl } from './config';
 
@@ -45,7 +51,7 @@ http.interceptors.request.use(async (config) => {
   }
   config.baseURL = getApiBaseUrl();
   const token = await getAuthToken();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  if (token) config.headers.set('Authorization', bearerHeader(token));
   return config;
 });
 
@@ -53,7 +59,7 @@ http.interceptors.response.use(undefined, async (error: unknown) => {
   if (!isAxiosError(error)) throw error;
   const status = error.response?.status;
   if (status === 401) {
-    await signOutAfterUnauthorized(bearerTokenOf(error.config));
+    await signOutAfterUnauthorized(authorizationOf(error.config));
   } else if (status === 429 && error.response) {
     startCoolDown(headerText(error.response.headers, 'retry-after'));
   }
@@ -100,17 +106,17 @@ export function setAccountScopedClearer(clearer: AccountScopedClearer | null): v
 
 /**
  * Signs out after a 401, but only when the request carried the token that is still current: a
- * 401 to a request sent without a token, or with a token that a newer sign-in has replaced,
- * says nothing about the current session and must not wipe it.
+ * 401 to a request sent without a token, or with a token that a newer sign-in has replaced or is
+ * storing right now, says nothing about the current session and must not wipe it.
  */
-async function signOutAfterUnauthorized(sentToken: string | null): Promise<void> {
-  if (!sentToken || peekAuthToken() !== sentToken) return;
+async function signOutAfterUnauthorized(sentHeader: string | null): Promise<void> {
+  if (!sentHeader || !carriesCurrentToken(sentHeader) || isAuthTokenWriteUnderWay()) return;
   try {
     await secureStore.deleteItemAsync(AUTH_TOKEN_KEY);
   } catch {
     // The cache below still says signed out for the rest of this run.
   }
-  if (peekAuthToken() !== sentToken) return;
+  if (!carriesCurrentToken(sentHeader)) return;
   setAuthTokenCache(null);
   clearSwrCache();
   const clear = accountScopedClearer;
@@ -119,10 +125,19 @@ async function signOutAfterUnauthorized(sentToken: string | null): Promise<void>
     .catch(() => undefined);
 }
 
-function bearerTokenOf(config: InternalAxiosRequestConfig | undefined): string | null {
-  const header = config?.headers ? headerText(config.headers, 'authorization') : null;
-  const match = header ? /^Bearer (.+)$/.exec(header) : null;
-  return match ? match[1] : null;
+/** The Authorization header as axios sends it: it trims blanks and drops control characters. */
+function bearerHeader(token: string): string {
+  return new AxiosHeaders().set('Authorization', `Bearer ${token}`).get('Authorization') as string;
+}
+
+/** Compares the header sent with the header the known token would give, like with like. */
+function carriesCurrentToken(sentHeader: string): boolean {
+  const token = peekAuthToken();
+  return typeof token === 'string' && token !== '' && bearerHeader(token) === sentHeader;
+}
+
+function authorizationOf(config: InternalAxiosRequestConfig | undefined): string | null {
+  return config?.headers ? headerText(config.headers, 'authorization') : null;
 }
 
 // ---- 429: cool-down ----
@@ -132,8 +147,9 @@ const DECIMAL_SECONDS = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 /** The pause a Retry-After header asks for: its seconds, at most 60; 20 s when unusable. */
 export function coolDownMsFor(retryAfter: string | null): number {
   const text = retryAfter?.trim() ?? '';
+  // A readable figure too long for a double reads as Infinity, which the cap below still holds.
   const seconds = DECIMAL_SECONDS.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(seconds) || seconds <= 0) return DEFAULT_COOL_DOWN_MS;
+  if (Number.isNaN(seconds) || seconds <= 0) return DEFAULT_COOL_DOWN_MS;
   return Math.min(seconds * 1000, MAX_COOL_DOWN_MS);
 }
 

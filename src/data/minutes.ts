@@ -18,9 +18,11 @@ export interface StepMinuteFields {
 /** What an untimed step counts when there is nothing to share out. */
 export const DEFAULT_STEP_ESTIMATE_MINUTES = 3;
 
-// 0 is a known figure and is never skipped for the next fallback.
-function known(value: number | null | undefined): value is number {
-  return value !== null && value !== undefined;
+// 0 is a known figure and is never skipped for the next fallback. A figure that did not read as
+// a number (NaN, a stray text from stored data) or an endless one is unknown: counted as known it
+// would turn every share and total it meets into NaN while a good figure stood behind it.
+function known(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** The minutes to show: reality, else the community average, else the publisher's claim. */

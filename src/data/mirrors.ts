@@ -9,6 +9,7 @@
 // write would drop the others' changes.
 import {
   isJsonObject,
+  toNum,
   type Post,
   type PostUser,
   type Recipe,
@@ -134,21 +135,32 @@ function createMirror<T>(key: string, fromStored: (parsed: unknown) => T | null)
       memory = { state: 'unread' };
       generation += 1;
     },
+
+    /** Work begun from now on waits its turn until `resume` runs. */
+    pause(resume: Promise<void>): void {
+      void enqueue(() => resume);
+    },
   };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Feed mirror
 
+/** Stored lists are read back as they were written, but an entry that is no object is skipped. */
+function objectsOf<T>(list: unknown[]): T[] {
+  return list.filter(isJsonObject) as T[];
+}
+
 const feed = createMirror<FeedMirror>(COMMUNITY_FEED_KEY, (parsed) => {
   if (!isJsonObject(parsed) || !Array.isArray(parsed.posts)) return null;
-  const envelope: FeedMirror = { posts: parsed.posts as Post[] };
+  const envelope: FeedMirror = { posts: objectsOf<Post>(parsed.posts) };
   if (parsed.sort !== undefined) envelope.sort = parsed.sort as FeedSort;
   return envelope;
 });
 
+// Stored posts are outside data: toNum never throws, where Number() does on {"toString": false}.
 function sameId(a: unknown, b: number | string): boolean {
-  return Number(a) === Number(b);
+  return toNum(a) === toNum(b);
 }
 
 /** A new list when `change` touched at least one post, else null. */
@@ -203,7 +215,7 @@ export function incrementMirroredCommentCount(postId: number | string): Promise<
   return feed.update((envelope) =>
     changePosts(envelope, (post) =>
       sameId(post.id, postId)
-        ? { ...post, comments_count: (Number(post.comments_count) || 0) + 1 }
+        ? { ...post, comments_count: (toNum(post.comments_count) || 0) + 1 }
         : undefined,
     ),
   );
@@ -233,7 +245,7 @@ function numberOr(value: unknown, fallback: number): number {
 
 const browse = createMirror<BrowseMirror>(BROWSE_MIRROR_KEY, (parsed) => {
   if (!isJsonObject(parsed) || !Array.isArray(parsed.recipes)) return null;
-  const recipes = parsed.recipes as Recipe[];
+  const recipes = objectsOf<Recipe>(parsed.recipes);
   return {
     recipes,
     currentPage: numberOr(parsed.currentPage, 1),
@@ -268,4 +280,17 @@ export function getMirroredBrowseSync(): BrowseMirror | null {
 
 export function clearMirroredBrowseCache(): void {
   browse.clear();
+}
+
+/**
+ * The sign-out wipe clears the memory copies at once but removes the stored mirrors a little
+ * later. Mirror work begun in between would read the old account's mirror and store it again
+ * after the removal, so it waits until the wipe calls the function given back.
+ */
+export function pauseMirrors(): () => void {
+  let resume!: () => void;
+  const resumed = new Promise<void>((resolve) => (resume = resolve));
+  feed.pause(resumed);
+  browse.pause(resumed);
+  return resume;
 }

@@ -1,5 +1,6 @@
 // Catalogue pages, the pace calibrations and the raw cook-session upload, straight through the
 // shared client; failures are the client's own.
+import { sameAuthEpoch } from './authEpoch';
 import { CACHE_MAX_AGE_MS, CACHE_PREFIXES, cacheKeys } from './cache/cacheKeys';
 import { dedupeInFlight, getCached, invalidatePrefix, setCached } from './cache/responseCache';
 import { http, httpStatusOf } from './http';
@@ -38,7 +39,8 @@ export async function fetchSearchPage(query: RecipeSearchQuery = {}): Promise<Re
   const params = {
     q: nonEmpty(query.q),
     category: nonEmpty(query.category),
-    max_time: query.max_time ?? undefined,
+    // NaN and the infinities would go out as words the server cannot read; they set no limit.
+    max_time: Number.isFinite(query.max_time) ? (query.max_time as number) : undefined,
     sort: nonEmpty(query.sort),
     page,
     per_page: perPage,
@@ -81,11 +83,13 @@ export async function getPaceCalibrations(): Promise<PaceCalibration[]> {
   const fresh = getCached<PaceCalibration[]>(key, CACHE_MAX_AGE_MS.paceCalibrations);
   if (fresh !== undefined) return fresh;
   return dedupeInFlight(key, async () => {
+    const sameAccount = sameAuthEpoch();
     try {
       const res = await http.get<{ data?: unknown }>('/api/pace-calibrations');
       const data = res.data?.data;
       const list = Array.isArray(data) ? data.map(normalizePaceCalibration) : [];
-      setCached(key, list);
+      // An answer for an account that has signed out since is not kept for the next one.
+      if (sameAccount()) setCached(key, list);
       return list;
     } catch (error) {
       if (httpStatusOf(error) === 401) return [];

@@ -1,5 +1,6 @@
 import util from 'node:util';
 
+import { loginWithGoogle } from '@/data/api/session';
 import { peekAuthToken, resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
 import { peekCached, setCached } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';
@@ -13,7 +14,12 @@ import {
   setAccountScopedClearer,
 } from '@/data/http';
 import { setAppExtra } from '@test/fakes/appConfig';
-import { failSecureStore, secureStoreCalls, secureStoreData } from '@test/fakes/secureStore';
+import {
+  failSecureStore,
+  secureStore,
+  secureStoreCalls,
+  secureStoreData,
+} from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { fakeDateOnly } from '@test/helpers/clock';
 import { startTestServer } from '@test/helpers/devserver';
@@ -40,6 +46,24 @@ async function failureOf(request: Promise<unknown>): Promise<HttpError> {
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
   if (!check()) throw new Error('condition never held');
+}
+
+/**
+ * The next call of `op` takes effect at once, as the device's store does in the order calls are
+ * issued, but the caller hears back only after `release`. `entered` settles once it was called.
+ */
+function holdSecureStore(op: 'setItemAsync' | 'deleteItemAsync') {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let entered!: () => void;
+  const called = new Promise<void>((resolve) => (entered = resolve));
+  const original = secureStore[op] as (...args: unknown[]) => Promise<void>;
+  jest.spyOn(secureStore, op).mockImplementationOnce((async (...args: unknown[]) => {
+    await original(...args);
+    entered();
+    await gate;
+  }) as never);
+  return { entered: called, release };
 }
 
 describe('requests', () => {
@@ -144,6 +168,8 @@ describe('429 cool-down', () => {
     ['', 20000],
     [null, 20000],
     ['Wed, 21 Oct 2026 07:28:00 GMT', 20000],
+    // Too many digits for a double: still a readable, very long pause, so the cap holds.
+    ['9'.repeat(309), 60000],
   ])('Retry-After %p holds requests back for %i ms', async (retryAfter, pauseMs) => {
     fakeDateOnly(T0);
     await server.fault({
@@ -271,6 +297,62 @@ describe('401 sign-out', () => {
     expect(clearer).not.toHaveBeenCalled();
     expect(peekCached('recipe:1')).toEqual({ id: 1 });
     expect(secureStoreCalls.some((c) => c.op === 'deleteItemAsync')).toBe(false);
+  });
+
+  it.each([
+    ['blanks at its ends', '  tok-blank  '],
+    ['a control character', 'tok\u0001ctl'],
+  ])('signs out a token with %s, compared as it was sent', async (_case, token) => {
+    secureStoreData.set(AUTH_TOKEN_KEY, token);
+    setAuthTokenCache(token);
+    const clearer = jest.fn(async () => undefined);
+    setAccountScopedClearer(clearer);
+    await server.fault({ path: '/api/recipes', status: 401 });
+    await failureOf(http.get('/api/recipes'));
+    expect(peekAuthToken()).toBeNull();
+    expect(secureStoreData.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(clearer).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a sign-in whose token is being stored when a 401 to the old token arrives', async () => {
+    setAuthTokenCache('dev-token-1');
+    const clearer = jest.fn(async () => undefined);
+    setAccountScopedClearer(clearer);
+    await server.fault({ path: '/api/auth/google', status: 200, body: { token: 'dev-token-2' } });
+    await server.fault({ path: '/api/recipes', status: 401, delayMs: 100 });
+    const late = failureOf(http.get('/api/recipes'));
+    await until(() => sent().length === 1);
+    const write = holdSecureStore('setItemAsync');
+    const signIn = loginWithGoogle('id-token', 'nonce');
+    await write.entered;
+
+    expect((await late).response?.status).toBe(401);
+    write.release();
+    await signIn;
+
+    expect(peekAuthToken()).toBe('dev-token-2');
+    expect(secureStoreData.get(AUTH_TOKEN_KEY)).toBe('dev-token-2');
+    // The next start reads the same token back.
+    resetAuthTokenCache();
+    await http.get('/api/recipes');
+    expect(lastSent().headers.authorization).toBe('Bearer dev-token-2');
+  });
+
+  it('keeps a sign-in made while its own delete was under way', async () => {
+    const clearer = jest.fn(async () => undefined);
+    setAccountScopedClearer(clearer);
+    await server.fault({ path: '/api/recipes', status: 401 });
+    const deletion = holdSecureStore('deleteItemAsync');
+    const failing = failureOf(http.get('/api/recipes'));
+    await deletion.entered;
+    secureStoreData.set(AUTH_TOKEN_KEY, 'dev-token-2');
+    setAuthTokenCache('dev-token-2');
+    deletion.release();
+
+    expect((await failing).response?.status).toBe(401);
+    expect(peekAuthToken()).toBe('dev-token-2');
+    expect(peekCached('recipe:1')).toEqual({ id: 1 });
+    expect(clearer).not.toHaveBeenCalled();
   });
 
   it('leaves a newer sign-in alone when a 401 to an older token arrives late', async () => {

@@ -65,6 +65,18 @@ describe('bestMinutes and recipeMinutes', () => {
     expect(recipeMinutes(recipe)).toBe(plain);
   });
 
+  it.each<[string, unknown, number]>([
+    ['an unreadable reality', { reality: { minutes: 'n/a' }, community_avg_minutes: 12 }, 12],
+    [
+      'an unreadable community average',
+      normalizeRecipe({ community_avg_minutes: 'about 5', publisher_time_minutes: 20 }),
+      20,
+    ],
+    ['an endless average', { community_avg_minutes: Infinity, publisher_time_minutes: 20 }, 20],
+  ])('skips %s for the next figure', (_, recipe, expected) => {
+    expect(bestMinutes(recipe as RecipeMinuteFields)).toBe(expected);
+  });
+
   it('reads normalized server recipes and local records alike', () => {
     const server = normalizeRecipe({ community_avg_minutes: '27.5', reality: { minutes: 33 } });
     expect(bestMinutes(server)).toBe(33);
@@ -123,6 +135,16 @@ describe('estimateStepMinutes', () => {
     ['exactly used up gives 1 each', { publisher_time_minutes: 10 }, [10, 1, 1, 1]],
   ])('%s', (_, recipe, expected) => {
     expect(estimates(recipe, workedExample().list)).toEqual(expected);
+  });
+
+  it('shares out the remainder as usual when one step figure is unreadable', () => {
+    const { list } = workedExample();
+    const withBadStep = [...list, step({ id: 5, community_minutes: NaN, description: words(9) })];
+    expect(estimates({ community_avg_minutes: 30 }, withBadStep)).toEqual([10, 8, 3, 1, 8]);
+    const unreadableBest = { reality: { minutes: 'n/a' }, community_avg_minutes: 30 };
+    expect(estimates(unreadableBest as unknown as RecipeMinuteFields, list)).toEqual([
+      10, 14, 5, 2,
+    ]);
   });
 
   it('rounds halves up', () => {

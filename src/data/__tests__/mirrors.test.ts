@@ -33,16 +33,24 @@ function calls(op: string): number {
   return keyValueCalls.filter((c) => c.op === op).length;
 }
 
-/** Holds every call of `op` until the returned release is called. */
+/**
+ * Holds every call of `op` until the returned release is called; `pending` settles once the
+ * first call is waiting. Mirror work runs in turns, so a call is made a little after the
+ * operation that makes it: release only after `pending`, or nothing was held.
+ */
 function holdKeyValue(op: 'getItem' | 'setItem') {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
+  let entered!: () => void;
+  const pending = new Promise<void>((resolve) => (entered = resolve));
   const original = keyValue[op] as (...args: unknown[]) => Promise<unknown>;
   const spy = jest.spyOn(keyValue, op).mockImplementation((async (...args: unknown[]) => {
+    entered();
     await gate;
     return original(...args);
   }) as never);
   return {
+    pending,
     release: () => {
       release();
       spy.mockRestore();
@@ -135,6 +143,7 @@ describe('updating the feed mirror', () => {
   it('keeps both of two patches started together before the key was read', async () => {
     const read = holdKeyValue('getItem');
     const first = patchMirroredPost(1, { likes_count: 5 });
+    await read.pending;
     const second = patchMirroredPost(3, { body: 'edited' });
     read.release();
     await Promise.all([first, second]);
@@ -147,6 +156,7 @@ describe('updating the feed mirror', () => {
   it('applies an update that waited for the first read on top of a newer write', async () => {
     const read = holdKeyValue('getItem');
     const patch = patchMirroredPost(7, { likes_count: 9 });
+    await read.pending;
     const write = writeMirroredFeed('latest', [post(7, 1)]);
     read.release();
     await Promise.all([patch, write]);
@@ -180,6 +190,23 @@ describe('a missing or unusable feed mirror', () => {
     keyValueData.set(COMMUNITY_FEED_KEY, JSON.stringify({ posts: [post(1, 1)] }));
     await patchMirroredPost(1, { body: 'z' });
     expect(storedFeed()!.posts[0].body).toBe('z');
+  });
+
+  it.each([
+    ['patch', () => patchMirroredPost(1, { body: 'x' }), [{ id: 1, body: 'x' }]],
+    ['remove', () => removeMirroredPost(1), []],
+    ['increment', () => incrementMirroredCommentCount(1), [{ id: 1, comments_count: 1 }]],
+    [
+      'follow',
+      () => patchMirroredFollow(1, true),
+      [{ id: 1, user: { id: 1, followed_by_me: true } }],
+    ],
+  ])('skips stored entries that are no posts on a %s', async (_label, update, changed) => {
+    const odd = { id: { toString: false }, body: 'odd id' };
+    const stored = [null, 7, 'x', odd, { id: 1, body: 'mine', user: { id: 1 } }];
+    keyValueData.set(COMMUNITY_FEED_KEY, JSON.stringify({ posts: stored }));
+    await expect(update()).resolves.toBeUndefined();
+    expect(storedFeed()!.posts).toEqual([odd, ...changed.map((c) => expect.objectContaining(c))]);
   });
 
   it('reads the key again after a failed read', async () => {
@@ -288,6 +315,11 @@ describe('the browse mirror', () => {
     expect(getMirroredBrowseSync()).toBeNull();
   });
 
+  it('skips stored entries that are no recipes', async () => {
+    keyValueData.set(BROWSE_MIRROR_KEY, JSON.stringify({ recipes: [null, recipes[0], 3] }));
+    expect((await readMirroredBrowse())?.recipes).toEqual([recipes[0]]);
+  });
+
   it('reads again after a failed read', async () => {
     keyValueData.set(BROWSE_MIRROR_KEY, JSON.stringify({ recipes }));
     failKeyValue('getItem');
@@ -299,6 +331,7 @@ describe('the browse mirror', () => {
     keyValueData.set(BROWSE_MIRROR_KEY, JSON.stringify({ recipes: [recipes[0]] }));
     const read = holdKeyValue('getItem');
     const pending = readMirroredBrowse();
+    await read.pending;
     const write = writeMirroredBrowse({ recipes });
     read.release();
     expect((await pending)?.recipes).toEqual(recipes);

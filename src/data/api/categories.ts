@@ -31,8 +31,9 @@ async function readStoredCategories(): Promise<CategoryCount[] | null> {
     if (text === null) return null;
     const stored: unknown = JSON.parse(text);
     if (!isJsonObject(stored) || !Array.isArray(stored.data)) return null;
-    const savedAt = toNum(stored.savedAt, 0);
-    if (!(Date.now() - savedAt < MAX_AGE_MS)) return null;
+    // A stamp in the future (a clock set back since) is no proof of freshness.
+    const age = Date.now() - toNum(stored.savedAt, 0);
+    if (!(age >= 0 && age < MAX_AGE_MS)) return null;
     const rows = validCategoryRows(stored.data);
     return rows.length > 0 ? rows : null;
   } catch {

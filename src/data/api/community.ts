@@ -4,6 +4,7 @@
 // Most wrappers share one shape (a method, a path, a query or body, a record builder, the
 // failures they map and the cache prefix a write drops), so each is a description handed to
 // `endpoint`; the sending, the catch order and the cache drop live in `send` alone.
+import { sameAuthEpoch } from '@/data/authEpoch';
 import { CACHE_MAX_AGE_MS, CACHE_PREFIXES, cacheKeys } from '@/data/cache/cacheKeys';
 import { dedupeInFlight, getCached, invalidatePrefix, setCached } from '@/data/cache/responseCache';
 import { http } from '@/data/http';
@@ -123,7 +124,8 @@ function endpoint<A extends unknown[], R>(describe: (...args: A) => Call<R>) {
 
 /**
  * One request per key while it is under way; with `maxAgeMs`, a result younger than that is
- * given at once and every result is stored for the next reader.
+ * given at once and every result is stored for the next reader, unless the user signed out
+ * while it was under way (the next reader may be someone else).
  */
 function readThrough<R>(key: string, call: Call<R>, maxAgeMs?: number): Promise<R> {
   if (maxAgeMs !== undefined) {
@@ -131,8 +133,9 @@ function readThrough<R>(key: string, call: Call<R>, maxAgeMs?: number): Promise<
     if (fresh !== undefined) return Promise.resolve(fresh);
   }
   return dedupeInFlight(key, async () => {
+    const sameAccount = sameAuthEpoch();
     const result = await send(call);
-    if (maxAgeMs !== undefined) setCached(key, result);
+    if (maxAgeMs !== undefined && sameAccount()) setCached(key, result);
     return result;
   });
 }

@@ -63,10 +63,10 @@ function rowsOf(answer: unknown): CookSession[] {
   return Array.isArray(data) ? data.map(normalizeCookSession) : [];
 }
 
-/** The numeric value of a page number; `fallback` when absent, zero or not a number. */
+/** A page number as sent when it is a whole number from 1; `fallback` for anything else. */
 function pageNumber(value: unknown, fallback: number): number {
   const n = toNum(value);
-  return n === null || n === 0 || Number.isNaN(n) ? fallback : n;
+  return n !== null && Number.isSafeInteger(n) && n >= 1 ? n : fallback;
 }
 
 /**

@@ -74,7 +74,8 @@ export function normalizeRecipeImport(answer: unknown): RecipeImport {
   const progress = toNum(job.progress);
   const recipeId = toNum(job.recipe_id);
   const result: RecipeImport = {
-    id: Number(job.id),
+    // Never Number() on an outside value: an object whose toString is no function makes it throw.
+    id: job.id === undefined ? NaN : toNum(job.id, 0),
     status: typeof job.status === 'string' ? job.status : 'failed',
     source_kind: typeof job.source_kind === 'string' ? job.source_kind : 'url',
     source_platform: textOrNull(job.source_platform),
@@ -144,10 +145,9 @@ export function publishRecipeImport(importId: PathId, payload: UserRecipePayload
     );
     const recipe = unwrapRecipeResource(answer.data);
     invalidatePrefix(CACHE_PREFIXES.search);
-    const id: unknown = recipe.id;
-    if (id !== undefined && id !== null && id !== 0) {
-      invalidateKey(cacheKeys.recipe(typeof id === 'number' ? id : String(id)));
-    }
+    // The server has published by now: an id of an odd type must not turn that into a failure.
+    const id = toNum(recipe.id);
+    if (id !== null && Number.isSafeInteger(id) && id > 0) invalidateKey(cacheKeys.recipe(id));
     return recipe;
   });
 }

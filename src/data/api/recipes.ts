@@ -1,4 +1,5 @@
 // Recipe reads: search pages, one recipe, the plain and per-user lists, and the Home rails.
+import { sameAuthEpoch } from '@/data/authEpoch';
 import { CACHE_MAX_AGE_MS, cacheKeys } from '@/data/cache/cacheKeys';
 import { dedupeInFlight, getCached, peekCached, setCached } from '@/data/cache/responseCache';
 import { http } from '@/data/http';
@@ -53,7 +54,8 @@ function isDefaultBrowseQuery(query: SearchQuery): boolean {
   return (
     isBlank(query.q) &&
     isBlank(query.category) &&
-    (query.maxTime === undefined || query.maxTime === null) &&
+    // A time limit that is not a finite figure is no limit, in the key and on the wire alike.
+    !Number.isFinite(query.maxTime) &&
     (query.sort === undefined || query.sort === '' || query.sort === 'top_rated') &&
     (query.page === undefined || query.page === 1) &&
     (query.perPage === undefined || query.perPage === BROWSE_PAGE_SIZE)
@@ -71,6 +73,7 @@ export function searchRecipes(query: SearchQuery = {}): Promise<RecipePage> {
     if (cached) return Promise.resolve(cached);
   }
   return dedupeInFlight(key, async () => {
+    const sameAccount = sameAuthEpoch();
     const page = await fetchSearchPage({
       q: query.q,
       category: query.category,
@@ -79,6 +82,9 @@ export function searchRecipes(query: SearchQuery = {}): Promise<RecipePage> {
       page: query.page,
       per_page: query.perPage ?? DEFAULT_PAGE_SIZE,
     });
+    // A page that comes back after a sign-out is the caller's, but neither the cache nor the
+    // mirror keeps it for whoever signs in next.
+    if (!sameAccount()) return page;
     setCached(key, page);
     if (isDefaultBrowseQuery(query) && page.recipes.length > 0) {
       writeMirroredBrowse(page).catch(() => undefined);
@@ -110,11 +116,12 @@ export async function getRecipe(id: PathId): Promise<Recipe> {
   const cached = getCached<Recipe>(key, CACHE_MAX_AGE_MS.recipe);
   if (cached) return cached;
   return dedupeInFlight(key, async () => {
+    const sameAccount = sameAuthEpoch();
     const answer = await http.get<unknown>(path);
     const data = isJsonObject(answer.data) ? answer.data.data : undefined;
     if (!isJsonObject(data)) throw new Error('Recipe answer carries no recipe');
     const recipe = normalizeRecipe(data);
-    setCached(key, recipe);
+    if (sameAccount()) setCached(key, recipe);
     return recipe;
   });
 }

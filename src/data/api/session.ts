@@ -1,7 +1,8 @@
 // The sign-in session: Google sign-in, sign-out, account deletion, whether someone is signed in,
 // and the auth epoch that lets holders of account data notice a sign-out. Sign-out wipes every
 // piece of account-scoped state on the device, whatever the server answered.
-import { getAuthToken, setAuthTokenCache } from '@/data/authToken';
+import { advanceAuthEpoch, getAuthEpoch } from '@/data/authEpoch';
+import { getAuthToken, setAuthTokenCache, storeAuthToken } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { runAccountWipeResets } from '@/data/accountResets';
 import { ACTIVE_COOK_POINTER_KEY, AUTH_TOKEN_KEY, COOK_SESSION_KEY_PREFIX } from '@/data/config';
@@ -13,6 +14,7 @@ import {
   clearMirroredBrowseCache,
   clearMirroredFeedCache,
   COMMUNITY_FEED_KEY,
+  pauseMirrors,
 } from '@/data/mirrors';
 import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
 import { keyValue } from '@/platform/keyValue';
@@ -40,12 +42,7 @@ const ACCOUNT_KEYS: ReadonlySet<string> = new Set([
   ACTIVE_COOK_POINTER_KEY,
 ]);
 
-let authEpoch = 0;
-
-/** Goes up by one with every sign-out by the user; a silent sign-out on HTTP 401 leaves it. */
-export function getAuthEpoch(): number {
-  return authEpoch;
-}
+export { getAuthEpoch };
 
 /** True when a sign-in token is held; false on any failure to tell. */
 export async function hasToken(): Promise<boolean> {
@@ -66,8 +63,7 @@ export async function loginWithGoogle(idToken: string, nonce: string): Promise<S
   const { data } = await http.post<SignInAnswer>('/api/auth/google', { id_token: idToken, nonce });
   const token = typeof data === 'object' && data !== null ? data.token : undefined;
   if (typeof token === 'string' && token !== '') {
-    await secureStore.setItemAsync(AUTH_TOKEN_KEY, token);
-    setAuthTokenCache(token);
+    await storeAuthToken(token);
     clearSwrCache();
   }
   return data;
@@ -107,10 +103,11 @@ async function endSession(request: () => Promise<unknown>): Promise<void> {
  * fails: a store that cannot be listed or cleared leaves its data, not the sign-out, undone.
  */
 export async function wipeAccountState(): Promise<void> {
-  authEpoch += 1;
+  advanceAuthEpoch();
   clearSwrCache();
   clearMirroredFeedCache();
   clearMirroredBrowseCache();
+  const resumeMirrors = pauseMirrors();
   clearPostPreview();
   clearPostCreated();
   clearFeedMutations();
@@ -126,6 +123,7 @@ export async function wipeAccountState(): Promise<void> {
   } catch {
     // The user is signed out either way; a key left behind is removed by the next wipe.
   }
+  resumeMirrors();
 
   try {
     await clearAccountData();

@@ -68,7 +68,8 @@ export const cacheKeys = {
     `${CACHE_PREFIXES.search}${JSON.stringify({
       q: query.q ?? '',
       category: query.category ?? '',
-      maxTime: query.maxTime ?? null,
+      // JSON would write a figure that is not finite as null anyway; say so rather than rely on it.
+      maxTime: Number.isFinite(query.maxTime) ? query.maxTime : null,
       sort: query.sort ?? '',
       page: query.page ?? 1,
       perPage: query.perPage ?? 20,

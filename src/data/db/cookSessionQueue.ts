@@ -1,5 +1,6 @@
 // The queue of finished cooks that have not reached the server yet.
 import type { CookSessionSubmission } from '@/data/records';
+import { sameAuthEpoch } from '@/data/authEpoch';
 import { getAuthToken } from '@/data/authToken';
 import { httpStatusOf, isOfflineError } from '@/data/http';
 import { postCookSessionRaw } from '@/data/pageFetchers';
@@ -11,13 +12,18 @@ const COUNT_SESSIONS = 'SELECT COUNT(*) AS n FROM pending_cook_sessions';
 const SELECT_OLDEST_FIRST =
   'SELECT id, payload FROM pending_cook_sessions ORDER BY created_at ASC, id ASC';
 const DELETE_SESSION = 'DELETE FROM pending_cook_sessions WHERE id = ?';
+const SESSION_IS_QUEUED = 'SELECT 1 AS found FROM pending_cook_sessions WHERE id = ?';
 
 const HTTP_REQUEST_TIMEOUT = 408;
+
+/** Goes up after every stored submission, so a flush can tell that rows came after its read. */
+let queueVersion = 0;
 
 /** Stores the submission whole, as JSON text, to be sent by a later flush. */
 export async function enqueuePendingCookSession(submission: CookSessionSubmission): Promise<void> {
   const db = await getDb();
   await db.runAsync(INSERT_SESSION, [JSON.stringify(submission), Date.now()]);
+  queueVersion += 1;
 }
 
 export async function getPendingCookSessionCount(): Promise<number> {
@@ -72,12 +78,29 @@ function afterFailure(error: unknown, key: string): 'stop' | 'dead-letter' {
   return 'dead-letter';
 }
 
-async function flushOnce(): Promise<number> {
+interface Pass {
+  sent: number;
+  /** True when the pass stopped at a row it kept. */
+  stopped: boolean;
+  /** `queueVersion` when the pass read the queue. */
+  readAt: number;
+}
+
+/**
+ * One pass over the queue as it was read. A sign-out, and a sign-in after it, may happen during
+ * any post: the rows read belong to the account the flush began for, so the pass ends as soon as
+ * the epoch has moved, and it posts a row only while the row is still queued (the wipe empties
+ * the queue), never with the next account's token.
+ */
+async function flushOnce(stillSameAccount: () => boolean): Promise<Pass> {
   const db = await getDb();
-  if (!(await signedIn())) return 0;
+  const pass: Pass = { sent: 0, stopped: true, readAt: queueVersion };
+  if (!(await signedIn()) || !stillSameAccount()) return pass;
+  pass.readAt = queueVersion;
   const rows = await db.getAllAsync<{ id: number; payload: string }>(SELECT_OLDEST_FIRST);
-  let sent = 0;
   for (const row of rows) {
+    if ((await db.getFirstAsync(SESSION_IS_QUEUED, [row.id])) === null) continue;
+    if (!stillSameAccount()) return pass;
     let payload: unknown;
     try {
       payload = JSON.parse(row.payload);
@@ -89,26 +112,61 @@ async function flushOnce(): Promise<number> {
     try {
       await postCookSessionRaw(payload as CookSessionSubmission);
     } catch (error) {
-      if (afterFailure(error, keyOf(payload)) === 'stop') return sent;
+      if (afterFailure(error, keyOf(payload)) === 'stop') return pass;
       await db.runAsync(DELETE_SESSION, [row.id]);
       continue;
     }
     await db.runAsync(DELETE_SESSION, [row.id]);
-    sent++;
+    pass.sent++;
   }
-  return sent;
+  pass.stopped = false;
+  return pass;
 }
 
-let running: Promise<number> | null = null;
+interface Flush {
+  promise: Promise<number>;
+  sameAccount: () => boolean;
+}
+
+let running: Flush | null = null;
+
+/**
+ * Passes until one went through the whole queue as it was when that pass read it. A row queued
+ * during a pass makes another pass, so a caller that joins a running flush right after queueing
+ * has its row sent by the flush it waits for. A pass that stopped at a kept row ends the flush:
+ * the next pass would stop at the same row.
+ */
+async function flushUntilSettled(flush: Flush): Promise<number> {
+  const { sameAccount } = flush;
+  const finish = () => {
+    if (running === flush) running = null;
+  };
+  let sent = 0;
+  try {
+    for (;;) {
+      const pass = await flushOnce(sameAccount);
+      sent += pass.sent;
+      // Checked and cleared in one turn: a call after this starts a new flush.
+      if (pass.stopped || pass.readAt === queueVersion || !sameAccount()) {
+        finish();
+        return sent;
+      }
+    }
+  } catch (error) {
+    finish();
+    throw error;
+  }
+}
 
 /**
  * Sends the queue, oldest first, while signed in; gives the number of sessions this flush sent.
  * Home, Browse and a cook submission can start a flush at the same moment: a call while one runs
- * gets that run's result, so no queued session is posted twice.
+ * for the same account gets that run's result, so no queued session is posted twice.
  */
 export function flushPendingCookSessions(): Promise<number> {
-  running ??= flushOnce().finally(() => {
-    running = null;
-  });
-  return running;
+  if (running?.sameAccount()) return running.promise;
+  const flush: Flush = { promise: Promise.resolve(0), sameAccount: sameAuthEpoch() };
+  running = flush;
+  flush.promise = flushUntilSettled(flush);
+  return flush.promise;
 }

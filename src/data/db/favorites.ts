@@ -1,10 +1,11 @@
 // Favorites: a heart on a cached recipe. They work without an account.
 import { apiPath } from '@/data/api/paths';
+import { sameAuthEpoch } from '@/data/authEpoch';
 import { http } from '@/data/http';
 import { normalizeRecipe, type LocalRecipe, type Recipe } from '@/data/records';
 
 import { getDb } from './connection';
-import { parseRecipe, placeholderRecipe, type RecipeRow } from './recipeRows';
+import { parseRecipe, placeholderRecipe, wholeIdOf, type RecipeRow } from './recipeRows';
 import { upsertRecipes } from './recipes';
 
 const RECIPE_IS_CACHED = 'SELECT 1 AS found FROM recipes WHERE id = ?';
@@ -45,15 +46,37 @@ async function cacheForFavorite(recipe: Recipe | LocalRecipe): Promise<void> {
   await upsertRecipes([recipe]);
 }
 
+/** The last toggle of each recipe, so a double tap's second toggle sees the first one's work. */
+const togglesInTurn = new Map<number, Promise<boolean>>();
+
 /**
  * Adds or removes the favorite; true when the recipe is a favorite afterwards. A record that is
- * not cached yet is cached first; a bare id is not, so it can only add a cached recipe.
+ * not cached yet is cached first; a bare id is not, so it can only add a cached recipe. Toggles
+ * of one recipe run one after another. An id that is not a whole number changes nothing.
  */
-export async function toggleFavorite(recipe: Recipe | LocalRecipe | number): Promise<boolean> {
+export function toggleFavorite(recipe: Recipe | LocalRecipe | number): Promise<boolean> {
+  const id = wholeIdOf(typeof recipe === 'number' ? recipe : recipe.id);
+  if (id === null) return Promise.resolve(false);
+  const previous = togglesInTurn.get(id) ?? Promise.resolve(false);
+  const next = previous
+    .catch(() => false)
+    .then(() => toggleNow(id, typeof recipe === 'number' ? null : recipe));
+  togglesInTurn.set(id, next);
+  const forget = () => {
+    if (togglesInTurn.get(id) === next) togglesInTurn.delete(id);
+  };
+  next.then(forget, forget);
+  return next;
+}
+
+async function toggleNow(id: number, record: Recipe | LocalRecipe | null): Promise<boolean> {
   const db = await getDb();
-  const id = typeof recipe === 'number' ? recipe : recipe.id;
-  if (typeof recipe !== 'number' && (await db.getFirstAsync(RECIPE_IS_CACHED, [id])) === null) {
-    await cacheForFavorite(recipe);
+  const sameAccount = sameAuthEpoch();
+  if (record !== null && (await db.getFirstAsync(RECIPE_IS_CACHED, [id])) === null) {
+    await cacheForFavorite(record);
+    // Caching may wait for the server; a sign-out meanwhile has emptied the favorites, and this
+    // tap belonged to the account that left.
+    if (!sameAccount()) return isFavorite(id);
   }
   const removed = await db.runAsync(DELETE_FAVORITE, [id]);
   if (removed.changes > 0) return false;
@@ -77,6 +100,8 @@ export async function getFavoriteIds(): Promise<number[]> {
 }
 
 export async function isFavorite(recipeId: number): Promise<boolean> {
+  const id = wholeIdOf(recipeId);
+  if (id === null) return false;
   const db = await getDb();
-  return (await db.getFirstAsync(FAVORITE_EXISTS, [recipeId])) !== null;
+  return (await db.getFirstAsync(FAVORITE_EXISTS, [id])) !== null;
 }

@@ -2,7 +2,7 @@
 import type { LocalRecipe, NotedRecipe } from '@/data/records';
 
 import { getDb } from './connection';
-import { parseRecipe, placeholderRecipe, type RecipeRow } from './recipeRows';
+import { parseRecipe, placeholderRecipe, wholeIdOf, type RecipeRow } from './recipeRows';
 
 const UPSERT_NOTE =
   'INSERT INTO notes (recipe_id, note, updated_at) VALUES (?, ?, ?) ON CONFLICT (recipe_id) DO UPDATE SET note = excluded.note, updated_at = excluded.updated_at';
@@ -24,8 +24,10 @@ export async function saveNote(recipeId: number, text: string): Promise<void> {
 }
 
 export async function getNote(recipeId: number): Promise<string | null> {
+  const id = wholeIdOf(recipeId);
+  if (id === null) return null;
   const db = await getDb();
-  const row = await db.getFirstAsync<{ note: string }>(SELECT_NOTE, [recipeId]);
+  const row = await db.getFirstAsync<{ note: string }>(SELECT_NOTE, [id]);
   return row?.note ?? null;
 }
 

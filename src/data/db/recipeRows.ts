@@ -1,4 +1,5 @@
 // How recipes and steps map to rows of `recipes` and `recipe_steps`, both ways.
+import { pathId } from '@/data/api/paths';
 import { isJsonObject } from '@/data/records';
 import type { SqlValue } from '@/platform/database';
 import type {
@@ -91,6 +92,20 @@ export interface StepRow {
 /** A recipe as `upsertRecipes` takes it: a server record or one read back from the database. */
 export type StorableRecipe = Recipe | LocalRecipe;
 
+/**
+ * An id by the path builder's rule (a whole number from 0, or a text of digits) as a number;
+ * null for anything else. Bound as NULL, a missing id would make SQLite invent one, and read
+ * loosely, "0x10" or "1e3" would find recipes 16 and 1000.
+ */
+export function wholeIdOf(value: unknown): number | null {
+  try {
+    const id = Number(pathId(value));
+    return Number.isSafeInteger(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 // ---- writing ----
 
 /** A scalar as stored: texts and numbers unchanged, anything absent or of another kind NULL. */
@@ -102,13 +117,13 @@ function listText(value: unknown): string | null {
   return Array.isArray(value) ? JSON.stringify(value) : null;
 }
 
-/** The 19 bound values of one recipe, in `RECIPE_COLUMNS` order. */
+/** The 19 bound values of one recipe, in `RECIPE_COLUMNS` order; its id must be whole. */
 export function recipeValues(recipe: StorableRecipe): SqlValue[] {
   const factors = isJsonObject(recipe.cleanup_factors) ? recipe.cleanup_factors : null;
   const reality = isJsonObject(recipe.reality) ? recipe.reality : null;
   const dishwasher = factors?.dishwasher_safe;
   return [
-    scalar(recipe.id),
+    wholeIdOf(recipe.id),
     // Unchanged, so a recipe without a title fails on NOT NULL instead of being stored blank.
     (recipe.title as SqlValue | undefined) ?? null,
     scalar(recipe.source_url),

@@ -20,6 +20,7 @@ import {
   parseSummary,
   recipeValues,
   stepValues,
+  wholeIdOf,
   type RecipeRow,
   type RecipeSummaryRow,
   type StepRow,
@@ -72,12 +73,13 @@ async function writeRecipes(
   for (const chunk of chunked(withStepList)) {
     await run(
       deleteStepsOfRecipesSql(chunk.length),
-      chunk.map((r) => r.id as SqlValue),
+      chunk.map((r) => wholeIdOf(r.id)),
     );
   }
   const steps: SqlValue[][] = [];
   for (const recipe of withStepList) {
-    for (const step of recipe.recipe_steps as RecipeStep[]) steps.push(stepValues(recipe.id, step));
+    const recipeId = wholeIdOf(recipe.id) as number;
+    for (const step of recipe.recipe_steps as RecipeStep[]) steps.push(stepValues(recipeId, step));
   }
   for (const chunk of chunked(steps)) {
     await run(
@@ -89,12 +91,14 @@ async function writeRecipes(
 
 /**
  * Stores recipes (and, with `withSteps`, their steps) in one transaction of the job chain; any
- * failing statement rolls back the whole call. Cached recipes are updated in place.
+ * failing statement rolls back the whole call. Cached recipes are updated in place. A recipe
+ * without a whole-number id is left out: it has no row of its own to go to.
  */
 export async function upsertRecipes(
-  recipes: readonly StorableRecipe[],
+  given: readonly StorableRecipe[],
   options: UpsertOptions = {},
 ): Promise<void> {
+  const recipes = given.filter((recipe) => wholeIdOf(recipe.id) !== null);
   if (recipes.length === 0) return;
   const db = await getDb();
   const withSteps = options.withSteps === true;
@@ -134,8 +138,8 @@ export async function getCachedRecipes(options: { search?: string } = {}): Promi
 /** One cached recipe with its steps by `step_number`, or null when it is not cached. */
 export async function getCachedRecipe(id: number | string): Promise<LocalRecipe | null> {
   const db = await getDb();
-  const recipeId = Number(id);
-  if (!Number.isFinite(recipeId)) return null;
+  const recipeId = wholeIdOf(id);
+  if (recipeId === null) return null;
   const row = await db.getFirstAsync<RecipeRow>(SELECT_RECIPE, [recipeId]);
   if (row === null) return null;
   const steps = await db.getAllAsync<StepRow>(SELECT_STEPS_OF_RECIPE, [recipeId]);

@@ -2,18 +2,15 @@
 // like result and the page records. Pure functions of the server's answer: a missing, null or
 // malformed member falls to its default, never to a failure.
 import { membersOf, type JsonObject } from './json';
-import { toNum } from './toNum';
+// Text members go through `toText`: screens draw them as they are, so an object or a list sent
+// in their place must never reach a screen.
+import { toNum, toText } from './toNum';
 
 /** An id or a count that is always a number: missing reads as NaN, null as 0. */
 function numberOf(value: unknown): number {
   if (value === undefined) return NaN;
   if (value === null) return 0;
   return toNum(value) as number;
-}
-
-/** The server's value unchecked, or null when it is missing or null. */
-function asSent<T = string>(value: unknown): T | null {
-  return value === undefined || value === null ? null : (value as T);
 }
 
 function textOrEmpty(value: unknown): string {
@@ -27,16 +24,16 @@ function trueValued(value: unknown): boolean {
 
 /** The display name first, as notes and profiles carry it in `name`. */
 function nameWithDisplayFirst(raw: JsonObject): string | null {
-  return asSent(raw.display_name) ?? asSent(raw.name);
+  return toText(raw.display_name) ?? toText(raw.name);
 }
 
-/** The id, names and avatar every user block carries, names as sent. */
+/** The id, names and avatar every user block carries, names as sent when they are texts. */
 function userBasicsOf(raw: JsonObject) {
   return {
     id: numberOf(raw.id),
-    display_name: asSent(raw.display_name),
-    name: asSent(raw.name),
-    avatar_url: asSent(raw.avatar_url),
+    display_name: toText(raw.display_name),
+    name: toText(raw.name),
+    avatar_url: toText(raw.avatar_url),
   };
 }
 
@@ -247,8 +244,8 @@ function postRecipeOf(value: unknown): PostRecipe | null {
   return {
     id: numberOf(raw.id),
     title: textOrEmpty(raw.title),
-    title_ar: asSent(raw.title_ar),
-    image_url: asSent(raw.image_url),
+    title_ar: toText(raw.title_ar),
+    image_url: toText(raw.image_url),
   };
 }
 
@@ -268,7 +265,7 @@ export function normalizePost(value: unknown): Post {
   return {
     id: numberOf(raw.id),
     body: textOrEmpty(raw.body),
-    image_url: asSent(raw.image_url),
+    image_url: toText(raw.image_url),
     images: imagesOf(raw),
     created_at: textOrEmpty(raw.created_at),
     user: normalizePostUser(raw.user),
@@ -322,8 +319,8 @@ export function normalizeNotification(value: unknown): Notification {
         ? null
         : {
             id: numberOf(membersOf(actor).id),
-            display_name: asSent(membersOf(actor).display_name),
-            avatar_url: asSent(membersOf(actor).avatar_url),
+            display_name: toText(membersOf(actor).display_name),
+            avatar_url: toText(membersOf(actor).avatar_url),
           },
     post:
       post === undefined || post === null
@@ -347,7 +344,7 @@ export function normalizeProfileCounts(value: unknown): ProfileCounts {
 /** From the profile object itself (the caller picks `data` and `user` out of the answer). */
 export function normalizeBasicProfile(value: unknown): BasicProfile {
   const raw = membersOf(value);
-  return { ...userBasicsOf(raw), bio: asSent(raw.bio) };
+  return { ...userBasicsOf(raw), bio: toText(raw.bio) };
 }
 
 /** From the profile object holding `user` and `counts`. */
@@ -357,7 +354,7 @@ export function normalizePublicProfile(value: unknown): PublicProfile {
   const profile: PublicProfile = {
     user: {
       ...userBasicsDisplayFirst(user),
-      bio: asSent(user.bio),
+      bio: toText(user.bio),
       created_at: textOrEmpty(user.created_at),
     },
     counts: normalizeProfileCounts(raw.counts),
@@ -375,7 +372,7 @@ export function normalizeFullProfile(value: unknown): FullProfile {
     user: {
       ...userBasicsDisplayFirst(user),
       email: typeof user.email === 'string' ? user.email : null,
-      bio: asSent(user.bio),
+      bio: toText(user.bio),
       gender: user.gender === 'male' || user.gender === 'female' ? user.gender : null,
       created_at: textOrEmpty(user.created_at),
     },
@@ -385,7 +382,7 @@ export function normalizeFullProfile(value: unknown): FullProfile {
 
 export function normalizeFollowUser(value: unknown): FollowUser {
   const raw = membersOf(value);
-  return { ...userBasicsOf(raw), bio: asSent(raw.bio) };
+  return { ...userBasicsOf(raw), bio: toText(raw.bio) };
 }
 
 /** From the whole answer: `liked` and `likes_count` sit at its top level. */

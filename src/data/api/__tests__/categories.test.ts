@@ -62,6 +62,7 @@ describe('fetchCategories', () => {
 
   it.each<[string, () => void]>([
     ['exactly an hour old', () => storeCopy(Date.now() - HOUR, [{ category: 'Old', count: 1 }])],
+    ['stamped in the future', () => storeCopy(Date.now() + 1, [{ category: 'Old', count: 1 }])],
     ['without savedAt', () => storeCopy(undefined, [{ category: 'Old', count: 1 }])],
     ['without usable rows', () => storeCopy(Date.now(), [{ category: ' ' }])],
     ['not JSON', () => keyValueData.set(KEY, '{oops')],

@@ -148,6 +148,27 @@ describe('getCookSessions', () => {
     expect(await pagesAsked()).toEqual([1]);
   });
 
+  it.each<[string, unknown, unknown, number[]]>([
+    ['a negative current page', -20, 5, [1, 2, 3, 4, 5]],
+    ['a fractional current page', 0.5, 5, [1, 2, 3, 4, 5]],
+    ['a fractional last page', 1, 2.5, [1]],
+    ['a current page as text', '2', '5', [1, 3, 4, 5]],
+  ])('pages by whole numbers within maxPages with %s', async (_label, current, last, pages) => {
+    await seed(60);
+    await api.server.fault({
+      path: '/api/cook-sessions',
+      status: 200,
+      body: {
+        data: Array.from({ length: 10 }, (_, i) => ({ id: 1000 + i })),
+        meta: { current_page: current, last_page: last },
+      },
+    });
+    await getCookSessions(10, 5);
+    const asked = (await api.hits('/api/cook-sessions', 'GET')).map((r) => r.query.page);
+    expect(asked.map(Number).sort((a, b) => a - b)).toEqual(pages);
+    expect(asked.every((page) => /^[1-9]\d*$/.test(String(page)))).toBe(true);
+  });
+
   it('shares one read of page 1 among callers, whatever their page counts', async () => {
     await seed(5);
     const [a, b, c] = await Promise.all([

@@ -72,6 +72,13 @@ describe('normalizeRecipeImport', () => {
     expect(job).not.toHaveProperty('created_at');
   });
 
+  it.each<[unknown, number]>([
+    [{ toString: false }, NaN],
+    ['12', 12],
+  ])('reads the id %p without throwing', (id, expected) => {
+    expect(normalizeRecipeImport({ id }).id).toBe(expected);
+  });
+
   it('unwraps data, keeps objects and lists as sent and drops warnings that are no text', () => {
     const job = normalizeRecipeImport({
       data: {
@@ -172,6 +179,22 @@ describe('the import lifecycle', () => {
     expect(recipe).toMatchObject({ title: 'Imported stew', owner_id: 1 });
     expect(peekCached('search:{}')).toBeUndefined();
     expect((await getRecipeImport(created.id)).status).toBe('published');
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['an id of an odd type', { toString: false }, null],
+    ['an id as text', '77', 'recipe:77'],
+  ])('reports a publish the server completed as done, with %s', async (_, id, dropped) => {
+    setCached('recipe:77', 'cached');
+    await api.server.fault({
+      path: '/api/recipe-imports/5/publish',
+      status: 201,
+      body: { data: { id, title: 'Imported stew' } },
+    });
+    await expect(publishRecipeImport(5, payload)).resolves.toMatchObject({
+      title: 'Imported stew',
+    });
+    expect(peekCached('recipe:77')).toBe(dropped === null ? 'cached' : undefined);
   });
 
   it('retries a failed import and dismisses one', async () => {

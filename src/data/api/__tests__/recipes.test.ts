@@ -37,6 +37,16 @@ describe('search key', () => {
 });
 
 describe('searchRecipes', () => {
+  it.each([NaN, Infinity, -Infinity])(
+    'leaves a time limit of %p out of the request and the key alike',
+    async (maxTime) => {
+      await searchRecipes({ maxTime });
+      const [hit] = await api.hits(SEARCH);
+      expect(hit.query).not.toHaveProperty('max_time');
+      expect(searchCacheKey({ maxTime })).toBe(searchCacheKey({}));
+    },
+  );
+
   it('sends the filters and serves the page from the cache for a minute', async () => {
     const clock = fakeNow();
     try {

@@ -8,8 +8,11 @@ import {
   wipeAccountState,
 } from '@/data/api/session';
 import { onAccountWipe } from '@/data/accountResets';
+import { fetchMyProfile } from '@/data/api/community';
+import { searchRecipes } from '@/data/api/recipes';
 import { peekAuthToken, setAuthTokenCache } from '@/data/authToken';
-import { peekCached, setCached } from '@/data/cache/responseCache';
+import { cacheKeys } from '@/data/cache/cacheKeys';
+import { clearSwrCache, peekCached, setCached } from '@/data/cache/responseCache';
 import {
   cachePaceCalibrations,
   countCachedRecipes,
@@ -18,6 +21,7 @@ import {
   getFavoriteIds,
   getNote,
   getPendingCookSessionCount,
+  refreshPaceCalibrations,
   saveNote,
   toggleFavorite,
   upsertRecipes,
@@ -32,11 +36,14 @@ import {
 } from '@/data/handoffs';
 import { http, httpStatusOf, isHttpError, isOfflineError, OfflineError } from '@/data/http';
 import {
+  clearMirroredBrowseCache,
+  clearMirroredFeedCache,
   getMirroredBrowseSync,
   patchMirroredPost,
   writeMirroredBrowse,
   writeMirroredFeed,
 } from '@/data/mirrors';
+import { getPaceCalibrations } from '@/data/pageFetchers';
 import { normalizePost, normalizeRecipe } from '@/data/records';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { failNextDatabaseOpen } from '@test/fakes/database';
@@ -130,6 +137,18 @@ const emptied = { favorites: 0, notes: 0, queue: 0, pace: 0 };
 async function signInAs(userId: number): Promise<void> {
   secureStoreData.set(TOKEN_KEY, seedTokenFor(userId));
   setAuthTokenCache(seedTokenFor(userId));
+}
+
+/** Holds the wipe's key removal until the returned release is called. */
+function holdKeyRemoval(): () => void {
+  let release!: () => void;
+  const removal = new Promise<void>((resolve) => (release = resolve));
+  const multiRemove = keyValue.multiRemove.bind(keyValue);
+  jest.spyOn(keyValue, 'multiRemove').mockImplementation(async (keys) => {
+    await removal;
+    return multiRemove(keys);
+  });
+  return release;
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -364,13 +383,7 @@ describe('wipeAccountState', () => {
   it('empties the account tables after the key removal, keeping the catalogue', async () => {
     await fillDatabase();
     storeEveryKey();
-    let releaseRemoval!: () => void;
-    const removal = new Promise<void>((resolve) => (releaseRemoval = resolve));
-    const multiRemove = keyValue.multiRemove.bind(keyValue);
-    jest.spyOn(keyValue, 'multiRemove').mockImplementation(async (keys) => {
-      await removal;
-      return multiRemove(keys);
-    });
+    const releaseRemoval = holdKeyRemoval();
 
     const wiping = wipeAccountState();
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -409,5 +422,118 @@ describe('wipeAccountState', () => {
     failNextDatabaseOpen();
     await expect(wipeAccountState()).resolves.toBeUndefined();
     expect(ACCOUNT_KEYS.filter((key) => keyValueData.has(key))).toEqual([]);
+  });
+});
+
+describe('answers that come back after a sign-out', () => {
+  const paceAnswer = {
+    data: [{ step_type: 'active', personal_avg_minutes: 9, multiplier: 1.5, confidence: 0.8 }],
+  };
+
+  afterEach(() => {
+    clearSwrCache();
+    clearMirroredFeedCache();
+    clearMirroredBrowseCache();
+  });
+
+  /** Starts `read` as user 1 with its answer held back, then signs out and in as user 2. */
+  async function answeredAfterSwitch<T>(path: string, body: unknown, read: () => Promise<T>) {
+    await signInAs(1);
+    await server.fault({ method: 'GET', path, status: 200, body, delayMs: 200 });
+    const reading = read();
+    await logout();
+    await signInAs(2);
+    return reading;
+  }
+
+  it.each<[string, string, unknown, () => Promise<unknown>, string]>([
+    [
+      'the own profile',
+      '/api/users/me/profile',
+      { data: { id: 1, name: 'User One' } },
+      fetchMyProfile,
+      cacheKeys.myProfile(),
+    ],
+    [
+      'the pace calibrations',
+      '/api/pace-calibrations',
+      paceAnswer,
+      getPaceCalibrations,
+      cacheKeys.paceCalibrations(),
+    ],
+    [
+      'the default search page',
+      '/api/recipes/search',
+      { data: [{ id: 1, title: 'Soup' }], meta: { current_page: 1, last_page: 1, total: 1 } },
+      () => searchRecipes(),
+      cacheKeys.search(),
+    ],
+  ])('keeps no cache entry of %s for the next account', async (_label, path, body, read, key) => {
+    await answeredAfterSwitch(path, body, read);
+    expect(peekCached(key)).toBeUndefined();
+  });
+
+  it('asks the server again for the next account instead of showing the old profile', async () => {
+    await answeredAfterSwitch(
+      '/api/users/me/profile',
+      { data: { id: 1, name: 'User One' } },
+      fetchMyProfile,
+    );
+    expect((await fetchMyProfile()).id).toBe(2);
+  });
+
+  it('does not write the browse mirror from a search answered after the sign-out', async () => {
+    await answeredAfterSwitch(
+      '/api/recipes/search',
+      { data: [{ id: 1, title: 'Soup' }], meta: { current_page: 1, last_page: 1, total: 1 } },
+      () => searchRecipes(),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(getMirroredBrowseSync()).toBeNull();
+    expect(keyValueData.has('simmerlane.browseMirror')).toBe(false);
+  });
+
+  it('does not refill the wiped pace table from a refresh answered after the sign-out', async () => {
+    const fromServer = await answeredAfterSwitch(
+      '/api/pace-calibrations',
+      paceAnswer,
+      refreshPaceCalibrations,
+    );
+    expect(fromServer).toHaveLength(1);
+    expect(await getCachedPaceCalibrations()).toEqual([]);
+  });
+
+  it('does not store a favorite toggled by the old account after the wipe', async () => {
+    const toggled = await answeredAfterSwitch(
+      '/api/recipes/7',
+      { data: { id: 7, title: 'Stew', recipe_steps: [] } },
+      () => toggleFavorite(normalizeRecipe({ id: 7, title: 'Stew' })),
+    );
+    expect(toggled).toBe(false);
+    expect(await getFavoriteIds()).toEqual([]);
+  });
+
+  it('lets no feed update begun during the wipe store the old feed again', async () => {
+    await writeMirroredFeed('latest', [normalizePost({ id: 5, body: 'old account' })]);
+    const releaseRemoval = holdKeyRemoval();
+    // A read reads at once but answers only once the wipe is over.
+    let answerRead!: () => void;
+    const readAnswered = new Promise<void>((resolve) => (answerRead = resolve));
+    const getItem = keyValue.getItem.bind(keyValue);
+    jest.spyOn(keyValue, 'getItem').mockImplementation(async (key) => {
+      const value = await getItem(key);
+      await readAnswered;
+      return value;
+    });
+
+    const wiping = wipeAccountState();
+    const update = patchMirroredPost(5, { body: 'patched' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    releaseRemoval();
+    await wiping;
+    answerRead();
+    await update;
+
+    expect(keyValueData.has('simmerlane.communityFeed')).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { CookSessionSubmission } from '@/data/records';
+import { logout } from '@/data/api/session';
 import { setAuthTokenCache } from '@/data/authToken';
 import * as pageFetchers from '@/data/pageFetchers';
 import { setAppExtra } from '@test/fakes/appConfig';
@@ -54,6 +55,33 @@ const postedKeys = async () =>
     .filter((r) => r.method === 'POST' && r.path === '/api/cook-sessions')
     .map((r) => (r.body as CookSessionSubmission).idempotency_key);
 const warnings = () => warn.mock.calls.map((call) => call[0] as string);
+const postedWith = async () =>
+  (await server.requests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/cook-sessions')
+    .map((r) => ({
+      key: (r.body as CookSessionSubmission).idempotency_key,
+      auth: r.headers.authorization,
+    }));
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('condition never held');
+}
+
+/** The next cook-session post is answered after a pause; the flush is inside it once posted. */
+async function slowNextPost(): Promise<() => Promise<void>> {
+  await server.fault({
+    method: 'POST',
+    path: '/api/cook-sessions',
+    status: 201,
+    body: {},
+    delayMs: 250,
+  });
+  return () => until(async () => (await postedKeys()).length > 0);
+}
 
 describe('the queue', () => {
   it('stores the submission whole and counts it', async () => {
@@ -191,6 +219,70 @@ describe('flushPendingCookSessions', () => {
     // a later call starts a new run
     await queue([session('c'), 3]);
     expect(await flushPendingCookSessions()).toBe(1);
+  });
+});
+
+describe('a flush across a change of account', () => {
+  it('stops when the user signs out during a post, and never posts with the next token', async () => {
+    await queue([session('a'), 1], [session('b'), 2], [session('c'), 3]);
+    const firstPostSent = await slowNextPost();
+    const flushing = flushPendingCookSessions();
+    await firstPostSent();
+
+    await logout();
+    setAuthTokenCache(seedTokenFor(2));
+    await queue([session('theirs'), 4]);
+
+    expect(await flushing).toBe(1);
+    expect(await postedWith()).toEqual([{ key: 'a', auth: `Bearer ${seedTokenFor(1)}` }]);
+    expect(queuedKeys()).toEqual(['theirs']);
+
+    // The next account's own flush sends its own row, and only that.
+    expect(await flushPendingCookSessions()).toBe(1);
+    expect((await postedWith()).slice(1)).toEqual([
+      { key: 'theirs', auth: `Bearer ${seedTokenFor(2)}` },
+    ]);
+  });
+
+  it('skips a row that left the queue after the flush read it', async () => {
+    await queue([session('a'), 1], [session('gone'), 2], [session('c'), 3]);
+    const firstPostSent = await slowNextPost();
+    const flushing = flushPendingCookSessions();
+    await firstPostSent();
+    const db = await initDatabase();
+    await db.runAsync('DELETE FROM pending_cook_sessions WHERE payload LIKE ?', ['%"gone"%']);
+
+    expect(await flushing).toBe(2);
+    expect(await postedKeys()).toEqual(['a', 'c']);
+  });
+});
+
+describe('a session queued while a flush runs', () => {
+  it('is sent by the running flush that the queueing caller joins', async () => {
+    await queue([session('a'), 1]);
+    const firstPostSent = await slowNextPost();
+    const flushing = flushPendingCookSessions();
+    await firstPostSent();
+
+    await queue([session('late'), 2]);
+    const joined = flushPendingCookSessions();
+
+    expect(await joined).toBe(2);
+    expect(await flushing).toBe(2);
+    expect(await postedKeys()).toEqual(['a', 'late']);
+    expect(queuedKeys()).toEqual([]);
+  });
+
+  it('waits for a later flush when the running one stopped at a kept row', async () => {
+    await queue([session('a'), 1]);
+    await server.fault({ method: 'POST', path: '/api/cook-sessions', status: 503, delayMs: 150 });
+    const flushing = flushPendingCookSessions();
+    await until(async () => (await postedKeys()).length > 0);
+    await queue([session('late'), 2]);
+
+    expect(await flushing).toBe(0);
+    expect(await postedKeys()).toEqual(['a']);
+    expect(queuedKeys()).toEqual(['a', 'late']);
   });
 });
 

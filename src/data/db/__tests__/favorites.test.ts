@@ -35,6 +35,16 @@ describe('toggleFavorite', () => {
     expect(await recipeRequests()).toEqual([]);
   });
 
+  it.each<[string, () => Promise<boolean>]>([
+    ['a cached recipe', () => toggleFavorite(1)],
+    ['a record the first tap has to fetch', () => toggleFavorite(makeRecipe(2))],
+  ])('leaves %s as it was after a double tap', async (_label, tap) => {
+    await upsertRecipes([makeRecipe(1)]);
+    expect(await Promise.all([tap(), tap()])).toEqual([true, false]);
+    expect(query('SELECT * FROM favorites')).toEqual([]);
+    expect(await Promise.all([tap(), tap(), tap()])).toEqual([true, false, true]);
+  });
+
   it('fails for a bare id that is not cached and stores nothing', async () => {
     await expect(toggleFavorite(5)).rejects.toThrow(/FOREIGN KEY/);
     expect(query('SELECT * FROM favorites')).toEqual([]);
@@ -81,6 +91,18 @@ describe('toggleFavorite', () => {
     await toggleFavorite(2);
     expect(await getFavoriteIds()).toEqual([2, 3, 1]);
     expect((await getFavoriteRecipes()).map((r) => r.id)).toEqual([2, 3, 1]);
+  });
+});
+
+describe('reads by id', () => {
+  it.each(['1e3', ' 12 ', '12.0'])('refuse %p rather than read it loosely', async (id) => {
+    await upsertRecipes([makeRecipe(12), makeRecipe(1000)]);
+    for (const recipeId of [12, 1000]) {
+      await toggleFavorite(recipeId);
+      await saveNote(recipeId, 'salt');
+    }
+    expect(await isFavorite(id as unknown as number)).toBe(false);
+    expect(await getNote(id as unknown as number)).toBeNull();
   });
 });
 

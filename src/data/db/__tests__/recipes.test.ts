@@ -164,6 +164,32 @@ describe('upsertRecipes updates cached rows in place', () => {
   });
 });
 
+describe('upsertRecipes and ids', () => {
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['NaN', NaN],
+    ['a fraction', 2.5],
+    ['negative', -3],
+    ['a text that is no number', 'abc'],
+    ['an object', { toString: false }],
+  ])('never stores a recipe whose id is %s, nor its steps', async (_label, id) => {
+    const ghost = { ...makeRecipe(0), id, recipe_steps: [makeStep(90, 1)] } as unknown as Recipe;
+    await upsertRecipes([makeRecipe(5), ghost], { withSteps: true });
+    await upsertRecipes([ghost], { withSteps: true });
+    expect(query('SELECT id FROM recipes')).toEqual([{ id: 5 }]);
+    expect(await countCachedRecipeSteps()).toBe(0);
+  });
+
+  it('stores a recipe whose id comes as a text of digits under that number', async () => {
+    const textId = { ...makeRecipe(0), id: '0042' } as unknown as Recipe;
+    await upsertRecipes([textId]);
+    expect(query('SELECT id, typeof(id) AS kind FROM recipes')).toEqual([
+      { id: 42, kind: 'integer' },
+    ]);
+  });
+});
+
 describe('upsertRecipes with steps', () => {
   beforeEach(async () => {
     await upsertRecipes(
@@ -308,6 +334,14 @@ describe('reading a cached recipe back', () => {
     ]);
     expect(await getCachedRecipe(13)).toBeNull();
   });
+
+  it.each(['0x10', '1e3', ' 12 ', '12.0'])(
+    'refuses the id %p rather than read it loosely',
+    async (id) => {
+      await upsertRecipes([makeRecipe(12), makeRecipe(16), makeRecipe(1000)]);
+      expect(await getCachedRecipe(id)).toBeNull();
+    },
+  );
 
   it('adds recipe_steps only to the single-recipe read', async () => {
     await upsertRecipes([makeRecipe(1, { recipe_steps: [makeStep(1, 1)] })], { withSteps: true });

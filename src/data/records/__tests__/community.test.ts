@@ -87,6 +87,20 @@ describe('posts', () => {
     }
   });
 
+  it('turns text members that hold no text into null, and a number into its decimal text', () => {
+    const odd = { toString: false };
+    const post = normalizePost({
+      image_url: ['a.png'],
+      user: { display_name: odd, name: 7, avatar_url: { url: 'x' } },
+      recipe: { id: 1, title_ar: true, image_url: {} },
+    });
+    expect(post.image_url).toBeNull();
+    expect(post.user).toMatchObject({ display_name: null, name: '7', avatar_url: null });
+    expect(post.recipe).toMatchObject({ title_ar: null, image_url: null });
+    expect(displayName(post.user)).toBe('7');
+    expect(displayName(normalizePost({ user: { display_name: {}, name: [] } }).user)).toBe('');
+  });
+
   it('keeps the name in name for a post author and a comment author', () => {
     const user = { id: 1, display_name: 'Layla', name: 'Layla Haddad' };
     expect(normalizePost({ user }).user.name).toBe('Layla Haddad');
@@ -147,6 +161,14 @@ describe('notifications', () => {
 describe('profiles', () => {
   it.each(['Male', 'other', '', null])('a full profile with gender %p gets null', (gender) => {
     expect(normalizeFullProfile({ user: { gender } }).user.gender).toBeNull();
+  });
+
+  it.each<[string, (user: unknown) => { bio: unknown; name: unknown; avatar_url: unknown }]>([
+    ['a full profile', (user) => normalizeFullProfile({ user }).user],
+    ['a public profile', (user) => normalizePublicProfile({ user }).user],
+  ])('gives null for text members of %s that hold no text', (_, build) => {
+    const user = build({ display_name: { a: 1 }, name: ['x'], avatar_url: false, bio: {} });
+    expect(user).toMatchObject({ name: null, avatar_url: null, bio: null });
   });
 
   it('keeps exactly the listed members of the full profile user', () => {
