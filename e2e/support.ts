@@ -42,6 +42,8 @@ export interface DevserverControl {
   catalogue(size: number): Promise<void>;
   requests(): Promise<{ method: string; path: string; query: Record<string, unknown> }[]>;
   events(): Promise<{ name: string; properties?: Record<string, unknown> }[]>;
+  /** Adds a recipe, or replaces the seed recipe with its id, until the next reset. */
+  putRecipe(recipe: { id: number; title: string; [member: string]: unknown }): Promise<void>;
 }
 
 export function devserverControl(baseUrl: string): DevserverControl {
@@ -67,6 +69,7 @@ export function devserverControl(baseUrl: string): DevserverControl {
       const r = await call('GET', 'events');
       return Array.isArray(r) ? r : (r?.events ?? []);
     },
+    putRecipe: async (recipe) => void (await call('POST', 'recipes', recipe)),
   };
 }
 

@@ -219,3 +219,46 @@ describe('bearer tokens', () => {
     expect(out.status).toBe(200);
   });
 });
+
+describe('test recipes', () => {
+  it('adds a recipe with empty defaults until the next reset, and replaces a seed recipe in place', async () => {
+    await server.putRecipe({ id: 900, title: 'Bare', ingredients: ['1 egg'] });
+    const added = await get('/api/recipes/900');
+    expect(added.status).toBe(200);
+    expect(added.body).toMatchObject({
+      data: { id: 900, title: 'Bare', ingredients: ['1 egg'], recipe_steps: [], steps: [] },
+    });
+    expect(
+      (added.body as { data: Record<string, unknown> }).data.publisher_time_minutes,
+    ).toBeNull();
+
+    await server.putRecipe({
+      id: 1,
+      title: 'Replaced',
+      recipe_steps: [{ description: 'Stir', step_type: 'passive' }],
+    });
+    const replaced = (await get('/api/recipes/1')).body as { data: Record<string, any> };
+    expect(replaced.data.title).toBe('Replaced');
+    expect(replaced.data.recipe_steps).toMatchObject([
+      { step_number: 1, description: 'Stir', step_type: 'passive' },
+    ]);
+    expect(server.state.catalogue).toHaveLength(67); // the seed and the one added
+
+    await server.reset();
+    expect((await get('/api/recipes/900')).status).toBe(404);
+    expect(((await get('/api/recipes/1')).body as { data: { title: string } }).data.title).toBe(
+      'Skillet Shakshuka',
+    );
+  });
+
+  it.each([
+    [{ title: 'No id' }],
+    [{ id: 0, title: 'Zero' }],
+    [{ id: 5, title: '  ' }],
+    [{ id: 5, title: 'Bad lines', ingredients: [1, 2] }],
+    [{ id: 5, title: 'Bad steps', recipe_steps: ['Stir'] }],
+  ])('refuses %j', async (body) => {
+    const res = await sendRequest(`${server.url}/__control/recipes`, { method: 'POST', body });
+    expect(res.status).toBe(422);
+  });
+});

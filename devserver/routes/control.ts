@@ -2,6 +2,7 @@ import { buildCatalogue } from '../catalogue';
 import { parseFaultSpec } from '../faults';
 import { fail, json, type Router } from '../router';
 import { resetState, type ServerState } from '../state';
+import { parseTestRecipe, putTestRecipe } from '../testRecipes';
 
 /** The largest catalogue a control call may ask for; big enough to page through 500 results. */
 export const MAX_CONTROL_CATALOGUE = 5000;
@@ -54,4 +55,11 @@ export function register(router: Router, _state: ServerState): void {
   });
 
   router.get('/__control/installs', (req) => json(req.state.installs));
+
+  router.post('/__control/recipes', (req) => {
+    const recipe = parseTestRecipe(req.body, req.state);
+    if (typeof recipe === 'string') fail(422, recipe);
+    putTestRecipe(req.state, recipe);
+    return json({ ok: true, id: recipe.id }, 201);
+  });
 }

@@ -30,6 +30,8 @@ export interface TestServer {
   requests(): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   events(): Promise<RecordedEvent[]>;
+  /** Adds a recipe, or replaces the seed recipe with its id, until the next reset. */
+  putRecipe(recipe: { id: number; title: string; [member: string]: unknown }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -118,6 +120,7 @@ export async function startTestServer(
     requests: async () => (await control('GET', 'requests')) as RecordedRequest[],
     clearRequests: async () => void (await control('DELETE', 'requests')),
     events: async () => (await control('GET', 'events')) as RecordedEvent[],
+    putRecipe: async (recipe) => void (await control('POST', 'recipes', recipe)),
     stop: () => server.close(),
   };
 }
@@ -159,6 +162,7 @@ export function startSharedTestServer(
     requests: () => current().requests(),
     clearRequests: () => current().clearRequests(),
     events: () => current().events(),
+    putRecipe: (recipe) => current().putRecipe(recipe),
     stop: () => current().stop(),
   };
 }

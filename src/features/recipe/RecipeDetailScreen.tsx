@@ -1,8 +1,246 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
-import { useT } from '@/i18n';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Stands in until this screen is built; the route and its parameters already work.
+import { Button } from '@/components';
+import type { Recipe } from '@/data/api';
+import { track } from '@/data/analytics';
+import { toggleFavorite } from '@/data/db';
+import { recipeShareLink, shareLink } from '@/data/share';
+import { useLang, useLocalizedRecipe, useT } from '@/i18n';
+import { useThemeColors } from '@/theme';
+
+import { FactBox } from './FactBox';
+import { IngredientsCard } from './IngredientsCard';
+import { parseStructuredIngredients } from './quantities';
+import { RecipeHero } from './RecipeHero';
+import { numericRecipeId, ratingSourceLine, routeIdText, textList, timeFacts } from './recipeFacts';
+import { useRecipeStyles } from './recipeStyles';
+import {
+  NotesSlot,
+  PlainStepsCard,
+  QuickTimeSlot,
+  TimelineSlot,
+  TriesSlot,
+  sectionKey,
+  useRecipeSectionsState,
+  type SectionProps,
+} from './sections';
+import { useIngredientsCard, type IngredientLines } from './useIngredientsCard';
+import { hasSteps, useRecipeLoad } from './useRecipeLoad';
+import { useSignInState } from './useSignInState';
+
+/** Members only the server copy carries. */
+type ServerFields = Partial<
+  Pick<Recipe, 'source_type' | 'owner_id' | 'servings' | 'ingredients_structured'>
+>;
+
+/** The page of one recipe: scaled ingredients, real times, the hosted cards and cook mode. */
 export default function RecipeDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const routeId = routeIdText(params.id);
+  const recipeId = numericRecipeId(routeId);
+  const router = useRouter();
   const t = useT();
-  return <RoutePlaceholder title={t('stack.recipe')} />;
+  const { lang, dir } = useLang();
+  const localized = useLocalizedRecipe();
+  const colors = useThemeColors();
+  const styles = useRecipeStyles();
+  const insets = useSafeAreaInsets();
+
+  const sections = useRecipeSectionsState();
+  const signIn = useSignInState();
+  const card = useIngredientsCard(recipeId);
+  const load = useRecipeLoad({
+    routeId,
+    recipeId,
+    fallbackMessage: t('common.loadFailedRecipe'),
+    onReset: sections.resetForLoad,
+  });
+  const { recipe, loadStatus, loadRecipe } = load;
+
+  useEffect(() => {
+    loadRecipe();
+  }, [routeId, lang, loadRecipe]);
+
+  // The language-dependent texts, derived once per recipe and language.
+  const texts = useMemo(() => {
+    if (recipe === null) return null;
+    const source = {
+      title: recipe.title,
+      title_ar: recipe.title_ar,
+      ingredients: textList(recipe.ingredients),
+      ingredients_ar: textList(recipe.ingredients_ar),
+      steps: textList(recipe.steps),
+      steps_ar: textList(recipe.steps_ar),
+    };
+    const lines = localized.ingredients(source);
+    const items = parseStructuredIngredients((recipe as ServerFields).ingredients_structured);
+    // Structured items are written in the recipe's main language: they pair with its main
+    // lines only, and the Arabic lines take the free-text path.
+    const structured =
+      lines.length > 0 && lines === source.ingredients && items.length === lines.length;
+    const content: IngredientLines = { lines, items: structured ? items : null };
+    return { title: localized.title(source), steps: localized.steps(source), content };
+  }, [recipe, localized]);
+
+  const ready = loadStatus === 'ready' && recipe !== null && texts !== null;
+
+  const onBack = useCallback(() => router.back(), [router]);
+
+  const onGoHome = useCallback(() => {
+    if (router.canDismiss()) router.dismissTo('/');
+    else router.replace('/');
+  }, [router]);
+
+  const { setFavorite } = load;
+  const onToggleFavorite = useCallback(() => {
+    if (recipe === null || recipeId === null) return;
+    toggleFavorite(recipe).then(
+      (favorited) => {
+        setFavorite(favorited);
+        void track('favorite_toggled', { recipe_id: recipeId, favorited });
+      },
+      () => undefined,
+    );
+  }, [recipe, recipeId, setFavorite]);
+
+  const title = texts?.title ?? '';
+  const onShare = useCallback(() => {
+    if (recipe === null) return;
+    void track('recipe_shared', { recipe_id: recipe.id });
+    shareLink(recipeShareLink(recipe.id), title).catch(() => undefined);
+  }, [recipe, title]);
+
+  const { addToShoppingList } = card;
+  const onAddToShoppingList = useCallback(() => {
+    if (recipe === null || texts === null) return;
+    void addToShoppingList({ id: recipe.id, title: texts.title }, texts.content);
+  }, [recipe, texts, addToShoppingList]);
+
+  const { quickTimeRef } = sections;
+  const onBeTheFirst = useCallback(() => quickTimeRef.current?.open(), [quickTimeRef]);
+
+  let column: React.ReactNode = null;
+  if (loadStatus === 'loading') {
+    column = (
+      <View style={[styles.centred, { paddingTop: insets.top + 96 }]} testID="recipe-loading">
+        <ActivityIndicator size="large" color={colors.accent} />
+        <Text style={styles.mutedText}>{t('common.loadingRecipe')}</Text>
+      </View>
+    );
+  } else if (loadStatus === 'error') {
+    column = (
+      <View style={[styles.centred, { paddingTop: insets.top + 96 }]} testID="recipe-error">
+        <Text style={styles.errorTitle}>{t('common.somethingWentWrong')}</Text>
+        <Text style={styles.mutedText}>{load.errorMessage ?? t('common.couldNotLoadRecipe')}</Text>
+        <Button title={t('common.retry')} onPress={loadRecipe} />
+        <Pressable onPress={onGoHome} accessibilityRole="button" style={styles.textButton}>
+          <Text style={styles.textButtonLabel}>{t('common.goHome')}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (ready && recipeId !== null) {
+    const steps = hasSteps(recipe);
+    const sectionProps: SectionProps = {
+      recipe,
+      recipeId,
+      signIn,
+      initialNote: load.initialNote,
+      sections,
+      colors,
+      styles,
+    };
+    // The device copy carries no owner, source kind or servings; they come with the server copy.
+    const server = recipe as ServerFields;
+    const canEdit =
+      server.source_type === 'user' &&
+      signIn.signedIn &&
+      signIn.myUserId !== null &&
+      server.owner_id === signIn.myUserId;
+    column = (
+      <>
+        <RecipeHero
+          imageUrl={recipe.image_url}
+          title={texts.title}
+          meta={ratingSourceLine(t, recipe)}
+          favorite={load.favorite}
+          topInset={insets.top}
+          dir={dir}
+          onBack={onBack}
+          onToggleFavorite={onToggleFavorite}
+          onShare={onShare}
+          styles={styles}
+        />
+        <View style={styles.body}>
+          <FactBox
+            facts={timeFacts(recipe, sections.quickAvg)}
+            gapPct={recipe.reality?.gap_pct}
+            onBeTheFirst={onBeTheFirst}
+            styles={styles}
+          />
+          {canEdit && (
+            <Button
+              variant="ghost"
+              icon="create-outline"
+              title={t('detail.editRecipe')}
+              onPress={() => router.push(`/recipe-composer?id=${recipe.id}`)}
+              style={styles.editButton}
+            />
+          )}
+          <IngredientsCard
+            servings={typeof server.servings === 'number' ? server.servings : null}
+            content={texts.content}
+            state={card}
+            onAddToShoppingList={onAddToShoppingList}
+            colors={colors}
+            styles={styles}
+          />
+          <TimelineSlot
+            recipe={recipe}
+            stepsPending={load.stepsPending}
+            colors={colors}
+            styles={styles}
+          />
+          {!steps && !load.stepsPending && texts.steps.length > 0 && (
+            <PlainStepsCard steps={texts.steps} styles={styles} />
+          )}
+          <QuickTimeSlot key={sectionKey('quick', recipeId)} {...sectionProps} />
+          <NotesSlot key={sectionKey('notes', recipeId)} {...sectionProps} />
+          <TriesSlot key={sectionKey('tries', recipeId)} {...sectionProps} />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        testID="recipe-scroll"
+      >
+        <View style={styles.column}>{column}</View>
+      </KeyboardAwareScrollView>
+      {ready && (
+        <KeyboardStickyView>
+          <View style={[styles.footer, { paddingBottom: insets.bottom + 8 }]}>
+            <View style={styles.footerInner}>
+              <Button
+                title={t('detail.startCookMode')}
+                size="lg"
+                fullWidth
+                icon="flame-outline"
+                disabled={!hasSteps(recipe)}
+                onPress={() => router.push(`/cook/${routeId}`)}
+                testID="start-cook-mode"
+              />
+            </View>
+          </View>
+        </KeyboardStickyView>
+      )}
+    </View>
+  );
 }

@@ -1,0 +1,136 @@
+// The recipe screen's one style set, shared with every card it hosts. Built once per palette;
+// sides are written as start and end, so the same set serves both text directions.
+import { MaxContentWidth, Radius, Space, Type, makeThemedStyles, type Palette } from '@/theme';
+
+/** White ink over the hero photo, and the shadow that keeps it readable on bright pictures. */
+const ON_PHOTO = '#FFFFFF';
+const PHOTO_TEXT_SHADOW = {
+  textShadowColor: 'rgba(0,0,0,0.45)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 6,
+};
+
+export const HERO_HEIGHT = 300;
+export const HERO_BUTTON_SIZE = 40;
+/** The empty room under the last section, so the pinned footer never covers it. */
+export const FOOTER_ROOM = 120;
+
+export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
+  screen: { flex: 1, backgroundColor: c.canvas },
+  scrollContent: { paddingBottom: FOOTER_ROOM },
+  column: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
+  body: { paddingHorizontal: Space.lg, paddingTop: Space.lg, gap: Space.lg },
+
+  // Loading and error views.
+  centred: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.mega * 2,
+    gap: Space.md,
+  },
+  mutedText: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },
+  errorTitle: { ...Type.h3, color: c.danger, textAlign: 'center' },
+  textButton: { paddingVertical: Space.sm, paddingHorizontal: Space.md },
+  textButtonLabel: { ...Type.body, fontWeight: '600', color: c.accent },
+
+  // Hero.
+  heroTitle: { ...Type.h1, color: c.ink },
+  heroTitleOnPhoto: { ...Type.h1, color: ON_PHOTO, ...PHOTO_TEXT_SHADOW },
+  heroMeta: { ...Type.bodySm, fontWeight: '600', color: c.inkSecondary, marginTop: Space.xs },
+  heroMetaOnPhoto: {
+    ...Type.bodySm,
+    fontWeight: '600',
+    color: ON_PHOTO,
+    marginTop: Space.xs,
+    ...PHOTO_TEXT_SHADOW,
+  },
+  heroButtons: {
+    position: 'absolute',
+    start: Space.lg,
+    end: Space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.sm,
+  },
+  heroSpacer: { flex: 1 },
+  heroButton: {
+    width: HERO_BUTTON_SIZE,
+    height: HERO_BUTTON_SIZE,
+    borderRadius: HERO_BUTTON_SIZE / 2,
+    backgroundColor: 'rgba(0,0,0,0.38)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+
+  // Fact box.
+  factBox: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Space.lg,
+    paddingVertical: Space.md,
+    paddingHorizontal: Space.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: c.surface,
+    borderWidth: 1,
+    borderColor: c.hairline,
+  },
+  factCell: { minWidth: 96 },
+  factVerdict: { flexBasis: '100%', flexDirection: 'row' },
+  editButton: { alignSelf: 'flex-start' },
+
+  // Cards shared by the sections.
+  cardGap: { gap: Space.md },
+  scaleChips: { flexDirection: 'row', gap: Space.xs },
+  ingredientRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: Space.sm,
+    gap: Space.md,
+  },
+  checkbox: { marginTop: 1 },
+  ingredientText: { ...Type.body, color: c.ink, flex: 1, textAlign: 'auto' },
+  ingredientQty: { fontWeight: '700' },
+  ingredientChecked: { color: c.inkFaint, textDecorationLine: 'line-through' },
+  cardFooter: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Space.sm,
+    marginTop: Space.sm,
+  },
+
+  // Timeline placeholder and plain steps.
+  placeholderHead: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  placeholderRow: {
+    height: 44,
+    borderRadius: Radius.md,
+    backgroundColor: c.surfaceSoft,
+    marginTop: Space.sm,
+  },
+  stepRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md, paddingVertical: 6 },
+  stepNumber: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: c.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  stepNumberText: { ...Type.caption, fontWeight: '700', color: c.accent },
+  stepText: { ...Type.body, color: c.ink, flex: 1 },
+
+  // Pinned footer.
+  footer: {
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.sm,
+    backgroundColor: c.canvas,
+    borderTopWidth: 1,
+    borderTopColor: c.hairline,
+  },
+  footerInner: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
+}));
+
+export type RecipeStyles = ReturnType<typeof useRecipeStyles>;

@@ -1,0 +1,131 @@
+// The cards the recipe screen hosts below its ingredients, and the state the screen keeps for
+// them. The screen owns this state (a card is created afresh for every recipe id, so anything
+// that must outlive a card lives here) and hands each card the screen's palette and style set.
+//
+// Slots, in screen order:
+//   timeline   – the eat-at timeline when the recipe has steps; the grey placeholder while the
+//                device copy has no steps and the server has not answered
+//   quick-time – "quick-<id>": the quick-time report card; `quickTimeRef.open()` expands it
+//   notes      – "notes-<id>": private and public notes
+//   tries      – "tries-<id>": community posts about the recipe, once they have loaded
+//
+// A card that needs per-load state adds it to `useRecipeSectionsState` and clears it in
+// `resetForLoad`, which the screen runs at the start of every load.
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { Card, SectionHeader } from '@/components';
+import { useT } from '@/i18n';
+import type { Palette } from '@/theme';
+
+import type { RecipeStyles } from './recipeStyles';
+import type { InitialNote, ShownRecipe } from './useRecipeLoad';
+import type { SignInState } from './useSignInState';
+
+export const TIMELINE_PLACEHOLDER_ROWS = 3;
+
+export type SectionName = 'quick' | 'notes' | 'tries';
+
+/** The key a hosted card is rendered under, so that each recipe id gets a fresh card. */
+export const sectionKey = (section: SectionName, recipeId: number | string) =>
+  `${section}-${recipeId}`;
+
+/** What the screen can ask of the quick-time card. */
+export interface QuickTimeHandle {
+  /** Expands the card and puts the cursor in its total field. */
+  open(): void;
+}
+
+export interface RecipeSectionsState {
+  /** The community average the last quick-time report on this screen returned. */
+  quickAvg: number | null;
+  setQuickAvg(minutes: number | null): void;
+  quickTimeRef: RefObject<QuickTimeHandle | null>;
+  /** Drops what belongs to one load; run by the screen at the start of every load. */
+  resetForLoad(): void;
+}
+
+export function useRecipeSectionsState(): RecipeSectionsState {
+  const [quickAvg, setQuickAvg] = useState<number | null>(null);
+  const quickTimeRef = useRef<QuickTimeHandle | null>(null);
+  const resetForLoad = useCallback(() => {
+    setQuickAvg(null);
+  }, []);
+  return useMemo(
+    () => ({ quickAvg, setQuickAvg, quickTimeRef, resetForLoad }),
+    [quickAvg, resetForLoad],
+  );
+}
+
+/** Everything a hosted card may read. */
+export interface SectionProps {
+  recipe: ShownRecipe;
+  recipeId: number;
+  signIn: SignInState;
+  initialNote: InitialNote | null;
+  sections: RecipeSectionsState;
+  colors: Palette;
+  styles: RecipeStyles;
+}
+
+/** The timeline slot: nothing here yet besides the placeholder of a copy without steps. */
+export function TimelineSlot({
+  stepsPending,
+  colors,
+  styles,
+}: Pick<SectionProps, 'colors' | 'styles'> & { recipe: ShownRecipe; stepsPending: boolean }) {
+  const t = useT();
+  if (!stepsPending) return null;
+  return (
+    <Card testID="timeline-placeholder">
+      <View style={styles.placeholderHead}>
+        <View style={{ flex: 1 }}>
+          <SectionHeader title={t('detail.timelineTitle')} />
+        </View>
+        <ActivityIndicator size="small" color={colors.timing} />
+      </View>
+      {Array.from({ length: TIMELINE_PLACEHOLDER_ROWS }, (_, i) => (
+        <View key={i} style={styles.placeholderRow} />
+      ))}
+    </Card>
+  );
+}
+
+/** The quick-time card's slot, rendered under `sectionKey('quick', recipeId)`. */
+export function QuickTimeSlot(_props: SectionProps) {
+  return null;
+}
+
+/** The notes card's slot, rendered under `sectionKey('notes', recipeId)`. */
+export function NotesSlot(_props: SectionProps) {
+  return null;
+}
+
+/** The community posts' slot, rendered under `sectionKey('tries', recipeId)`. */
+export function TriesSlot(_props: SectionProps) {
+  return null;
+}
+
+/** The plain list of step texts, for a recipe whose steps carry no timing. */
+export function PlainStepsCard({
+  steps,
+  styles,
+}: {
+  steps: readonly string[];
+  styles: RecipeStyles;
+}) {
+  const t = useT();
+  return (
+    <Card testID="plain-steps">
+      <SectionHeader title={t('detail.steps')} />
+      {steps.map((text, i) => (
+        <View key={i} style={styles.stepRow}>
+          <View style={styles.stepNumber}>
+            <Text style={styles.stepNumberText}>{i + 1}</Text>
+          </View>
+          <Text style={styles.stepText}>{text}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
