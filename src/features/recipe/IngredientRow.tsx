@@ -41,7 +41,7 @@ export const IngredientRow = memo(function IngredientRow({
       onPress={() => onToggle(index)}
       accessibilityRole="checkbox"
       accessibilityLabel={display.fullText}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.ingredientRow}
       testID="ingredient-row"
     >

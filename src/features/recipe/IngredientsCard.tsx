@@ -52,10 +52,15 @@ export const IngredientsCard = memo(function IngredientsCard({
             onPress={() => state.setMultiplier(n)}
             accessibilityRole="button"
             accessibilityLabel={t('detail.scaleMultiplierA11y', { n })}
-            accessibilityState={{ selected: n === scaleMultiplier }}
+            aria-selected={n === scaleMultiplier}
             hitSlop={4}
           >
-            <Chip label={`${n}×`} size="sm" tone={n === scaleMultiplier ? 'accent' : 'neutral'} />
+            <Chip
+              // The mark after "×" keeps it after the digit in right-to-left text as well.
+              label={`${n}×\u200e`}
+              size="sm"
+              tone={n === scaleMultiplier ? 'accent' : 'neutral'}
+            />
           </Pressable>
         ))}
       </View>

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { IngredientsCard } from './IngredientsCard';
 import { parseStructuredIngredients } from './quantities';
 import { RecipeHero } from './RecipeHero';
 import { numericRecipeId, ratingSourceLine, routeIdText, textList, timeFacts } from './recipeFacts';
-import { useRecipeStyles } from './recipeStyles';
+import { FOOTER_ROOM, useRecipeStyles } from './recipeStyles';
 import {
   NotesSlot,
   PlainStepsCard,
@@ -49,6 +49,7 @@ export default function RecipeDetailScreen() {
   const colors = useThemeColors();
   const styles = useRecipeStyles();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
 
   const sections = useRecipeSectionsState();
   const signIn = useSignInState();
@@ -123,17 +124,19 @@ export default function RecipeDetailScreen() {
   const { quickTimeRef } = sections;
   const onBeTheFirst = useCallback(() => quickTimeRef.current?.open(), [quickTimeRef]);
 
+  // The loading and error views sit in the middle of the visible screen.
+  const centredHeight = Math.max(0, windowHeight - insets.top - insets.bottom - FOOTER_ROOM);
   let column: React.ReactNode = null;
   if (loadStatus === 'loading') {
     column = (
-      <View style={[styles.centred, { paddingTop: insets.top + 96 }]} testID="recipe-loading">
+      <View style={[styles.centred, { minHeight: centredHeight }]} testID="recipe-loading">
         <ActivityIndicator size="large" color={colors.accent} />
         <Text style={styles.mutedText}>{t('common.loadingRecipe')}</Text>
       </View>
     );
   } else if (loadStatus === 'error') {
     column = (
-      <View style={[styles.centred, { paddingTop: insets.top + 96 }]} testID="recipe-error">
+      <View style={[styles.centred, { minHeight: centredHeight }]} testID="recipe-error">
         <Text style={styles.errorTitle}>{t('common.somethingWentWrong')}</Text>
         <Text style={styles.mutedText}>{load.errorMessage ?? t('common.couldNotLoadRecipe')}</Text>
         <Button title={t('common.retry')} onPress={loadRecipe} />

@@ -26,7 +26,7 @@ export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Space.xxl,
-    paddingVertical: Space.mega * 2,
+    paddingVertical: Space.mega,
     gap: Space.md,
   },
   mutedText: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },

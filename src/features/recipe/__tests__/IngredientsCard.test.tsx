@@ -48,10 +48,7 @@ function Harness({
 
 const row = (label: string) => screen.getByRole('checkbox', { name: label });
 const checkedLabels = () =>
-  screen
-    .getAllByRole('checkbox')
-    .filter((r) => r.props.accessibilityState?.checked)
-    .map((r) => r.props.accessibilityLabel);
+  screen.queryAllByRole('checkbox', { checked: true }).map((r) => r.props.accessibilityLabel);
 const chip = (n: number) => screen.getByRole('button', { name: `Scale ingredients ${n}×` });
 const flush = () => act(async () => {});
 
@@ -114,11 +111,11 @@ describe('scaling', () => {
   it('scales every line and the servings with the chosen chip', async () => {
     await renderWithTheme(<Harness />);
     expect(screen.getByText('4 servings')).toBeTruthy();
-    expect(chip(1).props.accessibilityState).toEqual({ selected: true });
+    expect(chip(1)).toBeSelected();
 
     fireEvent.press(chip(3));
-    expect(chip(3).props.accessibilityState).toEqual({ selected: true });
-    expect(chip(1).props.accessibilityState).toEqual({ selected: false });
+    expect(chip(3)).toBeSelected();
+    expect(chip(1)).not.toBeSelected();
     expect(screen.getByText('12 servings')).toBeTruthy();
     expect(screen.getAllByRole('checkbox').map((r) => r.props.accessibilityLabel)).toEqual([
       '6 cups flour',
