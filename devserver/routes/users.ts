@@ -177,6 +177,35 @@ export function register(router: Router, _state: ServerState): void {
     return json({ blocked: true });
   });
 
+  // Seeded users have only a few followers; long follow lists are made on demand.
+  router.post('/__control/users/followers', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const userId = Number(body.user_id);
+    const count = Number(body.count);
+    if (!req.state.users.has(userId)) fail(422, 'user_id must name an existing user.');
+    if (!Number.isInteger(count) || count < 1 || count > 500) fail(422, 'count must be 1 to 500.');
+    const cs = communityState(req.state);
+    const firstId = Math.max(...req.state.users.keys()) + 1;
+    const created: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = firstId + i;
+      req.state.users.set(id, {
+        id,
+        name: `Follower ${id}`,
+        display_name: i % 7 === 3 ? null : `Cook ${id}`,
+        email: `follower${id}@example.test`,
+        avatar_url: null,
+        bio: null,
+        gender: null,
+        created_at: '2025-06-01T10:00:00Z',
+        has_display_name: i % 7 !== 3,
+      });
+      followsOf(cs, id).add(userId);
+      created.push(id);
+    }
+    return json({ ok: true, user_ids: created }, 201);
+  });
+
   router.delete('/api/users/:id/block', (req) => {
     const viewer = requireUser(req);
     const user = targetUser(req);

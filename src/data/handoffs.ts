@@ -7,7 +7,9 @@ import type { Post } from '@/data/records';
 export type FeedMutation =
   | { type: 'patch-post'; postId: number; patch: Partial<Post> }
   | { type: 'remove-post'; postId: number }
-  | { type: 'follow'; userId: number; following: boolean };
+  | { type: 'follow'; userId: number; following: boolean }
+  /** The viewer blocked this author: every post of theirs leaves the list. */
+  | { type: 'remove-author'; userId: number };
 
 let postPreview: Post | null = null;
 let postCreated: Post | null = null;

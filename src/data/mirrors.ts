@@ -211,6 +211,15 @@ export function removeMirroredPost(postId: number | string): Promise<void> {
   );
 }
 
+/** Drops every post of a blocked author, so the stored feed never shows them again. */
+export function removeMirroredAuthorPosts(userId: number | string): Promise<void> {
+  return feed.update((envelope) =>
+    changePosts(envelope, (post) =>
+      isJsonObject(post.user) && sameId(post.user.id, userId) ? null : undefined,
+    ),
+  );
+}
+
 export function incrementMirroredCommentCount(postId: number | string): Promise<void> {
   return feed.update((envelope) =>
     changePosts(envelope, (post) =>

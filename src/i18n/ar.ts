@@ -687,6 +687,7 @@ export const ar = {
   'profile.reportUser': 'الإبلاغ عن المستخدم',
   'profile.userActions': 'إجراءات الملف الشخصي',
   'profile.blockedMessage': 'تم حظر {name}. منشورات هذا الحساب وتعليقاته مخفية الآن.',
+  'profile.reportNoPosts': 'لا توجد لدى هذا الطبّاخ منشورات للإبلاغ عنها بعد، لذلك لم يُرسَل شيء.',
   'profile.paceSummary': 'وتيرة {x}× · {cooks}',
   'profile.paceTapHint': 'عرض المعايرات وسجل الطهي',
   'profile.followingBtn': 'تتم المتابعة',

@@ -685,6 +685,7 @@ export const en = {
   'profile.reportUser': 'Report user',
   'profile.userActions': 'Profile actions',
   'profile.blockedMessage': '{name} has been blocked. Their posts and comments are now hidden.',
+  'profile.reportNoPosts': 'This cook has no posts to report yet, so nothing was sent.',
   'profile.paceSummary': '{x}× pace · {cooks}',
   'profile.paceTapHint': 'View calibrations & cook history',
   'profile.followingBtn': 'Following',

@@ -76,19 +76,36 @@ export function relativeDate(t: TextFn, iso: string): string {
   }
 }
 
-/** The profile line "Member since March 2024", with the month named in the given language. */
-export function memberSince(t: TextFn, lang: string, iso: string): string {
+/**
+ * A server time as its long month name and year ("March 2024", or the same in Arabic), or the
+ * empty text when the time cannot be read or formatted. The profile lines build on it.
+ */
+export function monthYear(lang: string, iso: string): string {
   const time = readTime(iso);
   if (time === null) return '';
   try {
-    const date = new Date(time).toLocaleDateString(lang === 'ar' ? 'ar' : 'en-US', {
+    return new Date(time).toLocaleDateString(lang === 'ar' ? 'ar' : 'en-US', {
       month: 'long',
       year: 'numeric',
     });
-    return t('profile.memberSince', { date });
   } catch {
     return '';
   }
+}
+
+/** The profile line "Member since March 2024", with the month named in the given language. */
+export function memberSince(t: TextFn, lang: string, iso: string): string {
+  const date = monthYear(lang, iso);
+  return date === '' ? '' : t('profile.memberSince', { date });
+}
+
+/**
+ * A number with one decimal, rounded from its exact stored value with an exact tie going up:
+ * 4.25 shows as "4.3", while 0.85, stored just below the half, shows as "0.8". Ratings, pace
+ * multipliers and the mean pace all show through this one rule.
+ */
+export function oneDecimal(value: number): string {
+  return value.toFixed(1);
 }
 
 /** The whole number a form field starts with ("12 min" gives 12, "3.9" gives 3), or null. */

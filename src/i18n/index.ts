@@ -6,6 +6,8 @@ export {
   formatMinutes,
   greaseLevelLabel,
   memberSince,
+  monthYear,
+  oneDecimal,
   parseIntOrNull,
   relativeDate,
   stepTypeLabel,

@@ -8,6 +8,7 @@ import {
   patchMirroredFollow,
   patchMirroredPost,
   readMirroredBrowse,
+  removeMirroredAuthorPosts,
   removeMirroredPost,
   writeMirroredBrowse,
   writeMirroredFeed,
@@ -128,11 +129,17 @@ describe('updating the feed mirror', () => {
     expect(storedFeed()!.posts.map((p) => p.id)).toEqual([1, 3]);
   });
 
+  it('removes every post of a blocked author', async () => {
+    await removeMirroredAuthorPosts(10);
+    expect(storedFeed()!.posts.map((p) => p.id)).toEqual([3]);
+  });
+
   it.each([
     ['patch', () => patchMirroredPost(99, { body: 'x' })],
     ['remove', () => removeMirroredPost(99)],
     ['increment', () => incrementMirroredCommentCount(99)],
     ['follow', () => patchMirroredFollow(99, true)],
+    ['block', () => removeMirroredAuthorPosts(99)],
   ])('writes nothing when a %s matches no post', async (_label, update) => {
     const before = keyValueData.get(COMMUNITY_FEED_KEY);
     await update();

@@ -41,7 +41,7 @@ const KEY_LISTING: Record<string, string> = {
   community:
     'title, kindTry, kindFail, kindQuestion, loadFailed, emptyTitle, emptyBeFirst, sortLatest, sortTrending, sortSuggested, shareA11y, compose, signInPrompt, composeTitle, composeKindHint, composePlaceholder, attachRecipe, postAction, posting, postFailed, publishingPost, postedBanner, postedLoading, errBodyRequired, errBodyLong, commentsEmpty, commentPlaceholder, commentSend, commentFailed, commentsLoadFailed, halalBlocked, addImages, addMoreImages, uploadingImages, errImageUpload, removeImage, postDetail, detailLoadFailed, seeMore, seeLess, postActions, editPost, deletePost, deletePostConfirm, saveEdit, edited, editFailed, deleteFailed, editCommentA11y, deleteCommentA11y, deleteCommentConfirm, reportPost, reportComment, reportConfirm, reported, reportFailed, blockUser, blockConfirm, blockBtn, blocked, blockFailed, likeAction, commentAction, commentCountOne, commentCount, shareAction, commentsTitle, editAction, deleteAction, reportAction, oneComment, nComments',
   profile:
-    'title, loadFailed, signInPrompt, memberSince, displayNamePlaceholder, saveName, savingName, nameSaved, errNameLength, errSaveName, statRecipes, statPosts, statLikes, statNotes, activityGroup, editName, editProfile, saveNameA11y, cancelEditName, myRecipes, myRecipesCount, noRecipes, bioPlaceholder, editBio, saveBio, bioSaved, tapToChangePhoto, changePhoto, removePhoto, photoUpdated, errBioLong, followers, following, follow, unfollow, viewFollowers, viewFollowing, followersTitle, followingTitle, noFollowers, noFollowing, errUploadAvatar, cookingSince, privateEmailA11y, newPost, noPostsMine, noUserRecipes, noUserPosts, thisIsYou, openMyProfile, reportUser, userActions, blockedMessage, paceSummary, paceTapHint, followingBtn, shareA11y, shareMessage, linkCopied, errCopyLink, actionA11y',
+    'title, loadFailed, signInPrompt, memberSince, displayNamePlaceholder, saveName, savingName, nameSaved, errNameLength, errSaveName, statRecipes, statPosts, statLikes, statNotes, activityGroup, editName, editProfile, saveNameA11y, cancelEditName, myRecipes, myRecipesCount, noRecipes, bioPlaceholder, editBio, saveBio, bioSaved, tapToChangePhoto, changePhoto, removePhoto, photoUpdated, errBioLong, followers, following, follow, unfollow, viewFollowers, viewFollowing, followersTitle, followingTitle, noFollowers, noFollowing, errUploadAvatar, cookingSince, privateEmailA11y, newPost, noPostsMine, noUserRecipes, noUserPosts, thisIsYou, openMyProfile, reportUser, userActions, blockedMessage, reportNoPosts, paceSummary, paceTapHint, followingBtn, shareA11y, shareMessage, linkCopied, errCopyLink, actionA11y',
   notif:
     'title, likedYourPost, commented, commentedYourPost, someone, markAllRead, moderationTitle, moderationDefault, empty, emptyCaption, loadFailed, signInPrompt, bellA11y, unreadA11y',
   onboarding:
@@ -79,7 +79,7 @@ const NAMESPACE_COUNTS: Record<string, number> = {
   login: 10,
   restart: 2,
   community: 72,
-  profile: 61,
+  profile: 62,
   notif: 14,
   onboarding: 19,
   a11y: 4,
@@ -555,9 +555,10 @@ const SAME_IN_BOTH = [
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 describe('key set', () => {
-  it('the inventory itself lists 711 distinct keys in 31 namespaces', () => {
-    expect(LISTED_KEYS).toHaveLength(711);
-    expect(new Set(LISTED_KEYS).size).toBe(711);
+  it('the inventory itself lists distinct keys, as many as the namespace counts add up to, in 31 namespaces', () => {
+    const total = Object.values(NAMESPACE_COUNTS).reduce((sum, n) => sum + n, 0);
+    expect(LISTED_KEYS).toHaveLength(total);
+    expect(new Set(LISTED_KEYS).size).toBe(total);
     expect(Object.keys(KEY_LISTING)).toEqual(Object.keys(NAMESPACE_COUNTS));
     expect(Object.keys(NAMESPACE_COUNTS)).toHaveLength(31);
   });
