@@ -195,6 +195,7 @@ const FollowRow = memo(function FollowRow({
         <Text style={styles.rowName} numberOfLines={1}>
           {name}
         </Text>
+        <View style={styles.spacer} />
         <Ionicons
           name={dir === 'rtl' ? 'chevron-back' : 'chevron-forward'}
           size={18}
@@ -229,5 +230,7 @@ const useStyles = makeThemedStyles((c) => ({
   emptyText: { ...Type.body, color: c.inkSecondary, textAlign: 'center', marginTop: Space.huge },
   footer: { marginVertical: Space.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.md, padding: Space.md },
-  rowName: { ...Type.title, color: c.ink, flex: 1 },
+  // The name hugs its text so that a Latin name in a right-to-left list still sits at the start.
+  rowName: { ...Type.title, color: c.ink, flexShrink: 1 },
+  spacer: { flex: 1 },
 }));

@@ -10,7 +10,7 @@ import { setPostPreview } from '@/data/handoffs';
 import type { Post, Recipe } from '@/data/records';
 import { monthYear, useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { Radius, Shadow, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
+import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import {
   ProfileEmptyCard,
@@ -385,5 +385,4 @@ const useStyles = makeThemedStyles((c) => ({
   followText: { ...Type.title, color: '#fff' },
   followingText: { ...Type.title, color: c.ink },
   list: { gap: Space.sm },
-  shadow: Shadow.card,
 }));
