@@ -26,6 +26,7 @@ const platformFakes = [
   'splashScreen',
   'symbols',
   'updates',
+  'urlOpener',
 ];
 const fakeMappers = Object.fromEntries(
   platformFakes.map((name) => [`^@/platform/${name}$`, `<rootDir>/test/fakes/${name}.ts`]),

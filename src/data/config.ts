@@ -6,6 +6,10 @@ export const API_BASE_URL_SETTING = 'simmerlaneApiBaseUrl';
 
 /** Origin of the app's web site; share links are this followed by "/p/", "/r/" or "/u/" and an id. */
 export const WEB_BASE_URL = 'https://simmerlane.app';
+/** The web site's privacy policy, opened from the first-run consent and from Settings. */
+export const PRIVACY_URL = `${WEB_BASE_URL}/privacy`;
+/** The web site's terms of use. */
+export const TERMS_URL = `${WEB_BASE_URL}/terms`;
 
 /** Key-value key naming the recipe of the cook that runs or is paused (its id in decimal). */
 export const ACTIVE_COOK_POINTER_KEY = 'simmerlane.activeCookRecipeId';

@@ -1,3 +1,5 @@
+import { resetAnalyticsConsentForTests } from '@/data/analytics/consent';
+import { resetInstallIdForTests } from '@/data/analytics/installId';
 import { resetDatabaseConnectionForTests } from '@/data/db/connection';
 import { resetRememberedThemePrefs } from '@/theme/rememberedPrefs';
 import { resetAlerts } from '@test/fakes/alert';
@@ -12,6 +14,7 @@ import { resetShare } from '@test/fakes/share';
 import { resetSplashScreen } from '@test/fakes/splashScreen';
 import { resetSymbols } from '@test/fakes/symbols';
 import { resetUpdates } from '@test/fakes/updates';
+import { resetUrlOpener } from '@test/fakes/urlOpener';
 
 afterEach(() => {
   resetKeyValue();
@@ -28,4 +31,7 @@ afterEach(() => {
   resetImagePicker();
   resetSplashScreen();
   resetRememberedThemePrefs();
+  resetUrlOpener();
+  resetAnalyticsConsentForTests();
+  resetInstallIdForTests();
 });

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import { appConfig } from '@/platform/appConfig';
 
 import { ShowcaseSections } from './showcase';
@@ -12,6 +13,8 @@ type Loaded = { state: 'loading' } | { state: 'ready'; titles: string[] } | { st
 // the kit's building blocks in a real browser.
 export default function HomeScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const chrome = useScrollChrome();
+  const bottomPad = useChromeContentBottomPad();
 
   useEffect(() => {
     let live = true;
@@ -30,7 +33,12 @@ export default function HomeScreen() {
   }, []);
 
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="home-screen">
+    <ScrollView
+      contentContainerStyle={[styles.page, { paddingBottom: bottomPad }]}
+      onScroll={chrome.onScroll}
+      scrollEventThrottle={chrome.scrollEventThrottle}
+      testID="home-screen"
+    >
       <Text style={styles.title} accessibilityRole="header">
         Simmerlane
       </Text>

@@ -1,9 +1,137 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Text, View } from 'react-native';
+
+import { Button } from '@/components';
+import {
+  CONSENT_STORAGE_KEY,
+  setAnalyticsConsentCache,
+  shouldPromptAnalyticsConsent,
+  type AnalyticsConsentChoice,
+} from '@/data/analytics';
+import { PRIVACY_URL, TERMS_URL } from '@/data/config';
+import { useT } from '@/i18n';
+import { keyValue } from '@/platform/keyValue';
+import { Radius, Shadow, Space, Type, makeThemedStyles } from '@/theme';
+
+import { ConsentLink } from './ConsentLink';
+
 export interface FirstRunConsentProps {
   /** Called once the user's "accepted" choice has been stored. */
   onAccepted?: () => void;
 }
 
-// Mounted beside the navigation frame; asks for analytics consent once it is built.
-export function FirstRunConsent(_props: FirstRunConsentProps) {
-  return null;
+const CARD_MAX_WIDTH = 420;
+
+// Only a choice closes the modal; the Android back button must not skip the question.
+const ignoreCloseRequest = () => undefined;
+
+/**
+ * Asks once, on a start with no stored choice, whether usage events and the launch report may
+ * be sent. It lies over the whole app, the start-up splash included.
+ */
+export function FirstRunConsent({ onAccepted }: FirstRunConsentProps) {
+  const t = useT();
+  const styles = useStyles();
+  const [shown, setShown] = useState(false);
+  // The first press decides: a second one while the choice is being stored would otherwise store
+  // the other choice after the first had already sent the launch report, or send it twice.
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    shouldPromptAnalyticsConsent().then(
+      (ask) => {
+        if (ask && mounted) setShown(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const choose = async (choice: AnalyticsConsentChoice) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    try {
+      await keyValue.setItem(CONSENT_STORAGE_KEY, choice);
+    } catch {
+      // The choice still holds for this run; the next start asks again.
+    }
+    setAnalyticsConsentCache(choice);
+    setShown(false);
+    if (choice === 'accepted') onAccepted?.();
+  };
+
+  return (
+    <Modal
+      visible={shown}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={ignoreCloseRequest}
+    >
+      <View style={styles.scrim}>
+        <View style={styles.card} testID="consent-card">
+          <Text style={styles.title} accessibilityRole="header">
+            {t('consent.title')}
+          </Text>
+          <Text style={styles.body}>{t('consent.body')}</Text>
+          <View style={styles.links}>
+            <ConsentLink label={t('consent.privacy')} url={PRIVACY_URL} />
+            <Text style={styles.dot} importantForAccessibility="no" aria-hidden>
+              ·
+            </Text>
+            <ConsentLink label={t('consent.terms')} url={TERMS_URL} />
+          </View>
+          <View style={styles.buttons}>
+            <Button
+              title={t('consent.accept')}
+              size="lg"
+              fullWidth
+              onPress={() => void choose('accepted')}
+            />
+            <Button
+              title={t('consent.decline')}
+              variant="ghost"
+              size="lg"
+              fullWidth
+              onPress={() => void choose('essential')}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
 }
+
+const useStyles = makeThemedStyles((c) => ({
+  scrim: {
+    flex: 1,
+    backgroundColor: c.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Space.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    backgroundColor: c.surface,
+    borderRadius: Radius.lg,
+    padding: Space.xxl,
+    gap: Space.md,
+    ...Shadow.floating,
+  },
+  title: { ...Type.h3, color: c.ink, textAlign: 'center' },
+  body: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: Space.sm,
+  },
+  dot: { ...Type.bodySm, color: c.inkFaint },
+  buttons: { gap: Space.sm, marginTop: Space.sm },
+}));

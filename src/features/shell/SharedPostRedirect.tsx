@@ -1,6 +1,7 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+import { SharedLinkLanding } from './SharedLinkLanding';
 
-// Stands in until this screen is built; the route and its parameters already work.
 export default function SharedPostRedirect() {
-  return <RoutePlaceholder title={'SharedPostRedirect'} />;
+  return (
+    <SharedLinkLanding target="/post/" fallback="/(tabs)/community" label="a11y.openingPost" />
+  );
 }

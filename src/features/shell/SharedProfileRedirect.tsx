@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+import { SharedLinkLanding } from './SharedLinkLanding';
 
-// Stands in until this screen is built; the route and its parameters already work.
 export default function SharedProfileRedirect() {
-  return <RoutePlaceholder title={'SharedProfileRedirect'} />;
+  return <SharedLinkLanding target="/user/" fallback="/" label="a11y.openingProfile" />;
 }

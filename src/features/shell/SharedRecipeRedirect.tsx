@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+import { SharedLinkLanding } from './SharedLinkLanding';
 
-// Stands in until this screen is built; the route and its parameters already work.
 export default function SharedRecipeRedirect() {
-  return <RoutePlaceholder title={'SharedRecipeRedirect'} />;
+  return <SharedLinkLanding target="/recipe/" fallback="/" label="a11y.openingRecipe" />;
 }
