@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -13,10 +13,20 @@ export interface JourneyContext {
    * `keepSplash` is set, waits until the start-up splash has gone, so that the journey starts on
    * a screen that takes touches.
    */
-  openApp(options?: BrowserContextOptions & { path?: string; keepSplash?: boolean }): Promise<Page>;
+  openApp(options?: OpenAppOptions): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts/ and returns its path. */
   screenshot(page: Page, name: string): Promise<string>;
   control: DevserverControl;
+}
+
+export interface OpenAppOptions extends BrowserContextOptions {
+  path?: string;
+  keepSplash?: boolean;
+  /**
+   * The analytics choice stored before the page's scripts run, "essential" unless given, so that
+   * the first-run consent does not cover the screen; null starts as a fresh install, which asks.
+   */
+  consent?: 'accepted' | 'essential' | null;
 }
 
 export interface Journey {
@@ -74,6 +84,25 @@ export function devserverControl(baseUrl: string): DevserverControl {
 }
 
 export const SPLASH_TEST_ID = 'animated-splash';
+
+/** The app's key for the analytics choice (the web build keeps it in localStorage). */
+export const CONSENT_KEY = 'consent.v1';
+
+/**
+ * Stores an analytics choice in every page of the context before its scripts run, unless the
+ * page already holds one (a choice made in the app survives a reload).
+ */
+export async function storeConsentBeforeLoad(
+  context: BrowserContext,
+  choice: 'accepted' | 'essential',
+): Promise<void> {
+  await context.addInitScript(
+    ([key, value]) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    [CONSENT_KEY, choice] as const,
+  );
+}
 
 /**
  * Waits until the start-up splash has played and gone. It is looked for first, since it only

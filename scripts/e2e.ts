@@ -9,6 +9,7 @@ import {
   ARTIFACTS,
   devserverControl,
   ensureArtifacts,
+  storeConsentBeforeLoad,
   waitForSplashGone,
   type Journey,
 } from '../e2e/support';
@@ -49,11 +50,17 @@ async function main(): Promise<number> {
           appUrl,
           control,
           async openApp(options = {}) {
-            const { path: route = '/', keepSplash = false, ...contextOptions } = options;
+            const {
+              path: route = '/',
+              keepSplash = false,
+              consent = 'essential',
+              ...contextOptions
+            } = options;
             const context = await browser.newContext({
               viewport: { width: 412, height: 915 },
               ...contextOptions,
             });
+            if (consent) await storeConsentBeforeLoad(context, consent);
             const page = await context.newPage();
             page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
             pages.push(page);

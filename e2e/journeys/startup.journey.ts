@@ -1,6 +1,12 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { SPLASH_TEST_ID, waitForSplashGone, type Journey, type JourneyContext } from '../support';
+import {
+  SPLASH_TEST_ID,
+  storeConsentBeforeLoad,
+  waitForSplashGone,
+  type Journey,
+  type JourneyContext,
+} from '../support';
 
 interface ColdStart {
   page: Page;
@@ -16,6 +22,8 @@ async function coldStart(
   options: BrowserContextOptions = {},
 ): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  // The first-run consent has a journey of its own; here it would only cover the splash.
+  await storeConsentBeforeLoad(context, 'essential');
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -70,7 +78,8 @@ const journey: Journey = {
 
     for (const [path, title] of [
       ['/recipe/12', 'Recipe'],
-      ['/u/3', 'SharedProfileRedirect'],
+      // A shared profile link passes itself on to the profile.
+      ['/u/3', 'PublicProfileScreen'],
     ]) {
       const start = await coldStart(ctx, path);
       try {

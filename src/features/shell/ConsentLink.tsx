@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Type, makeThemedStyles } from '@/theme';
+import { Radius, Space, Type, makeThemedStyles } from '@/theme';
 import { urlOpener } from '@/platform/urlOpener';
 
 export interface ConsentLinkProps {
@@ -24,7 +24,7 @@ export function ConsentLink({ label, url }: ConsentLinkProps) {
       onPressOut={() => setPressed(false)}
       // A page that cannot be opened leaves the user where they are, with nothing to report.
       onPress={() => void urlOpener.openUrl(url).catch(() => undefined)}
-      style={pressed ? styles.pressed : undefined}
+      style={[styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -32,6 +32,8 @@ export function ConsentLink({ label, url }: ConsentLinkProps) {
 }
 
 const useStyles = makeThemedStyles((c) => ({
+  // A little room around the text, so that a keyboard's focus ring does not cut into it.
+  link: { paddingHorizontal: Space.xs, paddingVertical: 2, borderRadius: Radius.sm },
   label: {
     fontSize: Type.bodySm.fontSize,
     lineHeight: Type.bodySm.lineHeight,

@@ -130,7 +130,7 @@ const useStyles = makeThemedStyles((c) => ({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: Space.sm,
+    gap: Space.xs,
   },
   dot: { ...Type.bodySm, color: c.inkFaint },
   buttons: { gap: Space.sm, marginTop: Space.sm },

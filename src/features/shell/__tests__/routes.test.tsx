@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { act } from 'react';
 
@@ -28,7 +29,10 @@ import { ar } from '@/i18n/ar';
 import { LANG_STORAGE_KEY } from '@/theme';
 import { keyValueData } from '@test/fakes/keyValue';
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function open(url: string) {
   const view = renderRouter('./app', { initialUrl: url });
@@ -91,6 +95,8 @@ describe('route table', () => {
   it.each(ROUTES)(
     '%s opens its screen with its parameters',
     async (url, Screen, segments, params) => {
+      // A link landing replaces itself as soon as it mounts; held here to look at it.
+      if (/^\/[rpu]\//.test(url)) jest.spyOn(router, 'replace').mockImplementation(() => undefined);
       const view = await open(url);
       expect(screen.UNSAFE_getAllByType(Screen).length).toBeGreaterThan(0);
       expect(view.getSegments().filter((s) => s !== 'index')).toEqual(segments);
