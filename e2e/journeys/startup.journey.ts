@@ -44,7 +44,8 @@ async function expectSplashPlaysAndGoes(page: Page, shot: () => Promise<unknown>
   await splash.waitFor({ state: 'attached', timeout: 30000 });
   const started = Date.now();
   await shot();
-  await waitForSplashGone(page);
+  // Already gone when the screenshot took long: waiting for it to appear again would hang.
+  await splash.waitFor({ state: 'detached', timeout: 10000 });
   const took = Date.now() - started;
   if (took > 4000) throw new Error(`the splash stayed ${took} ms`);
 }

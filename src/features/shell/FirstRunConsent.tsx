@@ -119,6 +119,8 @@ const useStyles = makeThemedStyles((c) => ({
     maxWidth: CARD_MAX_WIDTH,
     backgroundColor: c.surface,
     borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: c.hairline,
     padding: Space.xxl,
     gap: Space.md,
     ...Shadow.floating,
@@ -132,6 +134,6 @@ const useStyles = makeThemedStyles((c) => ({
     alignItems: 'center',
     gap: Space.xs,
   },
-  dot: { ...Type.bodySm, color: c.inkFaint },
+  dot: { ...Type.bodySm, color: c.inkSecondary },
   buttons: { gap: Space.sm, marginTop: Space.sm },
 }));
