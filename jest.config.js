@@ -11,6 +11,7 @@ const transformIgnorePatterns = preset.transformIgnorePatterns.map((pattern) =>
 // Tests fake our platform wrappers, never the native libraries behind them.
 const platformFakes = [
   'alert',
+  'androidNotifications',
   'appConfig',
   'crypto',
   'database',

@@ -2,7 +2,9 @@ import { resetAnalyticsConsentForTests } from '@/data/analytics/consent';
 import { resetInstallIdForTests } from '@/data/analytics/installId';
 import { resetDatabaseConnectionForTests } from '@/data/db/connection';
 import { resetRememberedThemePrefs } from '@/theme/rememberedPrefs';
+import { resetCookNotificationsForTests } from '@/cooking/cookNotifications';
 import { resetAlerts } from '@test/fakes/alert';
+import { resetAndroidNotifications } from '@test/fakes/androidNotifications';
 import { resetAppConfig } from '@test/fakes/appConfig';
 import { resetDatabases } from '@test/fakes/database';
 import { resetImagePicker } from '@test/fakes/imagePicker';
@@ -28,6 +30,8 @@ afterEach(() => {
   resetSymbols();
   resetShare();
   resetAlerts();
+  resetAndroidNotifications();
+  resetCookNotificationsForTests();
   resetImagePicker();
   resetSplashScreen();
   resetRememberedThemePrefs();
