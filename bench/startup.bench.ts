@@ -11,7 +11,7 @@ import { chromiumArgs, findChromium } from '../scripts/findChromium';
 import { exportWeb } from '../scripts/webExport';
 
 const ROOT = path.join(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8811);
+const PORT = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8788);
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const APP_OUT = path.join(ROOT, 'dist-bench', 'app');
 const BASELINE_OUT = path.join(ROOT, 'dist-bench', 'baseline');

@@ -5,13 +5,16 @@ import { I18nManager } from 'react-native';
 
 import * as analytics from '@/data/analytics';
 import { CONSENT_STORAGE_KEY, resetAnalyticsForTests } from '@/data/analytics';
-import { LANG_STORAGE_KEY } from '@/theme';
+import { DarkTheme, DefaultTheme } from 'expo-router';
+
+import { DarkColors, LANG_STORAGE_KEY, LightColors } from '@/theme';
 import { failNextDatabaseOpen } from '@test/fakes/database';
 import { beginInteraction } from '@test/fakes/interactions';
 import { keyValueData } from '@test/fakes/keyValue';
 import { setDeviceLanguages } from '@test/fakes/localization';
 import { splashCalls } from '@test/fakes/splashScreen';
 
+import { navigationTheme } from '../RootLayout';
 import { GLOBAL_ERROR_LOG, installGlobalErrorHandler } from '../startup';
 
 let launches: jest.SpyInstance;
@@ -182,5 +185,24 @@ describe('global error handler', () => {
   ])('leaves the default handling in %s', (_case, dev, h) => {
     expect(installGlobalErrorHandler(dev, h)).toBe(false);
     if (h) expect(h.setGlobalHandler).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigation theme', () => {
+  it.each([
+    ['light', DefaultTheme, LightColors],
+    ['dark', DarkTheme, DarkColors],
+  ] as const)('in the %s scheme takes five colours from the palette', (scheme, base, c) => {
+    const theme = navigationTheme(scheme);
+    expect(theme.dark).toBe(base.dark);
+    expect(theme.fonts).toBe(base.fonts);
+    expect(theme.colors).toEqual({
+      ...base.colors,
+      background: c.canvas,
+      card: c.surface,
+      primary: c.accent,
+      text: c.ink,
+      border: c.hairline,
+    });
   });
 });
