@@ -77,21 +77,23 @@ const journey: Journey = {
       }
     }
 
-    for (const [path, title] of [
-      ['/recipe/12', 'Recipe'],
-      // A shared profile link passes itself on to the profile.
-      ['/u/3', 'PublicProfileScreen'],
-    ]) {
+    // A link that launches the app opens its route under the splash.
+    const linked: [string, (page: Page) => Promise<void>][] = [
+      ['/recipe/12', (page) => page.getByTestId('recipe-scroll').waitFor({ timeout: 30000 })],
+      [
+        // A shared profile link passes itself on to the profile.
+        '/u/3',
+        async (page) => {
+          await page.getByTestId('route-params').getByText('id: 3').waitFor({ timeout: 30000 });
+          await page.waitForURL(/\/user\/3$/, { timeout: 10000 });
+        },
+      ],
+    ];
+    for (const [path, shown] of linked) {
       const start = await coldStart(ctx, path);
       try {
         await waitForSplashGone(start.page);
-        const shown = start.page.getByTestId('route-placeholder');
-        await shown.waitFor({ timeout: 30000 });
-        await start.page.getByTestId('pinned-header-bar').getByText(title).waitFor();
-        const params = (await start.page.getByTestId('route-params').textContent()) ?? '';
-        if (!params.includes(`id: ${path.split('/').pop()}`)) {
-          throw new Error(`${path} showed the parameters "${params}"`);
-        }
+        await shown(start.page);
         await screenshot(start.page, `startup-route${path.replace(/\//g, '-')}`);
         expectNoProblems(`cold start at ${path}`, start.problems);
       } finally {

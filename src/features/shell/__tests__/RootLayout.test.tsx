@@ -14,6 +14,8 @@ import { keyValueData } from '@test/fakes/keyValue';
 import { setDeviceLanguages } from '@test/fakes/localization';
 import { splashCalls } from '@test/fakes/splashScreen';
 
+import HomeScreen from '@/features/home/HomeScreen';
+
 import { navigationTheme } from '../RootLayout';
 import { GLOBAL_ERROR_LOG, installGlobalErrorHandler } from '../startup';
 
@@ -84,9 +86,9 @@ describe('database open at start-up', () => {
     const failure = new Error('disk full');
     failNextDatabaseOpen(failure);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await launch('/recipe/12');
+    await launch('/');
     expect(warn).toHaveBeenCalledWith('[Simmerlane] initDatabase failed:', failure);
-    expect(screen.getByTestId('route-placeholder')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(HomeScreen).length).toBeGreaterThan(0);
   });
 });
 
