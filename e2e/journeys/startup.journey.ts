@@ -84,8 +84,8 @@ const journey: Journey = {
         // A shared profile link passes itself on to the profile.
         '/u/3',
         async (page) => {
-          await page.getByTestId('route-params').getByText('id: 3').waitFor({ timeout: 30000 });
-          await page.waitForURL(/\/user\/3$/, { timeout: 10000 });
+          await page.waitForURL(/\/user\/3$/, { timeout: 30000 });
+          await page.getByTestId('public-profile').waitFor({ timeout: 30000 });
         },
       ],
     ];
