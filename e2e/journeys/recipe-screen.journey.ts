@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { Journey, JourneyContext } from '../support';
+import { waitForSplashGone, type Journey, type JourneyContext } from '../support';
 
 const HARD_LINES = [
   '123 g butter',
@@ -44,6 +44,7 @@ async function openAccepted(ctx: JourneyContext, route: string, options = {}) {
   const page = await ctx.openApp(options);
   await page.evaluate(() => localStorage.setItem('consent.v1', 'accepted'));
   await page.goto(`${ctx.appUrl}${route}`);
+  await waitForSplashGone(page);
   return page;
 }
 
@@ -54,6 +55,10 @@ const journey: Journey = {
     await control.putRecipe(LONG_RECIPE);
 
     const page = await openAccepted(ctx, '/recipe/1');
+    // The app's own warnings, so that a failure here says what the app saw.
+    page.on('console', (m) => {
+      if (m.text().startsWith('[Simmerlane] initDatabase')) console.log(`  [app] ${m.text()}`);
+    });
     await waitForText(page, 'Skillet Shakshuka');
     await row(page, '2 tbsp olive oil').waitFor();
     await screenshot(page, 'recipe-screen-light');
@@ -82,14 +87,18 @@ const journey: Journey = {
 
     // A reload keeps the ticks and starts again at 1×.
     await page.reload();
+    await waitForSplashGone(page);
     await row(page, '2 tbsp olive oil').waitFor({ timeout: 30000 });
     await expectChecked(page, '2 tbsp olive oil', true);
     await expectChecked(page, '½ tsp salt', true);
     await expectChecked(page, '6 eggs', false);
 
-    // The server fails: the copy stored on the device shows.
+    // The server fails: the copy stored on the device shows. The browser's database writes in a
+    // worker; a reload in the middle of the write-back would lose it, so let it settle first.
+    await page.waitForTimeout(1500);
     await control.fault({ method: 'GET', path: '/api/recipes/1', status: 500 });
     await page.reload();
+    await waitForSplashGone(page);
     await waitForText(page, 'Skillet Shakshuka');
     await row(page, '2 tbsp olive oil').waitFor();
     if (await page.getByText('Something went wrong').isVisible()) {
@@ -99,6 +108,7 @@ const journey: Journey = {
     // A recipe never opened here has no stored copy: the error view, then Retry.
     await control.fault({ method: 'GET', path: '/api/recipes/5', status: 500 });
     await page.goto(`${ctx.appUrl}/recipe/5`);
+    await waitForSplashGone(page);
     await waitForText(page, 'Something went wrong');
     await screenshot(page, 'recipe-screen-error');
     await page.getByRole('button', { name: 'Retry' }).click();
@@ -106,6 +116,7 @@ const journey: Journey = {
 
     // Switching a sixty-line card to 3× stays within a frame budget.
     await page.goto(`${ctx.appUrl}/recipe/950`);
+    await waitForSplashGone(page);
     await row(page, '123 g butter').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
@@ -139,6 +150,7 @@ const journey: Journey = {
     const rtl = await openAccepted(ctx, '/');
     await rtl.evaluate(() => localStorage.setItem('simmerlane.langPref', 'ar'));
     await rtl.goto(`${ctx.appUrl}/recipe/1`);
+    await waitForSplashGone(rtl);
     await waitForText(rtl, 'شكشوكة في المقلاة');
     const dir = await rtl.evaluate(() => document.documentElement.dir);
     if (dir !== 'rtl') throw new Error(`the page direction is "${dir}" in Arabic`);

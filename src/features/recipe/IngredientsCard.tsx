@@ -56,8 +56,8 @@ export const IngredientsCard = memo(function IngredientsCard({
             hitSlop={4}
           >
             <Chip
-              // The mark after "×" keeps it after the digit in right-to-left text as well.
-              label={`${n}×\u200e`}
+              // Left-to-right marks around it keep "×" after the digit in Arabic as well.
+              label={`\u200e${n}×\u200e`}
               size="sm"
               tone={n === scaleMultiplier ? 'accent' : 'neutral'}
             />

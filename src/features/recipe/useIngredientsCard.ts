@@ -1,7 +1,7 @@
 // The ingredients card's state, held by the recipe screen: the servings multiplier, the ticked
 // lines (remembered on the device per recipe) and the short "added" confirmation after a
 // shopping-list add. Everything belongs to one recipe id: a new id starts at 1× with its own ticks.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { addShoppingListItems, type ShoppingListEntry } from '@/data/shoppingList';
 import { keyValue } from '@/platform/keyValue';
@@ -121,7 +121,10 @@ export function useIngredientsCard(recipeId: number | null): IngredientsCardStat
 
   const setMultiplier = useCallback(
     (multiplier: number) => {
-      setScale({ recipeId: currentId.current, value: multiplier });
+      // Every row redraws with new text: as a transition the work is done in slices that leave
+      // the main thread free between them, so a long card never blocks a frame for long.
+      const recipeId = currentId.current;
+      startTransition(() => setScale({ recipeId, value: multiplier }));
       stopFlash();
     },
     [stopFlash],
