@@ -51,6 +51,7 @@ export interface DevserverControl {
   /** Rebuilds the catalogue with `size` recipes until the next reset. */
   catalogue(size: number): Promise<void>;
   requests(): Promise<{ method: string; path: string; query: Record<string, unknown> }[]>;
+  clearRequests(): Promise<void>;
   events(): Promise<{ name: string; properties?: Record<string, unknown> }[]>;
   /** Adds a recipe, or replaces the seed recipe with its id, until the next reset. */
   putRecipe(recipe: { id: number; title: string; [member: string]: unknown }): Promise<void>;
@@ -75,6 +76,7 @@ export function devserverControl(baseUrl: string): DevserverControl {
       const r = await call('GET', 'requests');
       return Array.isArray(r) ? r : (r?.requests ?? []);
     },
+    clearRequests: async () => void (await call('DELETE', 'requests')),
     events: async () => {
       const r = await call('GET', 'events');
       return Array.isArray(r) ? r : (r?.events ?? []);

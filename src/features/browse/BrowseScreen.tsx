@@ -1,8 +1,419 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
-import { useT } from '@/i18n';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  LayoutAnimation,
+  RefreshControl,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextInput,
+  type ViewProps,
+} from 'react-native';
 
-// Stands in until this screen is built; the route and its parameters already work.
+import {
+  Button,
+  SCREEN_CONTENT_STYLE,
+  ScreenFlatList,
+  SkeletonCard,
+  useHeaderActionsRights,
+} from '@/components';
+import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
+import {
+  useChromeContentBottomPad,
+  useScrollChrome,
+  type ScrollEvent,
+} from '@/components/ScrollChrome';
+import { track } from '@/data/analytics';
+import { useT } from '@/i18n';
+import { MaxContentWidth, Space, useThemeColors } from '@/theme';
+
+import { useBrowseStyles, CARD_ASPECT, type BrowseStyles } from './browseStyles';
+import {
+  advancedFilterCount,
+  hasAdvancedFilters,
+  narrowsResults,
+  shownOrder,
+  type BrowseFilter,
+} from './browseQuery';
+import { shownChips } from './categoryChips';
+import { ChipRow } from './ChipRow';
+import { FilterPanel } from './FilterPanel';
+import { addCustomFridgeItem, toggleFridgeItem } from './fridgeItems';
+import { PhotoCard, type BrowseRecipe } from './PhotoCard';
+import { SearchBar } from './SearchBar';
+import { useBrowseSearch, type ResultsView } from './useBrowseSearch';
+import { useRecipeMarks } from './useRecipeMarks';
+
+/** A card pressed this soon after the grid moved is the end of a fling, not a choice. */
+export const SCROLL_TAP_GUARD_MS = 300;
+const PANEL_MIN_MAX_HEIGHT = 220;
+const SKELETON_ROWS = [0, 1, 2];
+const HAIRLINE_ALLOWANCE = 1;
+
+export const recipeKeyExtractor = (recipe: BrowseRecipe) => String(recipe.id);
+
+/** A route parameter's value; an array (a repeated parameter) gives its first. */
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** A measured height in whole points, stored only when it changes. */
+function useMeasuredHeight(): [number, (event: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = Math.round(event.nativeEvent.layout.height);
+    setHeight((held) => (held === next ? held : next));
+  }, []);
+  return [height, onLayout];
+}
+
+function SkeletonGrid({ styles }: { styles: BrowseStyles }) {
+  return (
+    <View style={styles.skeletonGrid} testID="browse-skeleton">
+      {SKELETON_ROWS.map((row) => (
+        <View key={row} style={styles.skeletonRow}>
+          <View style={styles.skeletonBlock}>
+            <SkeletonCard />
+          </View>
+          <View style={styles.skeletonBlock}>
+            <SkeletonCard />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ErrorView({
+  message,
+  onRetry,
+  styles,
+}: {
+  message: string | null;
+  onRetry: () => void;
+  styles: BrowseStyles;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.stateView} testID="browse-error">
+      <Text style={styles.stateGlyph}>🍲</Text>
+      <Text style={styles.stateTitle}>{t('common.somethingWentWrong')}</Text>
+      <Text style={styles.stateText}>{message ?? t('common.couldNotLoadRecipes')}</Text>
+      <Button title={t('common.retry')} onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+function EmptyView({
+  search,
+  narrowed,
+  shown,
+  total,
+  styles,
+}: {
+  search: string;
+  narrowed: boolean;
+  shown: number;
+  total: number;
+  styles: BrowseStyles;
+}) {
+  const t = useT();
+  const query = search.trim();
+  return (
+    <View style={styles.stateView} testID="browse-empty">
+      <Text style={styles.stateGlyph}>🍳</Text>
+      {narrowed ? (
+        <>
+          <Text style={styles.stateText}>
+            {query !== '' ? t('browse.noResultsFor', { query }) : t('browse.noMatch')}
+          </Text>
+          <Text style={styles.stateCount}>{t('browse.countOf', { shown, total })}</Text>
+        </>
+      ) : (
+        <Text style={styles.stateText}>{t('common.emptyRecipes')}</Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The list's footer keeps its height whether or not a page is loading, so each page's start and
+ * end do not move the content and measure the list again.
+ */
+function LoadingMoreFooter({ active, styles }: { active: boolean; styles: BrowseStyles }) {
+  const t = useT();
+  const colors = useThemeColors();
+  return (
+    <View style={styles.footer}>
+      {active && (
+        <View style={styles.footerRow} testID="browse-loading-more">
+          <ActivityIndicator size="small" color={colors.accent} />
+          <Text style={styles.footerText}>{t('browse.loadingMore')}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * A grid row once rows have a fixed layout: the list no longer needs each row's measurement, and
+ * in a browser every measurement forces a reflow, which made each appended page stall a scroll.
+ */
+function FixedLayoutCell({ onLayout: _measured, ...rest }: ViewProps) {
+  return <View {...rest} />;
+}
+
+/** Whether the body shows the grid, or the header area over the skeleton or the error view. */
+const showsGrid = (view: ResultsView) => view.status === 'ready' && !view.pending;
+
 export default function BrowseScreen() {
   const t = useT();
-  return <RoutePlaceholder title={t('tabs.browse')} />;
+  const colors = useThemeColors();
+  const styles = useBrowseStyles();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ filter?: string | string[] }>();
+  const routeFilter = firstParam(params.filter);
+  const browse = useBrowseSearch(routeFilter);
+  const { filters, view } = browse;
+  const { setFilter, setTimeMax, setSortMode, setFridgeItems, setSearch } = browse;
+  const marks = useRecipeMarks();
+  const rights = useHeaderActionsRights();
+  const pad = usePinnedBarPad();
+  const bottomPad = useChromeContentBottomPad();
+  const window = useWindowDimensions();
+  const [searchBarHeight, onSearchBarLayout] = useMeasuredHeight();
+  const [headerHeight, onHeaderLayout] = useMeasuredHeight();
+  const [listWidth, setListWidth] = useState(0);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+
+  // Scroll-tap guard: a gesture flag for drags and momentum, the last scroll time for the web,
+  // whose lists report scroll events only.
+  const chrome = useScrollChrome();
+  const gesture = useRef(false);
+  const gestureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastScrollAt = useRef(0);
+  const markGesture = useCallback(() => {
+    gesture.current = true;
+    if (gestureTimer.current) clearTimeout(gestureTimer.current);
+    gestureTimer.current = setTimeout(() => {
+      gesture.current = false;
+      gestureTimer.current = null;
+    }, SCROLL_TAP_GUARD_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (gestureTimer.current) clearTimeout(gestureTimer.current);
+    },
+    [],
+  );
+  const chromeOnScroll = chrome.onScroll;
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      lastScrollAt.current = Date.now();
+      chromeOnScroll(event);
+    },
+    [chromeOnScroll],
+  );
+
+  const onOpen = useCallback(
+    (id: number) => {
+      if (gesture.current || Date.now() - lastScrollAt.current < SCROLL_TAP_GUARD_MS) return;
+      router.push(`/recipe/${id}`);
+    },
+    [router],
+  );
+  const onCreate = useCallback(() => router.push('/recipe-composer'), [router]);
+  const { onToggleFavorite } = marks;
+  const toggleFavorite = useCallback(
+    (recipe: BrowseRecipe) => void onToggleFavorite(recipe),
+    [onToggleFavorite],
+  );
+
+  const onSelect = useCallback(
+    (next: BrowseFilter) => {
+      setFilter(next);
+      if (next.kind !== 'all') {
+        void track('filter_used', { filter: next.kind === 'category' ? next.id : next.kind });
+      }
+    },
+    [setFilter],
+  );
+  const onToggleFilters = useCallback(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setPanelOpen((open) => !open);
+  }, []);
+  const onToggleFridgeItem = useCallback(
+    (item: string) => setFridgeItems((items) => toggleFridgeItem(items, item)),
+    [setFridgeItems],
+  );
+  const onAddCustomFridgeItem = useCallback(
+    (text: string) => setFridgeItems((items) => addCustomFridgeItem(items, text)),
+    [setFridgeItems],
+  );
+  const onClearAll = useCallback(() => {
+    setTimeMax(null);
+    setSortMode('default');
+    setFridgeItems([]);
+  }, [setTimeMax, setSortMode, setFridgeItems]);
+
+  const shown = useMemo(
+    () => shownOrder(view.results, filters.sortMode),
+    [view.results, filters.sortMode],
+  );
+  const chips = useMemo(() => shownChips(null), []);
+
+  // Rows have a fixed length once the heights above the first row are known.
+  const contentWidth =
+    Math.min(listWidth > 0 ? listWidth : window.width, MaxContentWidth) - 2 * Space.lg;
+  const columnWidth = Math.max(0, (contentWidth - Space.sm) / 2);
+  const rowLength = Math.round(columnWidth / CARD_ASPECT) + Space.sm;
+  const gridTop = pad + searchBarHeight;
+  const getItemLayout = useMemo(() => {
+    if (searchBarHeight <= 0 || headerHeight <= 0) return undefined;
+    const first = gridTop + headerHeight + Space.sm;
+    return (_rows: unknown, index: number) => ({
+      length: rowLength,
+      offset: first + index * rowLength,
+      index,
+    });
+  }, [searchBarHeight, headerHeight, gridTop, rowLength]);
+
+  const cellStyle = useMemo(() => ({ width: columnWidth }), [columnWidth]);
+  const { favoriteIds, notedIds } = marks;
+  const renderItem = useCallback(
+    ({ item }: { item: BrowseRecipe }) => (
+      <View style={cellStyle}>
+        <PhotoCard
+          item={item}
+          favorited={favoriteIds.has(item.id)}
+          hasNote={notedIds.has(item.id)}
+          onOpen={onOpen}
+          onToggleFavorite={toggleFavorite}
+          styles={styles}
+        />
+      </View>
+    ),
+    [cellStyle, favoriteIds, notedIds, onOpen, toggleFavorite, styles],
+  );
+
+  const listHeader = (
+    <View style={styles.headerGapAfter}>
+      <View onLayout={onHeaderLayout} style={styles.listHeader} testID="browse-list-header">
+        {view.status === 'ready' && (
+          <ChipRow chips={chips} filter={filters.filter} onSelect={onSelect} styles={styles} />
+        )}
+      </View>
+    </View>
+  );
+
+  const translateY = useMemo(
+    () => Animated.multiply(chrome.hidden, -(pad + searchBarHeight + HAIRLINE_ALLOWANCE)),
+    [chrome.hidden, pad, searchBarHeight],
+  );
+  const panelMaxHeight = Math.max(PANEL_MIN_MAX_HEIGHT, window.height - gridTop - Space.md);
+  const count = advancedFilterCount(filters);
+
+  return (
+    <View style={styles.screen}>
+      {showsGrid(view) ? (
+        <ScreenFlatList
+          testID="browse-grid"
+          data={shown as BrowseRecipe[]}
+          keyExtractor={recipeKeyExtractor}
+          renderItem={renderItem}
+          numColumns={2}
+          columnWrapperStyle={styles.gridRow}
+          getItemLayout={getItemLayout}
+          CellRendererComponent={getItemLayout ? FixedLayoutCell : undefined}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={
+            <EmptyView
+              search={filters.search}
+              narrowed={narrowsResults(filters)}
+              shown={shown.length}
+              total={view.total}
+              styles={styles}
+            />
+          }
+          ListFooterComponent={<LoadingMoreFooter active={browse.loadingMore} styles={styles} />}
+          contentContainerStyle={{ paddingTop: gridTop, paddingBottom: bottomPad }}
+          onEndReached={browse.loadMore}
+          onEndReachedThreshold={0.5}
+          onScroll={onScroll}
+          scrollEventThrottle={chrome.scrollEventThrottle}
+          onScrollBeginDrag={markGesture}
+          onScrollEndDrag={markGesture}
+          onMomentumScrollBegin={markGesture}
+          onMomentumScrollEnd={markGesture}
+          onLayout={(event) => setListWidth(Math.round(event.nativeEvent.layout.width))}
+          refreshControl={
+            <RefreshControl
+              refreshing={browse.refreshing}
+              onRefresh={browse.refresh}
+              tintColor={colors.accent}
+              colors={[colors.accent]}
+              progressViewOffset={gridTop}
+            />
+          }
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          updateCellsBatchingPeriod={80}
+          removeClippedSubviews
+        />
+      ) : (
+        <View style={[SCREEN_CONTENT_STYLE, { paddingTop: gridTop }]}>
+          {listHeader}
+          {view.status === 'error' ? (
+            <ErrorView message={view.errorMessage} onRetry={browse.retry} styles={styles} />
+          ) : (
+            <SkeletonGrid styles={styles} />
+          )}
+        </View>
+      )}
+
+      <Animated.View style={[styles.pinned, { transform: [{ translateY }] }]}>
+        <PinnedHeaderBar title={t('tabs.browse')} rights={rights} />
+        <View onLayout={onSearchBarLayout}>
+          <SearchBar
+            search={filters.search}
+            onChangeSearch={setSearch}
+            showFilters={panelOpen}
+            onToggleFilters={onToggleFilters}
+            hasAdvancedFilters={hasAdvancedFilters(filters)}
+            advancedFilterCount={count}
+            onCreate={onCreate}
+            inputRef={inputRef}
+            colors={colors}
+            styles={styles}
+          />
+        </View>
+        <View style={styles.pinnedHairline} />
+      </Animated.View>
+
+      {panelOpen && view.status === 'ready' && (
+        <View style={[styles.panelPlacement, { top: gridTop }]}>
+          <FilterPanel
+            timeMax={filters.timeMax}
+            onTimeMaxChange={setTimeMax}
+            sortMode={filters.sortMode}
+            onSortModeChange={setSortMode}
+            fridgeItems={filters.fridgeItems}
+            onToggleFridgeItem={onToggleFridgeItem}
+            onAddCustomFridgeItem={onAddCustomFridgeItem}
+            onClearAll={onClearAll}
+            onClose={onToggleFilters}
+            maxHeight={panelMaxHeight}
+            styles={styles}
+          />
+        </View>
+      )}
+    </View>
+  );
 }
