@@ -10,9 +10,14 @@ export interface SqlRunResult {
   changes: number;
 }
 
-/** A statement compiled once and run many times; finalize it when done. */
+/**
+ * A statement compiled once and run many times; finalize it when done. One run at a time: a run
+ * begun before the last one's rows are read would take its cursor.
+ */
 export interface SqlPreparedStatement {
   runAsync(params?: SqlParams): Promise<SqlRunResult>;
+  getFirstAsync<T>(params?: SqlParams): Promise<T | null>;
+  getAllAsync<T>(params?: SqlParams): Promise<T[]>;
   finalizeAsync(): Promise<void>;
 }
 
@@ -43,6 +48,19 @@ function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
         runAsync: async (params = []) => {
           const { lastInsertRowId, changes } = await statement.executeAsync(params);
           return { lastInsertRowId, changes };
+        },
+        getFirstAsync: async <T>(params: SqlParams = []) => {
+          const result = await statement.executeAsync<T>(params);
+          try {
+            return await result.getFirstAsync();
+          } finally {
+            // A statement stepped but not reset keeps its read open, holding back the log.
+            await result.resetAsync();
+          }
+        },
+        getAllAsync: async <T>(params: SqlParams = []) => {
+          const result = await statement.executeAsync<T>(params);
+          return result.getAllAsync();
         },
         finalizeAsync: () => statement.finalizeAsync(),
       };

@@ -81,6 +81,10 @@ export function adaptBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
                 const r = statement.run(...bind(params));
                 return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
               }),
+            getFirstAsync: <T>(params?: SqlParams) =>
+              guard(() => (statement.get(...bind(params)) as T | undefined) ?? null),
+            getAllAsync: <T>(params?: SqlParams) =>
+              guard(() => statement.all(...bind(params)) as T[]),
             finalizeAsync: async () => undefined,
           };
         }),

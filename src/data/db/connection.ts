@@ -1,5 +1,6 @@
-import { openDatabaseAsync, type SqlDatabase, type SqlParams } from '@/platform/database';
+import { openDatabaseAsync, type SqlDatabase } from '@/platform/database';
 
+import { keptReads } from './keptReads';
 import { ensureSchema } from './schema';
 
 export const DATABASE_NAME = 'simmerlane.db';
@@ -64,13 +65,13 @@ function connect(raw: SqlDatabase): Connection {
     }
   };
 
+  const reads = keptReads(raw, whenFree);
+
   return {
     execAsync: (sql) => whenFree(() => raw.execAsync(sql)),
     runAsync: (sql, params) => whenFree(() => raw.runAsync(sql, params)),
-    getFirstAsync: <T>(sql: string, params?: SqlParams) =>
-      whenFree(() => raw.getFirstAsync<T>(sql, params)),
-    getAllAsync: <T>(sql: string, params?: SqlParams) =>
-      whenFree(() => raw.getAllAsync<T>(sql, params)),
+    getFirstAsync: reads.getFirstAsync,
+    getAllAsync: reads.getAllAsync,
     exclusively,
     transaction: <T>(task: (tx: HeldStatements) => Promise<T>) =>
       exclusively(async (tx) => {

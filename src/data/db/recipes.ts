@@ -28,28 +28,34 @@ import {
 } from './recipeRows';
 import { RECIPE_LIST_ORDER } from './schema';
 
-// Updated in place on a conflict, never replaced: a REPLACE would delete the row first and
-// cascade away its steps, favorite and note.
-const insertRecipesSql = multiRowStatement(
-  `INSERT INTO recipes (${RECIPE_COLUMNS.join(', ')})`,
-  RECIPE_COLUMNS.length,
-  `ON CONFLICT (id) DO UPDATE SET ${RECIPE_COLUMNS.filter((c) => c !== 'id')
-    .map((c) => `${c} = excluded.${c}`)
-    .join(', ')}`,
-);
-const deleteStepsOfRecipesSql = inListStatement('DELETE FROM recipe_steps WHERE recipe_id IN');
-// A step id cached under another recipe is replaced, which moves it to this one.
-const insertStepsSql = multiRowStatement(
-  `INSERT OR REPLACE INTO recipe_steps (${STEP_COLUMNS.join(', ')})`,
-  STEP_COLUMNS.length,
-);
+/** The statement texts of a recipe write; the database bench runs the same ones directly. */
+export const RECIPE_WRITE_SQL = {
+  // Updated in place on a conflict, never replaced: a REPLACE would delete the row first and
+  // cascade away its steps, favorite and note.
+  insertRecipes: multiRowStatement(
+    `INSERT INTO recipes (${RECIPE_COLUMNS.join(', ')})`,
+    RECIPE_COLUMNS.length,
+    `ON CONFLICT (id) DO UPDATE SET ${RECIPE_COLUMNS.filter((c) => c !== 'id')
+      .map((c) => `${c} = excluded.${c}`)
+      .join(', ')}`,
+  ),
+  deleteStepsOfRecipes: inListStatement('DELETE FROM recipe_steps WHERE recipe_id IN'),
+  // A step id cached under another recipe is replaced, which moves it to this one.
+  insertSteps: multiRowStatement(
+    `INSERT OR REPLACE INTO recipe_steps (${STEP_COLUMNS.join(', ')})`,
+    STEP_COLUMNS.length,
+  ),
+} as const;
 
-const SELECT_SUMMARIES = `SELECT ${SUMMARY_COLUMNS.join(', ')} FROM recipes ${RECIPE_LIST_ORDER} LIMIT ?`;
+/** The statement texts of the hot reads; the database bench runs the same ones directly. */
+export const RECIPE_READ_SQL = {
+  /** Bound with the row limit, -1 for all. */
+  summaries: `SELECT ${SUMMARY_COLUMNS.join(', ')} FROM recipes ${RECIPE_LIST_ORDER} LIMIT ?`,
+  recipe: 'SELECT * FROM recipes WHERE id = ?',
+  stepsOfRecipe: 'SELECT * FROM recipe_steps WHERE recipe_id = ? ORDER BY step_number',
+} as const;
 const SELECT_ALL_RECIPES = `SELECT * FROM recipes ${RECIPE_LIST_ORDER}`;
 const SELECT_RECIPES_MATCHING = `SELECT * FROM recipes WHERE title LIKE ? OR title_ar LIKE ? ${RECIPE_LIST_ORDER}`;
-const SELECT_RECIPE = 'SELECT * FROM recipes WHERE id = ?';
-const SELECT_STEPS_OF_RECIPE =
-  'SELECT * FROM recipe_steps WHERE recipe_id = ? ORDER BY step_number';
 const COUNT_RECIPES = 'SELECT COUNT(*) AS n FROM recipes';
 const COUNT_STEPS = 'SELECT COUNT(*) AS n FROM recipe_steps';
 
@@ -64,7 +70,7 @@ async function writeRecipes(
   withSteps: boolean,
 ): Promise<void> {
   for (const chunk of chunked(recipes)) {
-    await run(insertRecipesSql(chunk.length), rowValues(chunk, recipeValues));
+    await run(RECIPE_WRITE_SQL.insertRecipes(chunk.length), rowValues(chunk, recipeValues));
   }
   if (!withSteps) return;
 
@@ -72,7 +78,7 @@ async function writeRecipes(
   const withStepList = recipes.filter((r) => Array.isArray(r.recipe_steps));
   for (const chunk of chunked(withStepList)) {
     await run(
-      deleteStepsOfRecipesSql(chunk.length),
+      RECIPE_WRITE_SQL.deleteStepsOfRecipes(chunk.length),
       chunk.map((r) => wholeIdOf(r.id)),
     );
   }
@@ -83,7 +89,7 @@ async function writeRecipes(
   }
   for (const chunk of chunked(steps)) {
     await run(
-      insertStepsSql(chunk.length),
+      RECIPE_WRITE_SQL.insertSteps(chunk.length),
       rowValues(chunk, (row) => row),
     );
   }
@@ -115,7 +121,7 @@ export async function upsertRecipes(
  */
 export async function getCachedRecipeSummaries(limit?: number): Promise<LocalRecipe[]> {
   const db = await getDb();
-  const rows = await db.getAllAsync<RecipeSummaryRow>(SELECT_SUMMARIES, [
+  const rows = await db.getAllAsync<RecipeSummaryRow>(RECIPE_READ_SQL.summaries, [
     typeof limit === 'number' && Number.isFinite(limit) && limit >= 0 ? Math.floor(limit) : -1,
   ]);
   return rows.map(parseSummary);
@@ -140,9 +146,9 @@ export async function getCachedRecipe(id: number | string): Promise<LocalRecipe 
   const db = await getDb();
   const recipeId = wholeIdOf(id);
   if (recipeId === null) return null;
-  const row = await db.getFirstAsync<RecipeRow>(SELECT_RECIPE, [recipeId]);
+  const row = await db.getFirstAsync<RecipeRow>(RECIPE_READ_SQL.recipe, [recipeId]);
   if (row === null) return null;
-  const steps = await db.getAllAsync<StepRow>(SELECT_STEPS_OF_RECIPE, [recipeId]);
+  const steps = await db.getAllAsync<StepRow>(RECIPE_READ_SQL.stepsOfRecipe, [recipeId]);
   return { ...parseRecipe(row), recipe_steps: steps.map(parseStep) };
 }
 

@@ -1,7 +1,8 @@
 import * as fakeDatabase from '@test/fakes/database';
 
-import { countCachedRecipes, initDatabase, upsertRecipes } from '..';
+import { countCachedRecipes, getCachedRecipe, initDatabase, upsertRecipes } from '..';
 import { runSerialized } from '../connection';
+import { KEPT_READ_STATEMENTS } from '../keptReads';
 import { makeRecipe, query, watchConnection } from './dbTestKit';
 
 function deferred() {
@@ -83,6 +84,43 @@ describe('a single-row write during a bulk transaction', () => {
     // the write was sent after the transaction, not inside it
     const insert = watch.statements.find((s) => s.sql.startsWith('INSERT INTO favorites'));
     expect(insert?.inTransaction).toBe(false);
+  });
+});
+
+describe('reads', () => {
+  it('compile each statement text once and give every read its own rows', async () => {
+    const watch = watchConnection();
+    await upsertRecipes([1, 2, 3].map((id) => makeRecipe(id)));
+    const together = await Promise.all([1, 2, 3, 2].map((id) => getCachedRecipe(id)));
+    const after = await getCachedRecipe(3);
+    expect([...together, after].map((r) => r?.id)).toEqual([1, 2, 3, 2, 3]);
+    expect(watch.prepared.filter((sql) => sql.startsWith('SELECT'))).toEqual([
+      'SELECT * FROM recipes WHERE id = ?',
+      'SELECT * FROM recipe_steps WHERE recipe_id = ? ORDER BY step_number',
+    ]);
+  });
+
+  it('wait for a bulk write that holds the connection', async () => {
+    const watch = watchConnection();
+    await upsertRecipes([makeRecipe(100)]);
+    let counted: Promise<number> | null = null;
+    watch.onTransactionBegun = () => {
+      watch.onTransactionBegun = null;
+      counted = countCachedRecipes();
+    };
+    await upsertRecipes(Array.from({ length: 81 }, (_, i) => makeRecipe(i + 1)));
+    expect(await counted).toBe(82);
+  });
+
+  it(`keep at most ${KEPT_READ_STATEMENTS} texts, finalizing the least recently read`, async () => {
+    const watch = watchConnection();
+    const db = await initDatabase();
+    for (let n = 0; n <= KEPT_READ_STATEMENTS; n++) await db.getFirstAsync(`SELECT ${n} AS n`);
+    expect(watch.finalized).toBe(1);
+    await db.getFirstAsync(`SELECT ${KEPT_READ_STATEMENTS} AS n`);
+    expect(watch.prepared).toHaveLength(KEPT_READ_STATEMENTS + 1);
+    await expect(db.getFirstAsync('SELECT 0 AS n')).resolves.toEqual({ n: 0 });
+    expect(watch.prepared).toHaveLength(KEPT_READ_STATEMENTS + 2);
   });
 });
 

@@ -88,8 +88,8 @@ export interface ConnectionWatch {
 }
 
 /**
- * Wraps the connection the app opens next, recording every `runAsync`, `getAllAsync` and run of a
- * prepared statement (and whether a transaction was open) and letting a test act the moment a
+ * Wraps the connection the app opens next, recording every `runAsync`, `getAllAsync` and run or
+ * read of a prepared statement (and whether a transaction was open) and letting a test act the moment a
  * transaction begins.
  */
 export function watchConnection(): ConnectionWatch {
@@ -126,6 +126,14 @@ export function watchConnection(): ConnectionWatch {
           runAsync: (params) => {
             record(sql, params);
             return statement.runAsync(params);
+          },
+          getFirstAsync: <T>(params?: SqlParams) => {
+            record(sql, params);
+            return statement.getFirstAsync<T>(params);
+          },
+          getAllAsync: <T>(params?: SqlParams) => {
+            record(sql, params);
+            return statement.getAllAsync<T>(params);
           },
           finalizeAsync: () => {
             watch.finalized++;
