@@ -2,7 +2,6 @@ import { resetAnalyticsConsentForTests } from '@/data/analytics/consent';
 import { resetInstallIdForTests } from '@/data/analytics/installId';
 import { resetDatabaseConnectionForTests } from '@/data/db/connection';
 import { resetRememberedThemePrefs } from '@/theme/rememberedPrefs';
-import { resetCookNotificationsForTests } from '@/cooking/cookNotifications';
 import { resetAlerts } from '@test/fakes/alert';
 import { resetAndroidNotifications } from '@test/fakes/androidNotifications';
 import { resetAppConfig } from '@test/fakes/appConfig';
@@ -31,7 +30,6 @@ afterEach(() => {
   resetShare();
   resetAlerts();
   resetAndroidNotifications();
-  resetCookNotificationsForTests();
   resetImagePicker();
   resetSplashScreen();
   resetRememberedThemePrefs();

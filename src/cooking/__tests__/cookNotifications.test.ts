@@ -35,6 +35,7 @@ import {
   notificationLibraryModule,
   openAlarmPermissionSettings,
   requestAlarmPermission,
+  resetCookNotificationsForTests,
   scheduleStepAlarm,
   setLiveCookHandlers,
   startCookNotification,
@@ -56,6 +57,9 @@ afterEach(() => {
   jest.useRealTimers();
   warn.mockRestore();
   setNotificationNavigator(null);
+  // Here rather than in the shared setup: imported there, this module's graph would load into
+  // every test file ahead of the file's own jest.mock calls.
+  resetCookNotificationsForTests();
 });
 
 const lastShown = () => displayedNotifications[displayedNotifications.length - 1];
