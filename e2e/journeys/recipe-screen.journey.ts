@@ -15,11 +15,12 @@ const HARD_LINES = [
   'Salt to taste',
 ];
 
-/** Sixty lines, the awkward ones among them; no steps and no minutes. */
+/** Sixty lines, the awkward ones among them; step texts but no timed steps, and no minutes. */
 const LONG_RECIPE = {
   id: 950,
   title: 'Sixty-line stew',
   servings: 6,
+  steps: ['Melt the butter in a wide pot.', 'Add everything else and simmer until thick.'],
   ingredients: Array.from(
     { length: 60 },
     (_, i) => HARD_LINES[i % HARD_LINES.length] ?? `${i} g thing`,
@@ -141,6 +142,12 @@ const journey: Journey = {
     await row(page, '6 – 9 eggs').first().waitFor();
     await row(page, '6 x 400g cans tomatoes').first().waitFor();
     await screenshot(page, 'recipe-screen-long');
+    // Without timed steps the step texts show as a plain list, and Start Cook Mode waits.
+    await page.getByText('Add everything else and simmer until thick.').scrollIntoViewIfNeeded();
+    if (await page.getByRole('button', { name: 'Start Cook Mode' }).isEnabled()) {
+      throw new Error('Start Cook Mode is enabled for a recipe without steps');
+    }
+    await screenshot(page, 'recipe-screen-long-end');
 
     const dark = await openAccepted(ctx, '/recipe/2', { colorScheme: 'dark' });
     await dark.getByTestId('recipe-title').waitFor({ timeout: 30000 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +12,7 @@ import { WEB_BASE_URL } from '@/data/config';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
 import * as recipesDb from '@/data/db/recipes';
 import type { LocalRecipe } from '@/data/records';
-import { LANG_STORAGE_KEY, ThemePrefProvider } from '@/theme';
+import { LANG_STORAGE_KEY, ThemePrefProvider, useThemePrefs } from '@/theme';
 import { keyValueData } from '@test/fakes/keyValue';
 import { sharedMessages } from '@test/fakes/share';
 import { startAppTestServer } from '@test/helpers/appServer';
@@ -37,11 +38,22 @@ afterEach(() => {
   resetAuthTokenCache();
 });
 
+const languageHandle: { set?: (lang: 'en' | 'ar') => void } = {};
+const switchLanguage = (lang: 'en' | 'ar') => languageHandle.set?.(lang);
+function LanguageHandle() {
+  const { setLangPref } = useThemePrefs();
+  useEffect(() => {
+    languageHandle.set = setLangPref;
+  }, [setLangPref]);
+  return null;
+}
+
 async function openRecipe(id: string) {
   const view = renderRouter(
     {
       _layout: () => (
         <ThemePrefProvider>
+          <LanguageHandle />
           <SafeAreaProvider initialMetrics={METRICS}>
             <Stack screenOptions={{ headerShown: false }} />
           </SafeAreaProvider>
@@ -164,6 +176,18 @@ describe('loading the recipe', () => {
       '[Simmerlane] detail revalidation failed:',
       expect.anything(),
     );
+  });
+
+  it('loads again on a language change, keeping the recipe on screen', async () => {
+    await openRecipe('1');
+    await screen.findByText('Skillet Shakshuka', {}, { timeout: 3000 });
+    await act(async () => switchLanguage('ar'));
+    expect(screen.getByText('شكشوكة في المقلاة')).toBeTruthy();
+    expect(screen.queryByTestId('recipe-loading')).toBeNull();
+    await waitFor(async () =>
+      expect((await eventNames()).filter((n) => n === 'recipe_viewed')).toHaveLength(2),
+    );
+    expect(screen.getByText('شكشوكة في المقلاة')).toBeTruthy();
   });
 
   it('shows the error view without any copy and loads again on Retry', async () => {
