@@ -89,7 +89,7 @@ export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
     paddingVertical: Space.sm,
     gap: Space.md,
   },
-  checkbox: { marginTop: 1 },
+  checkbox: { marginTop: 0 },
   ingredientText: { ...Type.body, color: c.ink, flex: 1, textAlign: 'auto' },
   ingredientQty: { fontWeight: '700' },
   ingredientChecked: { color: c.inkFaint, textDecorationLine: 'line-through' },
