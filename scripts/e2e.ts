@@ -14,17 +14,26 @@ import {
   type Journey,
 } from '../e2e/support';
 import { chromiumArgs, findChromium } from './findChromium';
-import { exportWeb } from './webExport';
+import { exportedApiBaseUrl, exportWeb } from './webExport';
 
-const PORT = Number(process.env.E2E_PORT ?? 8788);
 const OUT_DIR = 'dist-e2e';
+const SKIP_EXPORT = process.env.E2E_SKIP_EXPORT === '1';
+
+/**
+ * The port to serve on: E2E_PORT when set; else, when reusing an export, the one it was built
+ * for (the build bakes its server address in); else 0, a free one, so that two runs on one
+ * machine never collide.
+ */
+function chosenPort(): number {
+  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT);
+  if (!SKIP_EXPORT) return 0;
+  const built = exportedApiBaseUrl(OUT_DIR);
+  const port = built ? Number(new URL(built).port) : NaN;
+  if (!port) throw new Error(`E2E_SKIP_EXPORT=1, but ${OUT_DIR} holds no export to reuse`);
+  return port;
+}
 
 async function main(): Promise<number> {
-  const appUrl = `http://127.0.0.1:${PORT}`;
-  // Always rebuild: a build left from an earlier run would test old code. E2E_SKIP_EXPORT=1 reuses it.
-  if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(OUT_DIR, appUrl, true);
-  ensureArtifacts();
-
   const filter = process.argv[2];
   const dir = path.join(__dirname, '..', 'e2e', 'journeys');
   const files = fs
@@ -33,7 +42,19 @@ async function main(): Promise<number> {
     .sort();
 
   const executablePath = findChromium();
-  const server = await startDevserver({ port: PORT, staticDir: path.resolve(OUT_DIR) });
+  // The server starts first, so the export can be pointed at the port it was given.
+  const server = await startDevserver({ port: chosenPort(), staticDir: path.resolve(OUT_DIR) });
+  const appUrl = server.url;
+  try {
+    // Always rebuild: a build left from an earlier run would test old code. E2E_SKIP_EXPORT=1 reuses it.
+    if (!SKIP_EXPORT) exportWeb(OUT_DIR, appUrl, true);
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  ensureArtifacts();
+  console.log(`serving ${OUT_DIR} and the API at ${appUrl}`);
+
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   const control = devserverControl(server.url);
   let passed = 0;

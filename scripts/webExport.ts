@@ -4,13 +4,18 @@ import path from 'node:path';
 
 const MARKER = '.simmerlane-api-base';
 
+/** The API address the export in `outDir` was built for, or null when there is none. */
+export function exportedApiBaseUrl(outDir: string): string | null {
+  const marker = path.join(outDir, MARKER);
+  return fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : null;
+}
+
 /**
  * Exports the web build into `outDir` pointed at `apiBaseUrl`, unless a build for that address
  * is already there (and `force` is not set).
  */
 export function exportWeb(outDir: string, apiBaseUrl: string, force = false): void {
-  const marker = path.join(outDir, MARKER);
-  if (!force && fs.existsSync(marker) && fs.readFileSync(marker, 'utf8') === apiBaseUrl) {
+  if (!force && exportedApiBaseUrl(outDir) === apiBaseUrl) {
     console.log(`web build in ${outDir} is current (${apiBaseUrl})`);
     return;
   }
@@ -30,5 +35,5 @@ export function exportWeb(outDir: string, apiBaseUrl: string, force = false): vo
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-  fs.writeFileSync(marker, apiBaseUrl);
+  fs.writeFileSync(path.join(outDir, MARKER), apiBaseUrl);
 }

@@ -42,6 +42,69 @@ async function dragDown(page: Page, dy: number, steps: number) {
   await page.mouse.up();
 }
 
+/** Throws unless photo `index` of the open viewer lies within the viewport and has loaded. */
+async function expectPhotoShown(page: Page, index: number, where: string) {
+  const card = await page.getByTestId('image-viewer-card').nth(index).boundingBox();
+  const { width, height } = page.viewportSize()!;
+  const inside =
+    card &&
+    card.x >= 0 &&
+    card.y >= 0 &&
+    card.x + card.width <= width &&
+    card.y + card.height <= height;
+  if (!inside) throw new Error(`${where}: photo ${index + 1} is at ${JSON.stringify(card)}`);
+  const loaded = await page
+    .getByTestId('image-viewer-card')
+    .nth(index)
+    .locator('img')
+    .evaluate(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
+    );
+  if (!loaded) throw new Error(`${where}: photo ${index + 1} has not loaded`);
+}
+
+/** Pages the open viewer one photo on, in the reading direction, as a trackpad swipe would. */
+async function pageForward(page: Page, rtl: boolean) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  await page.mouse.wheel(rtl ? -width : width, 0);
+  await page.waitForTimeout(700);
+}
+
+async function expectCounter(page: Page, expected: string, where: string) {
+  const counter = await viewerCounter(page);
+  if (counter !== expected)
+    throw new Error(`${where}: the counter reads "${counter}", not ${expected}`);
+}
+
+/** The comments sheet with two comments: its composer on the sheet's bottom edge, one line tall. */
+async function expectComposerAtBottom(page: Page, where: string) {
+  const sheet = await page.getByTestId('comments-sheet').boundingBox();
+  const input = await page.getByTestId('comment-input').boundingBox();
+  if (!sheet || !input) throw new Error(`${where}: the sheet or its input is not on screen`);
+  const gapBelow = sheet.y + sheet.height - (input.y + input.height);
+  if (gapBelow > 24 || input.height > 40) {
+    throw new Error(`${where}: input ${JSON.stringify(input)} in sheet ${JSON.stringify(sheet)}`);
+  }
+}
+
+/** Opens the viewer from photo `index` of a post's collage and lets it settle. */
+async function openViewerAt(page: Page, post: string, index: number) {
+  await page.getByTestId(post).getByTestId('post-image-cell').nth(index).click();
+  await page.getByTestId('image-viewer-pager').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600);
+}
+
+/** Opens the comments of the two-photo post and waits for its first comments. */
+async function openTwoPhotoComments(page: Page) {
+  await page
+    .getByTestId(TWO_PHOTOS)
+    .getByRole('button', { name: /^Comments/ })
+    .click();
+  await expectText(page, 'Do you cover the pan for the eggs?');
+  await page.waitForTimeout(500);
+}
+
 async function waitForViewerGone(page: Page) {
   await page.getByTestId('image-viewer-pager').waitFor({ state: 'detached', timeout: 5000 });
 }
@@ -57,9 +120,7 @@ const journey: Journey = {
     const sixCells = page.getByTestId(SIX_PHOTOS).getByTestId('post-image-cell');
     if ((await sixCells.count()) !== 4) throw new Error('the six-photo collage has not 4 cells');
     await page.getByTestId(SIX_PHOTOS).getByText('+2', { exact: true }).waitFor();
-    await sixCells.nth(3).click();
-    await page.getByTestId('image-viewer-pager').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await openViewerAt(page, SIX_PHOTOS, 3);
     if ((await viewerCounter(page)) !== '4 / 6') {
       throw new Error(`the viewer opened at "${await viewerCounter(page)}", not 4 / 6`);
     }
@@ -76,9 +137,7 @@ const journey: Journey = {
     await waitForViewerGone(page);
 
     // A tap beside the photo closes it too, and one photo has no counter.
-    await page.getByTestId(TWO_PHOTOS).getByTestId('post-image-cell').nth(1).click();
-    await page.getByTestId('image-viewer-pager').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    await openViewerAt(page, TWO_PHOTOS, 1);
     if ((await viewerCounter(page)) !== '2 / 2') throw new Error('the counter is not 2 / 2');
     await page.mouse.click(8, 60);
     await waitForViewerGone(page);
@@ -88,6 +147,7 @@ const journey: Journey = {
     await expectText(page, 'Prep question 1: how long does this keep in the fridge?');
     await page.waitForTimeout(500);
     await screenshot(page, 'community-kit-comments');
+    await expectComposerAtBottom(page, 'twenty comments');
     const input = page.getByTestId('comment-input');
     await input.fill('Does it freeze well?');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -104,7 +164,18 @@ const journey: Journey = {
     await showSection(signedIn);
     await signedIn.getByTestId(TWO_PHOTOS).getByRole('button', { name: 'Comments (2)' }).click();
     await expectText(signedIn, 'Do you cover the pan for the eggs?');
+    await signedIn.waitForTimeout(500);
+    await expectComposerAtBottom(signedIn, 'two comments');
+    await screenshot(signedIn, 'community-kit-comments-two');
     const box = signedIn.getByTestId('comment-input');
+    // The input grows with its text up to its limit, and back to one line when emptied.
+    await box.fill('A long question about the eggs, the pan and the heat. '.repeat(6));
+    const tall = (await box.boundingBox())!.height;
+    await box.fill('');
+    const emptied = (await box.boundingBox())!.height;
+    if (tall < 90 || tall > 101 || emptied > 40) {
+      throw new Error(`the input is ${tall} high with six lines and ${emptied} when emptied`);
+    }
     await box.fill('Pork sausage on the side?');
     await signedIn.getByRole('button', { name: 'Send', exact: true }).click();
     await expectText(signedIn, 'Please remove these terms: pork');
@@ -137,18 +208,49 @@ const journey: Journey = {
     const dark = await openApp({ colorScheme: 'dark' });
     await showSection(dark);
     await screenshot(dark, 'community-kit-grids-dark');
-    await dark
-      .getByTestId(TWO_PHOTOS)
-      .getByRole('button', { name: /^Comments/ })
-      .click();
-    await expectText(dark, 'Do you cover the pan for the eggs?');
-    await dark.waitForTimeout(500);
+    await openTwoPhotoComments(dark);
     await screenshot(dark, 'community-kit-comments-dark');
-    const rtl = await openApp();
-    await rtl.evaluate(() => localStorage.setItem('simmerlane.langPref', 'ar'));
-    await rtl.reload();
-    await showSection(rtl, 'community-compose');
-    await screenshot(rtl, 'community-kit-compose-rtl');
+    await dark.getByTestId('comments-sheet-close').click();
+    await dark.getByTestId('comments-sheet').waitFor({ state: 'detached', timeout: 5000 });
+
+    // In English, paging on from photo 1 counts photo 2.
+    await openViewerAt(dark, SIX_PHOTOS, 0);
+    await pageForward(dark, false);
+    await expectCounter(dark, '2 / 6', 'left to right, one page on');
+    await expectPhotoShown(dark, 1, 'left to right, one page on');
+    await dark.keyboard.press('Escape');
+    await waitForViewerGone(dark);
+
+    // Right to left: photo 4 of 6 opens in view, and paging on follows the reading direction.
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const rtl = await openApp({ colorScheme });
+      await rtl.evaluate(() => localStorage.setItem('simmerlane.langPref', 'ar'));
+      await rtl.reload();
+      await showSection(rtl);
+      await openViewerAt(rtl, SIX_PHOTOS, 3);
+      await expectCounter(rtl, '4 / 6', `right to left ${colorScheme}, opened on photo 4`);
+      await expectPhotoShown(rtl, 3, `right to left ${colorScheme}, opened on photo 4`);
+      await screenshot(rtl, `community-kit-viewer-rtl-${colorScheme}`);
+      await pageForward(rtl, true);
+      await expectCounter(rtl, '5 / 6', `right to left ${colorScheme}, one page on`);
+      await expectPhotoShown(rtl, 4, `right to left ${colorScheme}, one page on`);
+      await rtl.keyboard.press('Escape');
+      await waitForViewerGone(rtl);
+
+      await openTwoPhotoComments(rtl);
+      await expectComposerAtBottom(rtl, `right to left ${colorScheme}`);
+      const placeholder = await rtl
+        .getByTestId('comment-input')
+        .evaluate((el) => getComputedStyle(el).direction);
+      if (placeholder !== 'rtl') throw new Error(`the empty input is laid out ${placeholder}`);
+      await screenshot(rtl, `community-kit-comments-rtl-${colorScheme}`);
+      if (colorScheme === 'light') {
+        await rtl.getByTestId('comments-sheet-close').click();
+        await rtl.getByTestId('comments-sheet').waitFor({ state: 'detached', timeout: 5000 });
+        await showSection(rtl, 'community-compose');
+        await screenshot(rtl, 'community-kit-compose-rtl');
+      }
+    }
   },
 };
 

@@ -30,3 +30,27 @@ export { Toggle } from './Toggle';
 export { CommentsSheet } from './community/CommentsSheet';
 export { ImageViewerModal } from './community/ImageViewerModal';
 export { ComposeImageGrid, PostImageGrid } from './community/PostImageGrids';
+
+// The types of the names above, for screens that pass their props on or build their options.
+export type { ActionSheetAction, ActionSheetProps, SheetTone } from './ActionSheet';
+export type { AvatarProps } from './Avatar';
+export type { BadgeProps } from './Badge';
+export type { ButtonProps, ButtonSize, ButtonVariant, IconName } from './Button';
+export type { CardProps, CardShadow } from './Card';
+export type { ChipProps, ChipSize, ChipTone, ChipVariant } from './Chip';
+export type { ConfirmDialogProps, DialogTone } from './ConfirmDialog';
+export type { GoogleLogoProps } from './GoogleLogo';
+export type { HeartButtonProps, HeartSize } from './HeartButton';
+export type { HeroImageProps } from './HeroImage';
+export type { IconPressableProps } from './IconPressable';
+export type { NoteBadgeProps } from './NoteBadge';
+export type { ScreenScrollViewProps } from './ScreenContainers';
+export type { SectionHeaderProps } from './SectionHeader';
+export type { SkeletonCardProps } from './SkeletonCard';
+export type { StatPillProps, StatPillTone } from './StatPill';
+export type { StepDotsProps } from './StepDots';
+export type { TimeChipProps } from './TimeChip';
+export type { ToggleProps } from './Toggle';
+export type { CommentsSheetProps } from './community/CommentsSheet';
+export type { ImageViewerModalProps } from './community/ImageViewerModal';
+export type { ComposeImageGridProps, PostImageGridProps } from './community/PostImageGrids';

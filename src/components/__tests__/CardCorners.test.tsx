@@ -11,13 +11,6 @@ import { HeartButton } from '../HeartButton';
 import { HeroImage } from '../HeroImage';
 import { NoteBadge } from '../NoteBadge';
 
-/** The side the platform actually draws an inset on, after its right-to-left swap. */
-function drawnSide(style: { left?: unknown; right?: unknown }): 'left' | 'right' {
-  const named = style.right !== undefined ? 'right' : 'left';
-  const swapped = I18nManager.isRTL && I18nManager.doLeftAndRightSwapInRTL;
-  return swapped ? (named === 'left' ? 'right' : 'left') : named;
-}
-
 function RecipeCard({
   favorited,
   onOpen,
@@ -37,23 +30,34 @@ function RecipeCard({
   );
 }
 
-describe.each(THEME_CASES)('heart and note badge on a card ($scheme $dir)', (theme) => {
-  it('keep the top-right and top-left corners, 8 in from the edges', async () => {
-    await renderWithTheme(
-      <RecipeCard favorited={false} onOpen={jest.fn()} onHeart={jest.fn()} />,
-      theme,
-    );
-    const heart = flatStyle(screen.getByTestId('heart-button'));
-    const note = flatStyle(screen.getByTestId('note-badge'));
-    expect(heart).toMatchObject({ position: 'absolute', top: 8 });
-    expect(drawnSide(heart)).toBe('right');
-    expect(heart.left ?? heart.right).toBe(8);
-    expect(note).toMatchObject({ position: 'absolute', top: 8 });
-    expect(drawnSide(note)).toBe('left');
-    expect(note.left ?? note.right).toBe(8);
+// The heart draws in the top-right corner and the note badge in the top-left in every language.
+// Android swaps `left` and `right` in a right-to-left layout unless the app turned that off; a
+// browser (react-native-web reports no right-to-left layout) never swaps.
+describe.each([
+  // [where, language, right-to-left layout, Android's swap, the heart's inset, the badge's]
+  ['Android, English', 'en', false, true, { right: 8 }, { left: 8 }],
+  ['Android, Arabic', 'ar', true, true, { left: 8 }, { right: 8 }],
+  ['Android, Arabic, swap off', 'ar', true, false, { right: 8 }, { left: 8 }],
+  ['a browser, Arabic', 'ar', false, true, { right: 8 }, { left: 8 }],
+] as const)('heart and note badge on a card (%s)', (_where, lang, rtlLayout, swap, heart, note) => {
+  afterEach(() => jest.restoreAllMocks());
+  it('keep their corners, 8 in from the edges', async () => {
+    jest.replaceProperty(I18nManager, 'doLeftAndRightSwapInRTL', swap);
+    await renderWithTheme(<RecipeCard favorited={false} onOpen={jest.fn()} onHeart={jest.fn()} />, {
+      lang,
+      rtlLayout,
+    });
+    const heartStyle = flatStyle(screen.getByTestId('heart-button'));
+    const noteStyle = flatStyle(screen.getByTestId('note-badge'));
+    expect(heartStyle).toEqual(expect.objectContaining({ position: 'absolute', top: 8, ...heart }));
+    expect(noteStyle).toEqual(expect.objectContaining({ position: 'absolute', top: 8, ...note }));
+    expect(Object.keys(heartStyle)).not.toContain(Object.keys(note)[0]);
+    expect(Object.keys(noteStyle)).not.toContain(Object.keys(heart)[0]);
   });
+});
 
-  it('a press on the heart reaches only the heart', async () => {
+describe.each(THEME_CASES)('heart on a card ($scheme $dir)', (theme) => {
+  it('takes its press and keeps it from the card; the card opens on its own press', async () => {
     const onOpen = jest.fn();
     const onHeart = jest.fn();
     await renderWithTheme(<RecipeCard favorited onOpen={onOpen} onHeart={onHeart} />, theme);
@@ -62,9 +66,11 @@ describe.each(THEME_CASES)('heart and note badge on a card ($scheme $dir)', (the
       accessibilityRole: 'button',
       accessibilityLabel: translate(theme.lang, 'detail.favoriteRemoveA11y'),
     });
-    fireEvent.press(heart);
+    // In a browser the click would bubble on to the card unless the heart stops it.
+    const press = { stopPropagation: jest.fn(), nativeEvent: {} };
+    fireEvent.press(heart, press);
     expect(onHeart).toHaveBeenCalledTimes(1);
-    expect(onOpen).not.toHaveBeenCalled();
+    expect(press.stopPropagation).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Shakshuka' }));
     expect(onOpen).toHaveBeenCalledTimes(1);
   });

@@ -10,8 +10,10 @@ import { IconPressable } from '../IconPressable';
 
 const pressEvent = () => ({ stopPropagation: jest.fn(), nativeEvent: {} });
 
+// The test library's press reaches only the nearest handler, so it cannot show a press reaching
+// the card; in a browser it would, unless the button stops it (the kit journey clicks one).
 describe.each(THEME_CASES)('IconPressable in a pressable card ($scheme $dir)', (theme) => {
-  it('handles the press itself and leaves the card alone', async () => {
+  it('handles the press itself and stops it there', async () => {
     const onCard = jest.fn();
     const onIcon = jest.fn();
     await renderWithTheme(
@@ -28,7 +30,6 @@ describe.each(THEME_CASES)('IconPressable in a pressable card ($scheme $dir)', (
     fireEvent.press(icon, event);
     expect(event.stopPropagation).toHaveBeenCalled();
     expect(onIcon).toHaveBeenCalledWith(event);
-    expect(onCard).not.toHaveBeenCalled();
   });
 });
 
@@ -69,9 +70,10 @@ describe('IconPressable', () => {
     const icon = screen.getByTestId('icon');
     fireEvent(icon, 'pressIn');
     expect(flatStyle(icon)).toEqual({ padding: 4 });
-    fireEvent.press(icon, pressEvent());
+    const event = pressEvent();
+    fireEvent.press(icon, event);
     expect(onIcon).not.toHaveBeenCalled();
-    expect(onCard).not.toHaveBeenCalled();
+    expect(event.stopPropagation).toHaveBeenCalled();
     expect(icon.props.accessibilityState).toEqual({ disabled: true });
   });
 

@@ -60,6 +60,49 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['useHeaderActionsRights', headerActions],
 ];
 
+/** True exactly when the two types are the same; anything else fails the type check below. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+// Checked by the type checker: the types screens need, passed on unchanged from their modules.
+const TYPES_PASSED_ON: true[] = [
+  true satisfies Same<kit.ActionSheetAction, actionSheet.ActionSheetAction>,
+  true satisfies Same<kit.ActionSheetProps, actionSheet.ActionSheetProps>,
+  true satisfies Same<kit.SheetTone, actionSheet.SheetTone>,
+  true satisfies Same<kit.AvatarProps, avatar.AvatarProps>,
+  true satisfies Same<kit.BadgeProps, badge.BadgeProps>,
+  true satisfies Same<kit.ButtonProps, button.ButtonProps>,
+  true satisfies Same<kit.ButtonSize, button.ButtonSize>,
+  true satisfies Same<kit.ButtonVariant, button.ButtonVariant>,
+  true satisfies Same<kit.IconName, button.IconName>,
+  true satisfies Same<kit.CardProps, card.CardProps>,
+  true satisfies Same<kit.CardShadow, card.CardShadow>,
+  true satisfies Same<kit.ChipProps, chip.ChipProps>,
+  true satisfies Same<kit.ChipSize, chip.ChipSize>,
+  true satisfies Same<kit.ChipTone, chip.ChipTone>,
+  true satisfies Same<kit.ChipVariant, chip.ChipVariant>,
+  true satisfies Same<kit.ConfirmDialogProps, confirmDialog.ConfirmDialogProps>,
+  true satisfies Same<kit.DialogTone, confirmDialog.DialogTone>,
+  true satisfies Same<kit.GoogleLogoProps, googleLogo.GoogleLogoProps>,
+  true satisfies Same<kit.HeartButtonProps, heartButton.HeartButtonProps>,
+  true satisfies Same<kit.HeartSize, heartButton.HeartSize>,
+  true satisfies Same<kit.HeroImageProps, heroImage.HeroImageProps>,
+  true satisfies Same<kit.IconPressableProps, iconPressable.IconPressableProps>,
+  true satisfies Same<kit.NoteBadgeProps, noteBadge.NoteBadgeProps>,
+  true satisfies Same<kit.ScreenScrollViewProps, screenContainers.ScreenScrollViewProps>,
+  true satisfies Same<kit.SectionHeaderProps, sectionHeader.SectionHeaderProps>,
+  true satisfies Same<kit.SkeletonCardProps, skeletonCard.SkeletonCardProps>,
+  true satisfies Same<kit.StatPillProps, statPill.StatPillProps>,
+  true satisfies Same<kit.StatPillTone, statPill.StatPillTone>,
+  true satisfies Same<kit.StepDotsProps, stepDots.StepDotsProps>,
+  true satisfies Same<kit.TimeChipProps, timeChip.TimeChipProps>,
+  true satisfies Same<kit.ToggleProps, toggle.ToggleProps>,
+  true satisfies Same<kit.CommentsSheetProps, commentsSheet.CommentsSheetProps>,
+  true satisfies Same<kit.ImageViewerModalProps, imageViewer.ImageViewerModalProps>,
+  true satisfies Same<kit.ComposeImageGridProps, imageGrids.ComposeImageGridProps>,
+  true satisfies Same<kit.PostImageGridProps, imageGrids.PostImageGridProps>,
+];
+void TYPES_PASSED_ON;
+
 describe('the kit entry point', () => {
   it('offers exactly its 29 names', () => {
     expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());

@@ -15,12 +15,14 @@ import {
   Easing,
   FlatList,
   KeyboardAvoidingView,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,7 +34,7 @@ import {
   PostUnauthorizedError,
 } from '@/data/api';
 import { displayName, type PostComment } from '@/data/records';
-import { relativeDate, useT } from '@/i18n';
+import { relativeDate, useLang, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { Avatar } from '../Avatar';
@@ -48,6 +50,21 @@ const CLOSE_MS = 180;
 const COMMENT_MAX_LENGTH = 1000;
 const INPUT_MAX_HEIGHT = 100;
 const AVATAR_SIZE = 32;
+/** One line of the input, and the height the avatar and the send button are centred in. */
+const COMPOSER_LINE = 36;
+
+/**
+ * What a browser's text area needs to behave as the input does on Android: one line when empty
+ * (it would start at two), growing with its text up to the maximum height, and the placeholder
+ * laid out in the app's writing direction (an empty area would guess left to right). Typed
+ * text takes the direction of its own first letters, as Android's does.
+ */
+function browserInputProps(text: string, dir: 'ltr' | 'rtl'): Partial<TextInputProps> {
+  if (Platform.OS !== 'web') return {};
+  // Props and a style react-native-web passes on to the text area, unknown to React Native's types.
+  const textArea = { rows: 1, dir: text ? 'auto' : dir, style: { fieldSizing: 'content' } };
+  return textArea as Partial<TextInputProps>;
+}
 
 interface CommentList {
   key: string | null;
@@ -94,6 +111,7 @@ export function CommentsSheet({
   onCommented,
 }: CommentsSheetProps) {
   const t = useT();
+  const { dir } = useLang();
   const colors = useThemeColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -264,6 +282,7 @@ export function CommentsSheet({
   if (!visible) return null;
 
   const canSend = !sending && text.trim().length > 0;
+  const browserInput = browserInputProps(text, dir);
   const emptyList = loading ? (
     <ActivityIndicator style={styles.emptySpinner} color={colors.inkSecondary} />
   ) : loadError ? (
@@ -323,46 +342,57 @@ export function CommentsSheet({
             keyboardShouldPersistTaps="handled"
             style={styles.list}
           />
-          <View style={[styles.composerRow, { paddingBottom: Math.max(Space.sm, insets.bottom) }]}>
-            <Avatar uri={myAvatar} name={myName} size={AVATAR_SIZE} />
-            <View style={styles.pill}>
-              <TextInput
-                value={text}
-                onChangeText={setText}
-                placeholder={t('community.commentPlaceholder')}
-                placeholderTextColor={colors.inkFaint}
-                editable={!sending}
-                multiline
-                maxLength={COMMENT_MAX_LENGTH}
-                style={styles.input}
-                testID="comment-input"
-              />
-              <IconPressable
-                onPress={send}
-                disabled={!canSend}
-                accessibilityLabel={t('community.commentSend')}
-                hitSlop={Space.xs}
-                style={styles.sendButton}
-                testID="comment-send"
-              >
-                {sending ? (
-                  <ActivityIndicator size="small" color={colors.accent} />
-                ) : (
-                  <Ionicons
-                    name="send"
-                    size={20}
-                    color={text.trim() ? colors.accent : colors.inkFaint}
-                  />
-                )}
-              </IconPressable>
+          <View style={[styles.composer, { paddingBottom: Math.max(Space.sm, insets.bottom) }]}>
+            <View style={styles.composerRow}>
+              <View style={styles.composerSlot}>
+                <Avatar uri={myAvatar} name={myName} size={AVATAR_SIZE} />
+              </View>
+              <View style={styles.pill}>
+                <TextInput
+                  value={text}
+                  onChangeText={setText}
+                  placeholder={t('community.commentPlaceholder')}
+                  placeholderTextColor={colors.inkFaint}
+                  editable={!sending}
+                  multiline
+                  maxLength={COMMENT_MAX_LENGTH}
+                  {...browserInput}
+                  style={[styles.input, browserInput.style]}
+                  testID="comment-input"
+                />
+                <IconPressable
+                  onPress={send}
+                  disabled={!canSend}
+                  accessibilityLabel={t('community.commentSend')}
+                  hitSlop={Space.xs}
+                  style={styles.sendButton}
+                  testID="comment-send"
+                >
+                  {sending ? (
+                    <ActivityIndicator size="small" color={colors.accent} />
+                  ) : (
+                    <Ionicons
+                      name="send"
+                      size={20}
+                      color={text.trim() ? colors.accent : colors.inkFaint}
+                      // The arrow points along the reading direction, away from the text.
+                      style={dir === 'rtl' ? styles.mirrored : undefined}
+                      testID="comment-send-glyph"
+                    />
+                  )}
+                </IconPressable>
+              </View>
             </View>
+            {/* Above the bottom padding, so a translucent navigation bar never covers them. */}
+            {blockedTerms ? (
+              <Text style={[styles.message, styles.dangerText]}>
+                {t('community.halalBlocked', { terms: blockedTerms.join(', ') })}
+              </Text>
+            ) : null}
+            {sendError ? (
+              <Text style={[styles.message, styles.dangerText]}>{sendError}</Text>
+            ) : null}
           </View>
-          {blockedTerms ? (
-            <Text style={[styles.message, styles.dangerText]}>
-              {t('community.halalBlocked', { terms: blockedTerms.join(', ') })}
-            </Text>
-          ) : null}
-          {sendError ? <Text style={[styles.message, styles.dangerText]}>{sendError}</Text> : null}
         </KeyboardAvoidingView>
       </Animated.View>
     </OverlayModal>
@@ -460,8 +490,10 @@ const useStyles = makeThemedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flexShrink: 1 },
-  list: { flexGrow: 0 },
+  // The body takes the sheet's free height and the list all of the body's beyond the composer,
+  // so the composer stays on the bottom edge of a sheet held at its least height.
+  body: { flexGrow: 1, flexShrink: 1 },
+  list: { flexGrow: 1, flexShrink: 1 },
   listContent: { paddingHorizontal: Space.lg, paddingVertical: Space.md, gap: Space.md },
   emptySpinner: { paddingVertical: Space.xxl },
   emptyText: {
@@ -485,15 +517,16 @@ const useStyles = makeThemedStyles((c) => ({
   author: { ...Type.bodySm, fontWeight: '700', color: c.ink },
   commentBody: { ...Type.body, color: c.ink },
   time: { ...Type.caption, color: c.inkFaint, paddingHorizontal: Space.xs },
-  composerRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: Space.sm,
+  composer: {
     paddingHorizontal: Space.lg,
     paddingTop: Space.sm,
+    gap: Space.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: c.hairline,
   },
+  // Bottoms aligned: while the input grows, the avatar and the arrow stay by its last line.
+  composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Space.sm },
+  composerSlot: { height: COMPOSER_LINE, justifyContent: 'center' },
   pill: {
     flex: 1,
     flexDirection: 'row',
@@ -502,15 +535,23 @@ const useStyles = makeThemedStyles((c) => ({
     borderRadius: Radius.pill,
     paddingStart: Space.md,
     paddingEnd: Space.xs,
-    minHeight: 36,
+    minHeight: COMPOSER_LINE,
   },
   input: {
     ...Type.body,
     flex: 1,
     color: c.ink,
+    minHeight: COMPOSER_LINE,
     maxHeight: INPUT_MAX_HEIGHT,
-    paddingVertical: Space.sm,
+    paddingVertical: (COMPOSER_LINE - Type.body.lineHeight) / 2,
+    textAlignVertical: 'center',
   },
-  sendButton: { width: 32, height: 36, alignItems: 'center', justifyContent: 'center' },
-  message: { ...Type.bodySm, paddingHorizontal: Space.lg, paddingBottom: Space.sm },
+  sendButton: {
+    width: 32,
+    height: COMPOSER_LINE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  message: { ...Type.bodySm },
 }));

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -8,8 +8,9 @@ import {
   Text,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type PanResponderGestureState,
-  type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +19,7 @@ import { Radius, useThemeColors, type Palette } from '@/theme';
 
 import { OverlayModal } from '../OverlayModal';
 import { LOADED_WINDOW } from './loadedWindow';
+import { pageAtScroll, scrollForPage, usePagerDirection, type PagerAxis } from './pagerPosition';
 
 const W = LOADED_WINDOW.width;
 const H = LOADED_WINDOW.height;
@@ -139,7 +141,6 @@ export interface ImageViewerModalProps {
   onClose: () => void;
 }
 
-const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 const pageLayout = (_: unknown, index: number) => ({ length: W, offset: W * index, index });
 
 /**
@@ -229,15 +230,29 @@ export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewe
     ]).start();
   }, [scrim, scale]);
 
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-      const indexes = viewableItems
-        .map((item) => item.index)
-        .filter((index): index is number => index !== null);
-      if (indexes.length) setCurrent(Math.min(...indexes));
-    },
-    [],
+  const { rtl, origin } = usePagerDirection();
+  const axis = useMemo<PagerAxis>(
+    () => ({ rtl, origin, pageWidth: W, pageCount: images.length }),
+    [rtl, origin, images.length],
   );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setCurrent(pageAtScroll(event.nativeEvent.contentOffset.x, axis)),
+    [axis],
+  );
+
+  // React Native's lists open a right-to-left pager at the start page themselves, and so do
+  // react-native-web's left to right; right to left in a browser they would scroll to a positive
+  // offset, which there lies outside the range, so the pager is moved there once it has a size.
+  // Every page is drawn from the start, since those lists also place their window from that offset.
+  const scrollsItself = axis.rtl && axis.origin === 'browser-rtl';
+  const list = useRef<FlatList<string>>(null);
+  const movedToStart = useRef(false);
+  const onContentSizeChange = useCallback(() => {
+    if (!scrollsItself || movedToStart.current) return;
+    movedToStart.current = true;
+    list.current?.scrollToOffset({ offset: scrollForPage(openIndex, axis), animated: false });
+  }, [scrollsItself, openIndex, axis]);
 
   const renderPage = useCallback<ListRenderItem<string>>(
     ({ item }) => <ViewerCardPage uri={item} insets={insets} colors={colors} onClose={close} />,
@@ -260,6 +275,7 @@ export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewe
         testID="image-viewer-pager"
       >
         <FlatList
+          ref={list}
           data={images}
           keyExtractor={(uri, index) => (images.indexOf(uri) === index ? uri : `${uri}#${index}`)}
           renderItem={renderPage}
@@ -267,9 +283,12 @@ export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewe
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           getItemLayout={pageLayout}
-          initialScrollIndex={openIndex}
-          onViewableItemsChanged={onViewableItemsChanged}
-          viewabilityConfig={VIEWABILITY}
+          initialScrollIndex={scrollsItself ? undefined : openIndex}
+          initialNumToRender={scrollsItself ? images.length : undefined}
+          windowSize={scrollsItself ? 2 * images.length + 1 : undefined}
+          onContentSizeChange={onContentSizeChange}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
         />
       </Animated.View>
       {images.length > 1 ? (

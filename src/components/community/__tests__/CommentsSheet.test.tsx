@@ -2,7 +2,7 @@ import './window400x800';
 
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Animated, FlatList, Modal } from 'react-native';
+import { Animated, FlatList, Modal, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAuthTokenCache } from '@/data/authToken';
@@ -11,6 +11,7 @@ import { setAppExtra } from '@test/fakes/appConfig';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
+import { flatStyle } from '@test/helpers/styles';
 
 import {
   CommentsSheet,
@@ -60,14 +61,14 @@ const commentPages = async (postId: number) =>
     .filter((r) => r.method === 'GET' && r.path === `/api/posts/${postId}/comments`)
     .map((r) => Number(r.query.page));
 
-async function renderSheet(props: Partial<CommentsSheetProps> = {}) {
+async function renderSheet(props: Partial<CommentsSheetProps> = {}, lang: 'en' | 'ar' = 'en') {
   const all: CommentsSheetProps = {
     postId: TWO_COMMENTS,
     visible: true,
     onClose: jest.fn(),
     ...props,
   };
-  const view = await renderWithTheme(inSafeArea(<CommentsSheet {...all} />));
+  const view = await renderWithTheme(inSafeArea(<CommentsSheet {...all} />), { lang });
   return {
     props: all,
     rerender: (more: Partial<CommentsSheetProps>) =>
@@ -175,7 +176,8 @@ describe('the comment list', () => {
     const { rerender } = await renderSheet({ postId: TWO_COMMENTS });
     rerender({ postId: NO_COMMENTS });
     expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The late answer lands inside the test, so what it does (nothing) is seen here.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(listed()).toEqual([]);
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
@@ -196,6 +198,7 @@ describe('the composer', () => {
 
   it('allows 1000 characters and cannot send blank text', async () => {
     await renderSheet();
+    expect(await screen.findByText(FIRST_OF_POST_1)).toBeTruthy();
     expect(input().props.maxLength).toBe(1000);
     typeComment('    ');
     expect(sendButton()).toBeDisabled();
@@ -260,6 +263,58 @@ describe('the composer', () => {
   });
 });
 
+describe('the composer in both writing directions', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const paddedBy = (element: ReturnType<typeof screen.getByText>, padding: number) => {
+    for (let node = element.parent; node; node = node.parent) {
+      if (typeof node.type === 'string' && flatStyle(node).paddingBottom === padding) return true;
+    }
+    return false;
+  };
+
+  it('keeps the error lines above the bottom safe-area padding', async () => {
+    await renderSheet({ postId: NO_COMMENTS });
+    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+    typeComment('Bacon on top');
+    fireEvent.press(sendButton());
+    // The bottom inset is 30: the block that ends with it holds the message.
+    expect(paddedBy(await screen.findByText('Please remove these terms: bacon'), 30)).toBe(true);
+  });
+
+  it.each([
+    ['en', undefined],
+    ['ar', [{ scaleX: -1 }]],
+  ] as const)('in %s points the send arrow along the reading direction', async (lang, flip) => {
+    await renderSheet({}, lang);
+    await screen.findByText(FIRST_OF_POST_1);
+    expect(flatStyle(screen.getByTestId('comment-send-glyph')).transform).toEqual(flip);
+  });
+
+  it.each([
+    // [lang, text, the text area's direction]
+    ['en', '', 'ltr'],
+    ['ar', '', 'rtl'],
+    ['ar', 'Nice', 'auto'],
+  ] as const)(
+    'in a browser, in %s with "%s" typed, is a one-line area laid out %s',
+    async (lang, text, dir) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await renderSheet({}, lang);
+      await screen.findByText(FIRST_OF_POST_1);
+      typeComment(text);
+      expect(input().props).toMatchObject({ rows: 1, dir });
+      expect(flatStyle(input())).toMatchObject({ fieldSizing: 'content', maxHeight: 100 });
+    },
+  );
+
+  it('leaves the lines and the direction of the input to Android', async () => {
+    await renderSheet({}, 'ar');
+    await screen.findByText(FIRST_OF_POST_1);
+    expect(input().props.rows).toBeUndefined();
+    expect(input().props.dir).toBeUndefined();
+  });
+});
+
 describe('opening and closing', () => {
   let timing: jest.SpyInstance;
   let spring: jest.SpyInstance;
@@ -285,6 +340,7 @@ describe('opening and closing', () => {
 
   it('fades the scrim in and springs the sheet up on the next frame', async () => {
     await renderSheet();
+    await screen.findByText(FIRST_OF_POST_1);
     await waitFor(() =>
       expect(configs(spring)).toEqual([
         expect.objectContaining({ toValue: 0, speed: 18, bounciness: 6, useNativeDriver: true }),

@@ -1,7 +1,7 @@
 import './window400x800';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, FlatList, Modal } from 'react-native';
+import { Animated, FlatList, Modal, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
@@ -19,7 +19,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
 afterEach(() => jest.useRealTimers());
 
-async function openViewer(images = photos(5), startIndex?: number) {
+async function openViewer(images = photos(5), startIndex?: number, lang: 'en' | 'ar' = 'en') {
   const onClose = jest.fn();
   await renderWithTheme(
     <SafeAreaProvider
@@ -27,6 +27,7 @@ async function openViewer(images = photos(5), startIndex?: number) {
     >
       <ImageViewerModal images={images} startIndex={startIndex} onClose={onClose} />
     </SafeAreaProvider>,
+    { lang },
   );
   advance(SETTLE_MS);
   return { onClose, pager: screen.getByTestId('image-viewer-pager') };
@@ -65,6 +66,7 @@ const startedSince = (spy: jest.SpyInstance, before: number) =>
   spy.mock.calls.slice(before).map(([, config]) => config);
 
 describe('pages and counter', () => {
+  afterEach(() => jest.restoreAllMocks());
   it('opens on the start photo and counts it', async () => {
     await openViewer(photos(5), 3);
     expect(screen.getByText('4 / 5')).toBeTruthy();
@@ -78,18 +80,59 @@ describe('pages and counter', () => {
     expect(screen.queryByTestId('image-viewer-counter')).toBeNull();
   });
 
-  it('counts the first of the pages that are at least half in view', async () => {
-    await openViewer(photos(5));
-    expect(screen.getByText('1 / 5')).toBeTruthy();
+  // A scroll view laid out right to left on Android reports its offset from the left edge.
+  it.each([
+    // [lang, offset x, counter]
+    ['en', 0, '1 / 5'],
+    ['en', 1200, '4 / 5'],
+    ['en', 1000, '3 / 5'],
+    ['en', 1001, '4 / 5'],
+    ['ar', 1600, '1 / 5'],
+    ['ar', 400, '4 / 5'],
+    ['ar', 600, '3 / 5'],
+    ['ar', 599, '4 / 5'],
+  ] as const)(
+    'in %s, at offset %i counts the first page at least half in view: %s',
+    async (lang, x, counter) => {
+      await openViewer(photos(5), 0, lang);
+      fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: 2000, height: 800 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+      expect(screen.getByText(counter)).toBeTruthy();
+    },
+  );
+
+  it('leaves the opening of a right-to-left pager to the list on Android', async () => {
+    await openViewer(photos(5), 3, 'ar');
+    expect(screen.getByText('4 / 5')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(3);
+  });
+
+  it('moves a right-to-left pager in a browser to the start page itself', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    await openViewer(photos(5), 3, 'ar');
     const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.viewabilityConfig).toEqual({ viewAreaCoveragePercentThreshold: 50 });
-    act(() =>
-      list.props.onViewableItemsChanged({
-        viewableItems: [{ index: 3 }, { index: 2 }],
-        changed: [],
-      }),
-    );
-    expect(screen.getByText('3 / 5')).toBeTruthy();
+    expect(list.props.initialScrollIndex).toBeUndefined();
+    expect(list.props.initialNumToRender).toBe(5);
+    fireEvent(list, 'contentSizeChange', 2000, 800);
+    fireEvent(list, 'contentSizeChange', 2000, 800);
+    // Browsers count a right-to-left scroll from the right edge, negative.
+    expect(scrollTo.mock.calls).toEqual([[{ offset: -1200, animated: false }]]);
+    expect(screen.getByText('4 / 5')).toBeTruthy();
+    // Browsers count a right-to-left scroll from the right edge, negative.
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: -400, y: 0 },
+        contentSize: { width: 2000, height: 800 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    expect(screen.getByText('2 / 5')).toBeTruthy();
   });
 });
 
