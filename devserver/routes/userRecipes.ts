@@ -224,6 +224,30 @@ export function register(router: Router, _state: ServerState): void {
 
   router.get('/api/users/me/recipes', (req) => recipesOf(req, requireUser(req).id));
 
+  // Seeded cooks own a recipe or none; long lists of own recipes are made on demand.
+  router.post('/__control/users/recipes', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const user = req.state.users.get(Number(body.user_id));
+    const count = Number(body.count);
+    if (!user) fail(422, 'user_id must name an existing user.');
+    if (!Number.isInteger(count) || count < 1 || count > 200) fail(422, 'count must be 1 to 200.');
+    const ids: number[] = [];
+    for (let i = 1; i <= count; i++) {
+      const recipe = createUserRecipe(req.state, user, {
+        title: `${user.display_name ?? user.name}'s dish ${i}`,
+        servings: 2,
+        estimated_minutes: 10 + ((i * 7) % 50),
+        ingredients: ['1 cup rice', '2 cups water'],
+        steps: [
+          { description: 'Rinse the rice.', step_type: 'active' },
+          { description: 'Simmer until tender.', step_type: 'passive' },
+        ],
+      });
+      ids.push(recipe.id);
+    }
+    return json({ ok: true, recipe_ids: ids }, 201);
+  });
+
   router.get('/api/users/:id/recipes', (req) => {
     const user = /^\d+$/.test(req.params.id) ? req.state.users.get(Number(req.params.id)) : null;
     if (!user) fail(404, 'User not found.');

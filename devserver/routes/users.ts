@@ -6,7 +6,7 @@ import { fail, json, type ApiRequest, type Router } from '../router';
 import { optionalUser, requireUser, type DevUser, type ServerState } from '../state';
 
 const MAX_DISPLAY_NAME = 40;
-const MAX_BIO = 300;
+const MAX_BIO = 500;
 
 function targetUser(req: ApiRequest): DevUser {
   const user = req.state.users.get(Number(req.params.id));

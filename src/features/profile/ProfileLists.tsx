@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Card, TimeChip } from '@/components';
+import { Button, Card, IconPressable, TimeChip } from '@/components';
 import { bestMinutes } from '@/data/minutes';
 import type { Post, Recipe } from '@/data/records';
 import { Image } from '@/platform/image';
@@ -96,9 +96,12 @@ export function ProfileSegmentTabs({
 export function ProfileEmptyCard({
   icon,
   text,
+  action,
 }: {
   icon: 'restaurant-outline' | 'chatbubbles-outline';
   text: string;
+  /** A button under the text, as the own profile offers. */
+  action?: { title: string; onPress: () => void };
 }) {
   const styles = useStyles();
   const colors = useThemeColors();
@@ -108,6 +111,7 @@ export function ProfileEmptyCard({
         <Ionicons name={icon} size={22} color={colors.accent} />
       </View>
       <Text style={styles.emptyText}>{text}</Text>
+      {action ? <Button title={action.title} icon="add-outline" onPress={action.onPress} /> : null}
     </Card>
   );
 }
@@ -124,18 +128,25 @@ function ForwardChevron() {
   );
 }
 
+/**
+ * One recipe of a profile. Another cook's rows show the rating and a chevron; the own rows
+ * (`onEdit` given) end in an edit button that opens the composer instead of the recipe.
+ */
 export const ProfileRecipeRow = memo(function ProfileRecipeRow({
   recipe,
   onOpen,
+  onEdit,
 }: {
   recipe: Recipe;
   onOpen: (recipe: Recipe) => void;
+  onEdit?: (recipe: Recipe) => void;
 }) {
   const styles = useStyles();
   const colors = useThemeColors();
+  const t = useT();
   const localized = useLocalizedRecipe();
   const title = localized.title(recipe);
-  const rating = ratingText(recipe.aggregated_rating);
+  const rating = onEdit ? null : ratingText(recipe.aggregated_rating);
   return (
     <Card
       padding={0}
@@ -172,7 +183,17 @@ export const ProfileRecipeRow = memo(function ProfileRecipeRow({
             ) : null}
           </View>
         </View>
-        <ForwardChevron />
+        {onEdit ? (
+          <IconPressable
+            accessibilityLabel={t('detail.editRecipe')}
+            onPress={() => onEdit(recipe)}
+            testID="profile-recipe-edit"
+          >
+            <Ionicons name="create-outline" size={20} color={colors.accent} />
+          </IconPressable>
+        ) : (
+          <ForwardChevron />
+        )}
       </View>
     </Card>
   );
@@ -226,7 +247,7 @@ export const ProfilePostRow = memo(function ProfilePostRow({
       <View style={styles.postFooter}>
         {recipeTitle !== '' ? (
           <View style={styles.recipeBadge}>
-            <Ionicons name="restaurant-outline" size={12} color={colors.inkSecondary} />
+            <Ionicons name="restaurant-outline" size={12} color={colors.accentPress} />
             <Text style={styles.recipeBadgeText} numberOfLines={1}>
               {recipeTitle}
             </Text>
@@ -329,10 +350,10 @@ const useStyles = makeThemedStyles((c) => ({
     paddingHorizontal: Space.sm,
     paddingVertical: 2,
     borderRadius: Radius.pill,
-    backgroundColor: c.surfaceSoft,
+    backgroundColor: c.accentSoft,
     marginEnd: 'auto',
   },
-  recipeBadgeText: { ...Type.caption, color: c.inkSecondary, flexShrink: 1 },
+  recipeBadgeText: { ...Type.caption, color: c.accentPress, flexShrink: 1 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
   countText: {
     ...Type.caption,
@@ -341,3 +362,6 @@ const useStyles = makeThemedStyles((c) => ({
     marginEnd: Space.xs,
   },
 }));
+
+/** The own profile's name for the post row it shares with other cooks' profiles. */
+export { ProfilePostRow as MyPostCard };

@@ -1,0 +1,294 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import {
+  fetchMyProfileFull,
+  fetchMyRecipes,
+  fetchPosts,
+  getCookSessions,
+  getPaceCalibrations,
+  hasToken,
+} from '@/data/api';
+import { WEB_BASE_URL } from '@/data/config';
+import type { FullProfile, Post, Recipe } from '@/data/records';
+import { shareLink } from '@/data/share';
+import { oneDecimal, type TextFn } from '@/i18n';
+
+import { recipesHaveMore } from './usePublicProfile';
+
+export const SAVED_FLASH_MS = 2400;
+
+export type LoadStatus = 'loading' | 'ready' | 'error';
+
+interface PagedList<T> {
+  rows: T[];
+  page: number;
+  hasMore: boolean;
+  loadingMore: boolean;
+}
+
+const emptyList = <T>(): PagedList<T> => ({
+  rows: [],
+  page: 1,
+  hasMore: false,
+  loadingMore: false,
+});
+
+const newRows = <T extends { id: number }>(rows: T[], more: T[]): T[] => {
+  const known = new Set(rows.map((r) => r.id));
+  return [...rows, ...more.filter((r) => !known.has(r.id))];
+};
+
+/** The name the own profile shows: display name, else account name, trimmed. */
+export const ownDisplayName = (profile: FullProfile | null) =>
+  (profile?.user.display_name ?? profile?.user.name ?? '').trim();
+
+/** The pace card's second line from the cook count and the mean multiplier (either may be unknown). */
+export function paceSummaryText(t: TextFn, cooks: number | null, mean: number | null): string {
+  const cooksText =
+    cooks === null ? null : t(cooks === 1 ? 'pace.cooksOne' : 'pace.cooksMany', { n: cooks });
+  if (mean !== null && cooksText !== null) {
+    return t('profile.paceSummary', { x: oneDecimal(mean), cooks: cooksText });
+  }
+  if (cooksText !== null && cooks !== null && cooks > 0) return cooksText;
+  return t('profile.paceTapHint');
+}
+
+/**
+ * The own profile's state: what it shows, its loads and paging, the pace summary, sharing, the
+ * saved flash and the edit form's fields (the loads leave those alone while the form is open).
+ */
+export function useOwnProfile() {
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [profile, setProfileState] = useState<FullProfile | null>(null);
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [refreshing, setRefreshing] = useState(false);
+  const [recipes, setRecipes] = useState<PagedList<Recipe>>(emptyList);
+  const [posts, setPosts] = useState<PagedList<Post>>(emptyList);
+  const [paceMean, setPaceMean] = useState<number | null>(null);
+  const [cookCount, setCookCount] = useState<number | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [savedFlash, setSavedFlashState] = useState(false);
+  const [formOpen, setFormOpenState] = useState(false);
+  const [nameField, setNameField] = useState('');
+  const [bioField, setBioField] = useState('');
+
+  // Loads and handlers read the latest values, not the ones of the draw that started them.
+  const live = useRef({
+    profile: null as FullProfile | null,
+    formOpen: false,
+    signedIn: null as boolean | null,
+    recipes: emptyList<Recipe>(),
+    posts: emptyList<Post>(),
+  });
+  useLayoutEffect(() => {
+    live.current.signedIn = signedIn;
+    live.current.recipes = recipes;
+    live.current.posts = posts;
+  });
+  const mounted = useRef(true);
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      if (flashTimer.current) clearTimeout(flashTimer.current);
+    },
+    [],
+  );
+
+  const setProfile = useCallback((next: FullProfile | null) => {
+    live.current.profile = next;
+    if (mounted.current) setProfileState(next);
+  }, []);
+
+  const setFormOpen = useCallback((open: boolean) => {
+    live.current.formOpen = open;
+    if (mounted.current) setFormOpenState(open);
+  }, []);
+
+  const fillFields = useCallback((from: FullProfile) => {
+    setNameField(from.user.display_name ?? '');
+    setBioField(from.user.bio ?? '');
+  }, []);
+
+  const setSavedFlash = useCallback((on: boolean) => {
+    if (!mounted.current) return;
+    if (!on) {
+      if (flashTimer.current) clearTimeout(flashTimer.current);
+      flashTimer.current = null;
+      setSavedFlashState(false);
+      return;
+    }
+    // A flash already showing keeps its timer.
+    if (flashTimer.current) return;
+    setSavedFlashState(true);
+    flashTimer.current = setTimeout(() => {
+      flashTimer.current = null;
+      if (mounted.current) setSavedFlashState(false);
+    }, SAVED_FLASH_MS);
+  }, []);
+
+  const loadPaceSummary = useCallback(async () => {
+    const [calibrations, history] = await Promise.all([
+      getPaceCalibrations().catch(() => []),
+      getCookSessions(1, 1).catch(() => null),
+    ]);
+    if (!mounted.current) return;
+    if (calibrations.length > 0) {
+      const mean =
+        calibrations.reduce((sum, c) => sum + Number(c.multiplier), 0) / calibrations.length;
+      setPaceMean(Number.isFinite(mean) ? mean : null);
+    } else {
+      setPaceMean(null);
+    }
+    if (history) {
+      const total = Number(history.meta?.total);
+      setCookCount(
+        Number.isFinite(total) && history.meta?.total !== undefined
+          ? total
+          : Array.isArray(history.data)
+            ? history.data.length
+            : 0,
+      );
+    }
+  }, []);
+
+  const loadProfile = useCallback(
+    async (force: boolean) => {
+      const token = await hasToken().catch(() => false);
+      if (!mounted.current) return;
+      setSignedIn(token);
+      live.current.signedIn = token;
+      if (!token) {
+        setProfile(null);
+        setRecipes((s) => ({ ...s, rows: [] }));
+        setPosts((s) => ({ ...s, rows: [] }));
+        setStatus('ready');
+        return;
+      }
+      if (force || !live.current.profile) setStatus('loading');
+      let fresh: FullProfile;
+      try {
+        const [loaded, recipePage] = await Promise.all([fetchMyProfileFull(), fetchMyRecipes(1)]);
+        if (!mounted.current) return;
+        fresh = loaded;
+        setProfile(loaded);
+        if (!live.current.formOpen) fillFields(loaded);
+        setRecipes((s) => ({
+          ...s,
+          rows: Array.isArray(recipePage.data) ? recipePage.data : [],
+          page: 1,
+          hasMore: recipesHaveMore(recipePage.meta, 1),
+        }));
+        setStatus('ready');
+      } catch (error) {
+        console.warn('[Simmerlane] profile load failed:', error);
+        if (mounted.current && !live.current.profile) setStatus('error');
+        return;
+      }
+      fetchPosts({ user_id: fresh.user.id, page: 1 }).then(
+        (page) => {
+          if (mounted.current) {
+            setPosts((s) => ({ ...s, rows: page.posts, page: 1, hasMore: page.hasMore }));
+          }
+        },
+        () => undefined,
+      );
+      void loadPaceSummary();
+    },
+    [fillFields, loadPaceSummary, setProfile],
+  );
+
+  const loadMoreRecipes = useCallback(async () => {
+    const list = live.current.recipes;
+    if (list.loadingMore || !list.hasMore || live.current.signedIn !== true) return;
+    live.current.recipes = { ...list, loadingMore: true };
+    setRecipes((s) => ({ ...s, loadingMore: true }));
+    const next = list.page + 1;
+    try {
+      const page = await fetchMyRecipes(next);
+      if (!mounted.current) return;
+      setRecipes((s) => ({
+        ...s,
+        rows: newRows(s.rows, Array.isArray(page.data) ? page.data : []),
+        page: s.page + 1,
+        hasMore: recipesHaveMore(page.meta, next),
+      }));
+    } catch (error) {
+      console.warn('[Simmerlane] my recipes load-more failed:', error);
+    } finally {
+      if (mounted.current) setRecipes((s) => ({ ...s, loadingMore: false }));
+    }
+  }, []);
+
+  const loadMorePosts = useCallback(async () => {
+    const list = live.current.posts;
+    const held = live.current.profile;
+    if (list.loadingMore || !list.hasMore || live.current.signedIn !== true || !held) return;
+    live.current.posts = { ...list, loadingMore: true };
+    setPosts((s) => ({ ...s, loadingMore: true }));
+    try {
+      const page = await fetchPosts({ user_id: held.user.id, page: list.page + 1 });
+      if (!mounted.current) return;
+      setPosts((s) => ({
+        ...s,
+        rows: newRows(s.rows, page.posts),
+        page: s.page + 1,
+        hasMore: page.hasMore,
+      }));
+    } catch (error) {
+      console.warn('[Simmerlane] my posts load-more failed:', error);
+    } finally {
+      if (mounted.current) setPosts((s) => ({ ...s, loadingMore: false }));
+    }
+  }, []);
+
+  const refreshProfile = useCallback(
+    async (alsoRun: () => Promise<void> = async () => undefined) => {
+      setRefreshing(true);
+      try {
+        await Promise.all([loadProfile(false), alsoRun()]);
+      } finally {
+        if (mounted.current) setRefreshing(false);
+      }
+    },
+    [loadProfile],
+  );
+
+  const shareProfile = useCallback(async (message: string) => {
+    const held = live.current.profile;
+    if (!held) return;
+    await shareLink(`${WEB_BASE_URL}/u/${held.user.id}`, message).catch(() => undefined);
+  }, []);
+
+  return {
+    live,
+    mounted,
+    signedIn,
+    profile,
+    setProfile,
+    status,
+    refreshing,
+    recipes,
+    posts,
+    paceMean,
+    cookCount,
+    errorText,
+    setErrorText,
+    savedFlash,
+    setSavedFlash,
+    formOpen,
+    setFormOpen,
+    nameField,
+    setNameField,
+    bioField,
+    setBioField,
+    fillFields,
+    loadProfile,
+    loadMoreRecipes,
+    loadMorePosts,
+    refreshProfile,
+    shareProfile,
+  };
+}
+
+export type OwnProfileState = ReturnType<typeof useOwnProfile>;
