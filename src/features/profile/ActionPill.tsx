@@ -50,7 +50,8 @@ const useStyles = makeThemedStyles((c) => ({
   },
   soft: { backgroundColor: c.surfaceSoft, borderWidth: 1, borderColor: c.hairline },
   accent: { backgroundColor: c.accent },
-  grow: { flexGrow: 1, flexBasis: 0 },
+  // Natural width first, so a long label (Arabic) wraps the row instead of being cut.
+  grow: { flexGrow: 1 },
   pressed: { opacity: 0.72 },
   label: { fontSize: 14, fontWeight: '700', color: c.ink },
   accentLabel: { color: '#fff' },
