@@ -14,6 +14,7 @@ import {
 import { keyValue } from '@/platform/keyValue';
 
 import { COOK_SESSION_KEY_PREFIX, cookSessionKey } from './activeCookSession';
+import { cookNotificationsState as state } from './cookNotificationsState';
 import { formatCookElapsed } from './engine/timing';
 import {
   PENDING_NOTIF_NAV_KEY,
@@ -24,7 +25,10 @@ import {
   type PendingNotifNav,
 } from './notificationRouting';
 import { getRawNudgePref, setLastOsNotifGranted, setNudgePref } from './nudgePref';
+
 import { isActiveCookSnapshot, readCookSnapshot, type ActiveCookSnapshot } from './snapshot';
+
+export { resetCookNotificationsForTests } from './cookNotificationsState';
 
 /** The id of the ongoing cook notification; a new post with it replaces the shown one. */
 export const COOK_NOTIFICATION_ID = 'cook-session';
@@ -112,21 +116,6 @@ export interface ScheduleStepAlarmArgs {
 }
 
 const english = textFnFor('en');
-
-const state: {
-  load: Promise<AndroidNotificationLibrary | null> | null;
-  channels: Promise<void> | null;
-  live: LiveCookHandlers | null;
-  eventsRegistered: boolean;
-} = { load: null, channels: null, live: null, eventsRegistered: false };
-
-/** Forgets the loaded library, the channels, the live handlers and the registration. */
-export function resetCookNotificationsForTests(): void {
-  state.load = null;
-  state.channels = null;
-  state.live = null;
-  state.eventsRegistered = false;
-}
 
 function loadLibrary(): Promise<AndroidNotificationLibrary | null> {
   state.load ??= androidNotifications.load().catch((error: unknown) => {

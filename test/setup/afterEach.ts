@@ -1,3 +1,4 @@
+import { resetCookNotificationsForTests } from '@/cooking/cookNotificationsState';
 import { resetAnalyticsConsentForTests } from '@/data/analytics/consent';
 import { resetInstallIdForTests } from '@/data/analytics/installId';
 import { resetDatabaseConnectionForTests } from '@/data/db/connection';
@@ -30,6 +31,8 @@ afterEach(() => {
   resetShare();
   resetAlerts();
   resetAndroidNotifications();
+  // Its state lives in a module that imports nothing, so this loads no module graph early.
+  resetCookNotificationsForTests();
   resetImagePicker();
   resetSplashScreen();
   resetRememberedThemePrefs();

@@ -1,0 +1,22 @@
+// The cook notifications' process-wide state, kept apart so that the test setup can forget it
+// after every test without loading the notifications module (and what it imports) first.
+import type { AndroidNotificationLibrary } from '@/platform/androidNotifications';
+
+import type { LiveCookHandlers } from './cookNotifications';
+
+export const cookNotificationsState: {
+  /** The library load, started once; it resolves to null for good when the load failed. */
+  load: Promise<AndroidNotificationLibrary | null> | null;
+  /** The channel creation, started again after a failure. */
+  channels: Promise<void> | null;
+  live: LiveCookHandlers | null;
+  eventsRegistered: boolean;
+} = { load: null, channels: null, live: null, eventsRegistered: false };
+
+/** Forgets the loaded library, the channels, the live handlers and the registration. */
+export function resetCookNotificationsForTests(): void {
+  cookNotificationsState.load = null;
+  cookNotificationsState.channels = null;
+  cookNotificationsState.live = null;
+  cookNotificationsState.eventsRegistered = false;
+}
