@@ -38,62 +38,71 @@ const state = {
   initial: null as NotificationRef | null | Error,
   nextTriggerId: 1,
   failures: new Map<Op, Error[]>(),
+  holds: new Map<Op, Promise<void>[]>(),
   foreground: [] as NotificationEventHandler[],
   background: [] as NotificationEventHandler[],
   serviceRunners: [] as (() => Promise<void>)[],
 };
 
-function enter(op: Op, args: unknown[]): void {
+function enterSync(op: Op, args: unknown[]): void {
   notificationCalls.push({ op, args });
+  const next = state.failures.get(op)?.shift();
+  if (next) throw next;
+}
+
+async function enter(op: Op, args: unknown[]): Promise<void> {
+  notificationCalls.push({ op, args });
+  const hold = state.holds.get(op)?.shift();
+  if (hold) await hold;
   const next = state.failures.get(op)?.shift();
   if (next) throw next;
 }
 
 const library: AndroidNotificationLibrary = {
   async createChannels(channels) {
-    enter('createChannels', [channels]);
+    await enter('createChannels', [channels]);
     createdChannelCalls.push(channels);
   },
   async displayNotification(notification) {
-    enter('displayNotification', [notification]);
+    await enter('displayNotification', [notification]);
     displayedNotifications.push(notification);
     const id = notification.id ?? `shown-${displayedNotifications.length}`;
     shownNotifications.set(id, notification);
     return id;
   },
   async cancelNotification(id) {
-    enter('cancelNotification', [id]);
+    await enter('cancelNotification', [id]);
     cancelledNotificationIds.push(id);
     shownNotifications.delete(id);
     pendingTriggers.delete(id);
   },
   async cancelAllNotifications() {
-    enter('cancelAllNotifications', []);
+    await enter('cancelAllNotifications', []);
     shownNotifications.clear();
     pendingTriggers.clear();
   },
   async createTimestampTriggerNotification(notification, timestamp) {
-    enter('createTimestampTriggerNotification', [notification, timestamp]);
+    await enter('createTimestampTriggerNotification', [notification, timestamp]);
     const trigger = { id: `alarm-${state.nextTriggerId++}`, notification, timestamp };
     scheduledTriggers.push(trigger);
     pendingTriggers.set(trigger.id, trigger);
     return trigger.id;
   },
   async getExactAlarmSetting() {
-    enter('getExactAlarmSetting', []);
+    await enter('getExactAlarmSetting', []);
     if (state.exactAlarm instanceof Error) throw state.exactAlarm;
     return state.exactAlarm;
   },
   async openAlarmPermissionSettings() {
-    enter('openAlarmPermissionSettings', []);
+    await enter('openAlarmPermissionSettings', []);
   },
   async requestPermission() {
-    enter('requestPermission', []);
+    await enter('requestPermission', []);
     if (state.permission instanceof Error) throw state.permission;
     return state.permission;
   },
   registerForegroundService(runner) {
-    enter('registerForegroundService', [runner]);
+    enterSync('registerForegroundService', [runner]);
     state.serviceRunners.push(runner);
   },
   onForegroundEvent(handler) {
@@ -106,7 +115,7 @@ const library: AndroidNotificationLibrary = {
     state.background.push(handler);
   },
   async getInitialNotification() {
-    enter('getInitialNotification', []);
+    await enter('getInitialNotification', []);
     if (state.initial instanceof Error) throw state.initial;
     return state.initial;
   },
@@ -150,6 +159,17 @@ export function failNotificationOp(op: Op, error: Error = new Error(`${op} faile
   const queue = state.failures.get(op) ?? [];
   for (let i = 0; i < times; i++) queue.push(error);
   state.failures.set(op, queue);
+}
+
+/**
+ * Holds the next call of `op` open until the returned function is called, as a permission
+ * question the user has not answered yet; the call then goes on as it would have.
+ */
+export function holdNotificationOp(op: Op): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  state.holds.set(op, [...(state.holds.get(op) ?? []), gate]);
+  return release;
 }
 
 /** Makes the next trigger creation fail, with a `code` on the error when one is given. */
@@ -201,6 +221,7 @@ export function resetAndroidNotifications(): void {
   state.initial = null;
   state.nextTriggerId = 1;
   state.failures.clear();
+  state.holds.clear();
   state.foreground = [];
   state.background = [];
   state.serviceRunners = [];
