@@ -55,6 +55,8 @@ export interface DevserverControl {
   events(): Promise<{ name: string; properties?: Record<string, unknown> }[]>;
   /** Adds a recipe, or replaces the seed recipe with its id, until the next reset. */
   putRecipe(recipe: { id: number; title: string; [member: string]: unknown }): Promise<void>;
+  /** Adds `count` posts by `userId`, older than every other post, until the next reset. */
+  addPosts(userId: number, count: number): Promise<void>;
 }
 
 export function devserverControl(baseUrl: string): DevserverControl {
@@ -82,6 +84,8 @@ export function devserverControl(baseUrl: string): DevserverControl {
       return Array.isArray(r) ? r : (r?.events ?? []);
     },
     putRecipe: async (recipe) => void (await call('POST', 'recipes', recipe)),
+    addPosts: async (userId, count) =>
+      void (await call('POST', 'community/posts', { user_id: userId, count })),
   };
 }
 

@@ -83,6 +83,30 @@ describe('the feed', () => {
   });
 });
 
+describe('generated posts', () => {
+  it('adds posts older than every other one, so the feed pages on', async () => {
+    const made = await call('POST', '/__control/community/posts', {
+      body: { user_id: 3, count: 30 },
+    });
+    expect(made.status).toBe(200);
+    expect(made.body.created).toHaveLength(30);
+    const first = await page('/api/posts');
+    expect(first.meta).toMatchObject({ total: 55, last_page: 3 });
+    const last = await page('/api/posts?page=3');
+    expect(last.data.every((p) => p.user.id === 3)).toBe(true);
+    expect((await page('/api/posts?user_id=3&page=2')).data.length).toBe(11);
+  });
+
+  it.each([
+    [{ user_id: 999, count: 2 }],
+    [{ user_id: 3, count: 0 }],
+    [{ user_id: 3, count: 1.5 }],
+    [{ user_id: 3, count: 1001 }],
+  ])('refuses %j', async (body) => {
+    expect((await call('POST', '/__control/community/posts', { body })).status).toBe(422);
+  });
+});
+
 describe('writing', () => {
   it('needs a signed-in user', async () => {
     expect((await call('POST', '/api/posts', { body: { body: 'Hello' } })).status).toBe(401);

@@ -246,4 +246,32 @@ export function register(router: Router, _state: ServerState): void {
     writeReport(req, 'comment', comment.id);
     return json({ ok: true });
   });
+
+  // Test control: { user_id, count } adds that many posts by that user, older than every seeded
+  // one, so long feeds page and scroll and the profiles' "Load more" has pages to load.
+  router.post('/__control/community/posts', (req) => {
+    const input = (req.body ?? {}) as Record<string, unknown>;
+    const userId = Number(input.user_id);
+    const count = Number(input.count);
+    if (!req.state.users.has(userId)) fail(422, 'user_id must name an existing user.');
+    if (!Number.isInteger(count) || count < 1 || count > 1000)
+      fail(422, 'count must be 1 to 1000.');
+    const cs = communityState(req.state);
+    const oldest = Math.min(...cs.posts.map((p) => Date.parse(p.created_at)), Date.now());
+    const created: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const post: StoredPost = {
+        id: cs.nextId.post++,
+        user_id: userId,
+        body: `Kitchen note ${i + 1}: ${i % 3 === 0 ? 'a long simmer and a short rest, then a squeeze of lemon over everything before it goes to the table.' : 'quick weeknight rice.'}`,
+        images: i % 4 === 1 ? [`/images/post-generated-${i + 1}.png`] : [],
+        recipe_id: null,
+        created_at: new Date(oldest - (i + 1) * 3_600_000).toISOString(),
+        edited: false,
+      };
+      cs.posts.push(post);
+      created.push(post.id);
+    }
+    return json({ created });
+  });
 }
