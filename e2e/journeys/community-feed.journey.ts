@@ -37,21 +37,110 @@ async function openSignedIn(
 }
 
 const card = (page: Page, postId: number) => page.getByTestId(`post-card-${postId}`);
+const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
 
 async function waitForCards(page: Page) {
-  await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 30000 });
+  await cards(page).first().waitFor({ timeout: 30000 });
   await page.waitForTimeout(400);
+}
+
+async function expectText(page: Page, text: string, timeout = 10000) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
+}
+
+async function cardIds(page: Page): Promise<number[]> {
+  const ids = await cards(page).evaluateAll((els) =>
+    els.map((el) => el.getAttribute('data-testid')),
+  );
+  return ids.map((id) => Number(String(id).slice('post-card-'.length)));
 }
 
 const journey: Journey = {
   name: 'the community feed: sorts, like, follow, block once, a hanging reload and a failed load',
-  async run({ browser, appUrl, screenshot }) {
+  async run({ browser, appUrl, screenshot, control }) {
     const contexts: BrowserContext[] = [];
     try {
       const page = await openSignedIn(browser, appUrl, contexts);
       await waitForCards(page);
       await screenshot(page, 'community-feed-light');
-      void card;
+
+      // "Latest" opens on the newest post and is asked for without a sort.
+      await page.getByTestId('feed-sort-latest').click();
+      await card(page, 25).waitFor({ timeout: 10000 });
+      const latest = (await control.requests()).filter((r) => r.path === '/api/posts').pop()!;
+      if ('sort' in latest.query) throw new Error('"Latest" was asked for with a sort');
+      // The rest happens under "Top this week", whose load is the one the device keeps.
+      await page.getByTestId('feed-sort-trending').click();
+      await card(page, 3).waitFor({ timeout: 10000 });
+      await card(page, 1).waitFor({ timeout: 10000 });
+      await screenshot(page, 'community-feed-trending');
+
+      // A like: the count moves at once and stays with the server's answer.
+      const likeCount = () => card(page, 1).getByTestId('post-like-count').innerText();
+      if ((await likeCount()) !== '3') throw new Error(`post 1 should start at 3 likes`);
+      await card(page, 1).getByRole('button', { name: 'Like', exact: true }).click();
+      await page.waitForTimeout(500);
+      if ((await likeCount()) !== '2') throw new Error('the unlike did not show');
+
+      // Unfollowing Chef Yusuf on one card turns every card of his to "Follow".
+      await card(page, 3).getByRole('button', { name: 'Unfollow', exact: true }).click();
+      await page.waitForTimeout(500);
+      const stillFollowing = await page
+        .getByRole('button', { name: 'Unfollow', exact: true })
+        .count();
+      const omar = await card(page, 1)
+        .getByRole('button', { name: 'Unfollow', exact: true })
+        .count();
+      if (stillFollowing !== omar) throw new Error('some cards of the unfollowed author stayed');
+      await card(page, 3).getByRole('button', { name: 'Follow', exact: true }).click();
+      await card(page, 3).getByRole('button', { name: 'Unfollow', exact: true }).waitFor();
+
+      // Block Omar with a double tap on Block: one request, and every post of his is gone.
+      await card(page, 1).getByRole('button', { name: 'Post actions' }).click();
+      await page.getByRole('button', { name: 'Block user', exact: true }).click();
+      await expectText(page, 'Block Omar S.? Their posts and comments will be hidden from you.');
+      await page.waitForTimeout(400);
+      await screenshot(page, 'community-feed-block-sheet');
+      await page.getByRole('button', { name: 'Block', exact: true }).dblclick();
+      await card(page, 1).waitFor({ state: 'detached', timeout: 10000 });
+      const blocks = (await control.requests()).filter(
+        (r) => r.method === 'POST' && r.path.endsWith('/block'),
+      );
+      if (blocks.length !== 1) throw new Error(`${blocks.length} block requests were sent`);
+      await page.waitForTimeout(400);
+
+      // A reload while the posts hang: the stored mirror paints at once.
+      await control.fault({ path: '/api/posts', hang: true });
+      await page.reload();
+      await waitForSplashGone(page);
+      await card(page, 3).waitFor({ timeout: 10000 });
+      if ((await cardIds(page)).includes(1))
+        throw new Error('the mirror still holds the blocked post');
+      await screenshot(page, 'community-feed-mirror');
+
+      // A fresh start with a failing server: the error view, then Retry.
+      await control.fault({ path: '/api/posts', status: 500 });
+      const failed = await openSignedIn(browser, appUrl, contexts);
+      await failed.getByTestId('feed-error').waitFor({ timeout: 15000 });
+      await screenshot(failed, 'community-feed-error');
+      await failed.getByRole('button', { name: 'Retry', exact: true }).click();
+      await waitForCards(failed);
+
+      const dark = await openSignedIn(browser, appUrl, contexts, { colorScheme: 'dark' });
+      await waitForCards(dark);
+      await screenshot(dark, 'community-feed-dark');
+      const arabic = await openSignedIn(browser, appUrl, contexts, { lang: 'ar' });
+      await waitForCards(arabic);
+      await screenshot(arabic, 'community-feed-rtl');
+    } catch (error) {
+      // The runner only sees its own pages; these are opened here.
+      let i = 0;
+      for (const context of contexts) {
+        for (const open of context.pages()) {
+          await screenshot(open, `failure-community-feed-own-${i++}`).catch(() => undefined);
+        }
+      }
+      throw error;
     } finally {
       for (const context of contexts) await context.close().catch(() => undefined);
     }
