@@ -66,9 +66,19 @@ const journey: Journey = {
 
       // "Latest" opens on the newest post and is asked for without a sort.
       await page.getByTestId('feed-sort-latest').click();
-      await card(page, 25).waitFor({ timeout: 10000 });
-      const latest = (await control.requests()).filter((r) => r.path === '/api/posts').pop()!;
-      if ('sort' in latest.query) throw new Error('"Latest" was asked for with a sort');
+      const feedAsks = async () =>
+        (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/posts');
+      for (let i = 0; i < 50 && (await feedAsks()).length < 2; i++) await page.waitForTimeout(100);
+      const latest = (await feedAsks())[1];
+      if (!latest || 'sort' in latest.query)
+        throw new Error('"Latest" was not asked for without a sort');
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid^="post-card-"]')?.getAttribute('data-testid') ===
+          'post-card-25',
+        undefined,
+        { timeout: 10000 },
+      );
       // The rest happens under "Top this week", whose load is the one the device keeps.
       await page.getByTestId('feed-sort-trending').click();
       await card(page, 3).waitFor({ timeout: 10000 });
