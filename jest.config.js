@@ -21,6 +21,7 @@ const platformFakes = [
   'interactions',
   'keyValue',
   'localization',
+  'localNotifications',
   'multipart',
   'secureStore',
   'share',

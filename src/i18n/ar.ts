@@ -145,6 +145,8 @@ export const ar = {
   'detail.planStepBody': 'الخطوة {n} — حان وقت البدء ({time})',
   'detail.planSet': 'سننبّهك عند تغيّر الخطوات (التنبيهات: {n})',
   'detail.cancelPlan': 'إلغاء الخطة',
+  'detail.eatEarlierA11y': 'تقديم موعد الأكل 15 دقيقة',
+  'detail.eatLaterA11y': 'تأخير موعد الأكل 15 دقيقة',
   'detail.realitySlower': '⏱ تستغرق وقتًا أطول بنحو {pct}% من المذكور',
   'detail.realityFaster': '⚡ أسرع بنحو {pct}% من المذكور',
   'detail.realityAccurate': 'الوقت المذكور دقيق',

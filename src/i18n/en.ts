@@ -143,6 +143,8 @@ export const en = {
   'detail.planStepBody': 'Step {n} — time to start ({time})',
   'detail.planSet': "We'll nudge you at {n} step changes",
   'detail.cancelPlan': 'Cancel plan',
+  'detail.eatEarlierA11y': 'Eat 15 minutes earlier',
+  'detail.eatLaterA11y': 'Eat 15 minutes later',
   'detail.realitySlower': '⏱ Takes ~{pct}% longer than claimed',
   'detail.realityFaster': '⚡ ~{pct}% faster than claimed',
   'detail.realityAccurate': 'Claimed time checks out',

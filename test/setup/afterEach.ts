@@ -10,6 +10,7 @@ import { resetDatabases } from '@test/fakes/database';
 import { resetImagePicker } from '@test/fakes/imagePicker';
 import { resetInteractions } from '@test/fakes/interactions';
 import { resetKeyValue } from '@test/fakes/keyValue';
+import { resetLocalNotifications } from '@test/fakes/localNotifications';
 import { resetLocalization } from '@test/fakes/localization';
 import { resetSecureStore } from '@test/fakes/secureStore';
 import { resetShare } from '@test/fakes/share';
@@ -33,6 +34,7 @@ afterEach(() => {
   resetAndroidNotifications();
   // Its state lives in a module that imports nothing, so this loads no module graph early.
   resetCookNotificationsForTests();
+  resetLocalNotifications();
   resetImagePicker();
   resetSplashScreen();
   resetRememberedThemePrefs();

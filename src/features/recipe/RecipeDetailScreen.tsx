@@ -203,6 +203,7 @@ export default function RecipeDetailScreen() {
           />
           <TimelineSlot
             recipe={recipe}
+            plan={sections.plan}
             stepsPending={load.stepsPending}
             colors={colors}
             styles={styles}

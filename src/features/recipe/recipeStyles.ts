@@ -122,6 +122,58 @@ export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
   stepNumberText: { ...Type.caption, fontWeight: '700', color: c.accent },
   stepText: { ...Type.body, color: c.ink, flex: 1 },
 
+  // Eat-at timeline.
+  timelineHeadline: { ...Type.bodySm, fontWeight: '700', color: c.timing },
+  eatAtRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Space.sm,
+    marginTop: Space.md,
+  },
+  eatAtLabel: { ...Type.bodySm, fontWeight: '600', color: c.inkSecondary },
+  eatAtTime: {
+    ...Type.title,
+    color: c.ink,
+    fontVariant: ['tabular-nums'],
+    minWidth: 72,
+    textAlign: 'center',
+  },
+  eatAtStepper: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, flexGrow: 1 },
+  stepperButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: c.surfaceSoft,
+    borderWidth: 1,
+    borderColor: c.hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  planSetRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Space.sm,
+    marginTop: Space.md,
+  },
+  planSetText: { ...Type.bodySm, fontWeight: '600', color: c.success, flexShrink: 1 },
+  timelineRows: { marginTop: Space.md, gap: Space.xs },
+  timelineRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Space.md,
+    paddingVertical: Space.sm,
+    paddingHorizontal: Space.sm,
+    borderRadius: Radius.md,
+  },
+  timelineRowPassive: { backgroundColor: c.successSoft },
+  timelineDot: { width: 10, height: 10, borderRadius: 5, marginTop: 6, backgroundColor: c.accent },
+  timelineDotPassive: { backgroundColor: c.success },
+  timelineText: { ...Type.body, color: c.ink },
+  timelineStepLabel: { fontWeight: '700' },
+  timelineCaption: { ...Type.caption, color: c.inkSecondary, marginTop: 2 },
+
   // Pinned footer.
   footer: {
     paddingHorizontal: Space.lg,

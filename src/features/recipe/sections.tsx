@@ -3,8 +3,9 @@
 // that must outlive a card lives here) and hands each card the screen's palette and style set.
 //
 // Slots, in screen order:
-//   timeline   – the eat-at timeline when the recipe has steps; the grey placeholder while the
-//                device copy has no steps and the server has not answered
+//   timeline   – the eat-at timeline when the recipe has steps (its plan state is `plan`); the
+//                grey placeholder while the device copy has no steps and the server has not
+//                answered
 //   quick-time – "quick-<id>": the quick-time report card; `quickTimeRef.open()` expands it
 //   notes      – "notes-<id>": private and public notes
 //   tries      – "tries-<id>": community posts about the recipe, once they have loaded
@@ -19,7 +20,9 @@ import { useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
 import type { RecipeStyles } from './recipeStyles';
-import type { InitialNote, ShownRecipe } from './useRecipeLoad';
+import { TimelineCard, timelineCardKey } from './TimelineCard';
+import { useEatAtPlan, type EatAtPlanState } from './useEatAtPlan';
+import { hasSteps, type InitialNote, type ShownRecipe } from './useRecipeLoad';
 import type { SignInState } from './useSignInState';
 
 export const TIMELINE_PLACEHOLDER_ROWS = 3;
@@ -41,6 +44,8 @@ export interface RecipeSectionsState {
   quickAvg: number | null;
   setQuickAvg(minutes: number | null): void;
   quickTimeRef: RefObject<QuickTimeHandle | null>;
+  /** The eat-at plan: pace calibrations, the chosen time and the reminders. */
+  plan: EatAtPlanState;
   /** Drops what belongs to one load; run by the screen at the start of every load. */
   resetForLoad(): void;
 }
@@ -48,12 +53,15 @@ export interface RecipeSectionsState {
 export function useRecipeSectionsState(): RecipeSectionsState {
   const [quickAvg, setQuickAvg] = useState<number | null>(null);
   const quickTimeRef = useRef<QuickTimeHandle | null>(null);
+  const plan = useEatAtPlan();
+  const resetPlan = plan.resetForLoad;
   const resetForLoad = useCallback(() => {
     setQuickAvg(null);
-  }, []);
+    resetPlan();
+  }, [resetPlan]);
   return useMemo(
-    () => ({ quickAvg, setQuickAvg, quickTimeRef, resetForLoad }),
-    [quickAvg, resetForLoad],
+    () => ({ quickAvg, setQuickAvg, quickTimeRef, plan, resetForLoad }),
+    [quickAvg, plan, resetForLoad],
   );
 }
 
@@ -68,13 +76,29 @@ export interface SectionProps {
   styles: RecipeStyles;
 }
 
-/** The timeline slot: nothing here yet besides the placeholder of a copy without steps. */
+/** The timeline slot: the eat-at card, or the placeholder of a copy without steps. */
 export function TimelineSlot({
+  recipe,
+  plan,
   stepsPending,
   colors,
   styles,
-}: Pick<SectionProps, 'colors' | 'styles'> & { recipe: ShownRecipe; stepsPending: boolean }) {
+}: Pick<SectionProps, 'colors' | 'styles'> & {
+  recipe: ShownRecipe;
+  plan: EatAtPlanState;
+  stepsPending: boolean;
+}) {
   const t = useT();
+  if (hasSteps(recipe))
+    return (
+      <TimelineCard
+        key={timelineCardKey(recipe)}
+        recipe={recipe}
+        plan={plan}
+        colors={colors}
+        styles={styles}
+      />
+    );
   if (!stepsPending) return null;
   return (
     <Card testID="timeline-placeholder">

@@ -1,0 +1,141 @@
+// The eat-at plan: the recipe's steps laid end to end, cleanup left out, each predicted from the
+// community's minutes scaled by the cook's own pace. Pure, apart from the plan-step lists kept per
+// step list, which keep the untimed-minute distribution of the data layer cached between runs.
+import { estimateStepMinutes, type RecipeMinuteFields } from '@/data/minutes';
+import type { PaceCalibration, RecipeStep } from '@/data/records';
+
+export const EAT_AT_STEP_MINUTES = 15;
+export const PLAN_NOTIFICATION_LIMIT = 10;
+/** How much of a step's text a reminder carries, in UTF-16 code units. */
+export const PLAN_EXCERPT_LENGTH = 40;
+export const MINUTE_MS = 60_000;
+
+export interface TimelineRow {
+  step: RecipeStep;
+  /** Predicted minutes, not necessarily whole. */
+  minutes: number;
+  /** When the step starts, ms since the epoch. */
+  at: number;
+}
+
+export interface CookPlan {
+  timelineRows: TimelineRow[];
+  eatAtMs: number;
+  eatAt: Date;
+  startBy: Date;
+  /** A step's minutes scaled to the cook's pace, whole; null where the pace changes nothing. */
+  adjustedForStep(step: RecipeStep): number | null;
+}
+
+export interface TimelineInputs {
+  recipe: RecipeMinuteFields;
+  steps: readonly RecipeStep[];
+  calibrations: readonly PaceCalibration[];
+  /** The chosen eat-at time; null plans from the anchor (start now). */
+  eatAtOverride: number | null;
+  anchor: number;
+}
+
+const known = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+// One plan-step list per step list: the data layer keys its distribution by the list itself, so a
+// list built afresh on every run would share the recipe's total out again each time.
+const planStepLists = new WeakMap<readonly RecipeStep[], readonly RecipeStep[]>();
+
+export function planStepsOf(steps: readonly RecipeStep[]): readonly RecipeStep[] {
+  let plan = planStepLists.get(steps);
+  if (plan === undefined) {
+    plan = steps.filter((step) => step.step_type !== 'cleanup');
+    planStepLists.set(steps, plan);
+  }
+  return plan;
+}
+
+/** Each step type's multiplier; a later calibration of a type replaces an earlier one. */
+function multipliersOf(calibrations: readonly PaceCalibration[]): Map<string, number> {
+  const byType = new Map<string, number>();
+  for (const calibration of calibrations) byType.set(calibration.step_type, calibration.multiplier);
+  return byType;
+}
+
+export function computeTimeline({
+  recipe,
+  steps,
+  calibrations,
+  eatAtOverride,
+  anchor,
+}: TimelineInputs): CookPlan {
+  const multipliers = multipliersOf(calibrations);
+  const adjusted = new Map<RecipeStep, number | null>();
+  const adjustedForStep = (step: RecipeStep): number | null => {
+    if (adjusted.has(step)) return adjusted.get(step) ?? null;
+    const multiplier = multipliers.get(step.step_type ?? 'active');
+    const value =
+      known(step.community_minutes) && known(multiplier) && multiplier !== 1
+        ? Math.round(step.community_minutes * multiplier)
+        : null;
+    adjusted.set(step, value);
+    return value;
+  };
+
+  const planSteps = planStepsOf(steps);
+  const minutes = planSteps.map(
+    (step) => adjustedForStep(step) ?? estimateStepMinutes(step, recipe, planSteps),
+  );
+  const totalMs = minutes.reduce((sum, m) => sum + m, 0) * MINUTE_MS;
+  const start = eatAtOverride === null ? anchor : eatAtOverride - totalMs;
+
+  let at = start;
+  const timelineRows = planSteps.map((step, i) => {
+    const row = { step, minutes: minutes[i] ?? 0, at };
+    at += row.minutes * MINUTE_MS;
+    return row;
+  });
+  const eatAtMs = start + totalMs;
+  return {
+    timelineRows,
+    eatAtMs,
+    eatAt: new Date(eatAtMs),
+    startBy: new Date(start),
+    adjustedForStep,
+  };
+}
+
+let clockFormat: Intl.DateTimeFormat | null | undefined;
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The hour and minute of a time, in the device's locale and its 12- or 24-hour convention. */
+export function formatClock(time: Date | number): string {
+  const date = typeof time === 'number' ? new Date(time) : time;
+  if (clockFormat === undefined) {
+    try {
+      clockFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+    } catch {
+      clockFormat = null;
+    }
+  }
+  if (clockFormat !== null) {
+    try {
+      return clockFormat.format(date);
+    } catch {
+      // An engine without locale data: the fixed form below.
+    }
+  }
+  const hours = date.getHours();
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${twoDigits(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Forgets the kept clock format, so a test can swap the locale support. */
+export function resetClockFormatForTests(): void {
+  clockFormat = undefined;
+}
+
+/** A reminder's text: the body, then the start of the step's text when it has one. */
+export function planReminderText(body: string, description: string): string {
+  const excerpt = description.slice(0, PLAN_EXCERPT_LENGTH).trim();
+  return excerpt === '' ? body : `${body} — ${excerpt}`;
+}
