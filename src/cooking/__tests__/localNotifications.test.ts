@@ -16,6 +16,7 @@ import {
   isNotificationsAvailable,
   notificationsGranted,
   requestNotificationsPermission,
+  resetLocalNotificationsForTests,
   scheduleAtNotification,
 } from '../localNotifications';
 import { LAST_OS_NOTIF_GRANTED_KEY, NUDGE_PREF_KEY } from '../nudgePref';
@@ -29,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  resetLocalNotificationsForTests();
 });
 
 describe('a missing service', () => {
