@@ -39,16 +39,38 @@ const FOUR_STEPS = {
   ],
 };
 
-async function openRecipe(ctx: JourneyContext, options: OpenAppOptions = {}, lang?: 'ar') {
+interface OpenOptions extends OpenAppOptions {
+  lang?: 'ar';
+  /** A seeded user's bearer token, stored as a sign-in leaves it. */
+  token?: string;
+}
+
+async function openRecipe(ctx: JourneyContext, { lang, token, ...options }: OpenOptions = {}) {
   const page = await ctx.openApp(options);
-  await page.evaluate((l) => {
-    localStorage.setItem('consent.v1', 'accepted');
-    if (l) localStorage.setItem('simmerlane.langPref', l);
-  }, lang);
+  await page.evaluate(
+    ([l, tk]) => {
+      localStorage.setItem('consent.v1', 'accepted');
+      if (l) localStorage.setItem('simmerlane.langPref', l);
+      if (tk) sessionStorage.setItem('secure:simmerlane.token', tk);
+    },
+    [lang, token] as const,
+  );
   await page.goto(`${ctx.appUrl}/recipe/${FOUR_STEPS.id}`);
   await waitForSplashGone(page);
   await page.getByTestId('timeline-card').waitFor({ timeout: 30000 });
   return page;
+}
+
+async function fillQuickTime(page: Page, total: string, handsOn: string) {
+  await page.getByTestId('quick-time-trigger').click();
+  await page.getByTestId('quick-total').fill(total);
+  await page.getByTestId('quick-hands-on').fill(handsOn);
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+async function expectValue(page: Page, testId: string, value: string) {
+  const shown = await page.getByTestId(testId).inputValue();
+  if (shown !== value) throw new Error(`${testId} holds "${shown}", not "${value}"`);
 }
 
 const text = async (page: Page, testId: string) =>
@@ -97,10 +119,42 @@ const journey: Journey = {
     await dark.getByTestId('timeline-card').scrollIntoViewIfNeeded();
     await screenshot(dark, 'recipe-plan-dark');
 
-    const rtl = await openRecipe(ctx, { permissions: ['notifications'] }, 'ar');
+    // Quick time signed out: the sign-in prompt, the fields kept.
+    const signedOut = await openRecipe(ctx);
+    await fillQuickTime(signedOut, '40', '15');
+    await signedOut.getByText('Sign in to contribute your time.').waitFor({ timeout: 10000 });
+    await signedOut.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    await expectValue(signedOut, 'quick-total', '40');
+
+    // Signed in: a failed report keeps the form, the next one is thanked.
+    const signedIn = await openRecipe(ctx, { token: 'dev-token-1' });
+    await control.fault({ method: 'POST', path: `/api/recipes/${FOUR_STEPS.id}/quick-time` });
+    await fillQuickTime(signedIn, '4x0', '15');
+    await expectValue(signedIn, 'quick-total', '40');
+    await signedIn.getByText("Couldn't submit. Please try again.").waitFor({ timeout: 10000 });
+    await expectValue(signedIn, 'quick-hands-on', '15');
+    await signedIn.getByTestId('quick-time-card').scrollIntoViewIfNeeded();
+    await screenshot(signedIn, 'recipe-quick-error');
+    await signedIn.getByRole('button', { name: 'Submit' }).click();
+    await signedIn.getByText('Thanks! Cooks average ~40m now').waitFor({ timeout: 10000 });
+    await screenshot(signedIn, 'recipe-quick-thanks');
+
+    const darkQuick = await openRecipe(ctx, { colorScheme: 'dark' });
+    await darkQuick.getByTestId('quick-time-trigger').click();
+    await darkQuick.getByTestId('quick-total').fill('20');
+    await darkQuick.getByTestId('quick-hands-on').fill('25');
+    await darkQuick.getByText("Hands-on time can't exceed the total time.").waitFor();
+    await darkQuick.getByTestId('quick-time-card').scrollIntoViewIfNeeded();
+    await screenshot(darkQuick, 'recipe-quick-dark');
+
+    const rtl = await openRecipe(ctx, { permissions: ['notifications'], lang: 'ar' });
     await rtl.getByRole('button', { name: 'تأخير موعد الأكل 15 دقيقة' }).click();
     await rtl.getByTestId('timeline-card').scrollIntoViewIfNeeded();
     await screenshot(rtl, 'recipe-plan-rtl');
+    await rtl.getByTestId('quick-time-trigger').click();
+    await rtl.getByTestId('quick-total').fill('30');
+    await rtl.getByTestId('quick-time-card').scrollIntoViewIfNeeded();
+    await screenshot(rtl, 'recipe-quick-rtl');
   },
 };
 

@@ -174,6 +174,28 @@ export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
   timelineStepLabel: { fontWeight: '700' },
   timelineCaption: { ...Type.caption, color: c.inkSecondary, marginTop: 2 },
 
+  // Quick-time card.
+  quickTrigger: { flexDirection: 'row', alignItems: 'center', gap: Space.md, minHeight: 32 },
+  quickTriggerLabel: { ...Type.title, color: c.ink, flex: 1 },
+  quickThanks: { ...Type.bodySm, fontWeight: '600', color: c.success, marginTop: Space.md },
+  quickForm: { gap: Space.md, marginTop: Space.lg },
+  quickField: { gap: Space.xs },
+  quickLabel: { ...Type.bodySm, fontWeight: '600', color: c.ink },
+  quickOptional: { ...Type.caption, fontWeight: '400', color: c.inkFaint },
+  quickInput: {
+    ...Type.body,
+    color: c.ink,
+    backgroundColor: c.surfaceSoft,
+    borderWidth: 1,
+    borderColor: c.hairline,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
+    fontVariant: ['tabular-nums'],
+    textAlign: 'auto',
+  },
+  quickError: { ...Type.bodySm, color: c.danger },
+
   // Pinned footer.
   footer: {
     paddingHorizontal: Space.lg,

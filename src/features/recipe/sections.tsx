@@ -19,6 +19,7 @@ import { Card, SectionHeader } from '@/components';
 import { useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
+import { QuickTimeCard } from './QuickTimeCard';
 import type { RecipeStyles } from './recipeStyles';
 import { TimelineCard, timelineCardKey } from './TimelineCard';
 import { useEatAtPlan, type EatAtPlanState } from './useEatAtPlan';
@@ -116,8 +117,18 @@ export function TimelineSlot({
 }
 
 /** The quick-time card's slot, rendered under `sectionKey('quick', recipeId)`. */
-export function QuickTimeSlot(_props: SectionProps) {
-  return null;
+export function QuickTimeSlot({ recipe, recipeId, sections, colors, styles }: SectionProps) {
+  const { quickTimeRef, setQuickAvg } = sections;
+  return (
+    <QuickTimeCard
+      ref={quickTimeRef}
+      recipe={recipe}
+      numericId={recipeId}
+      onSubmitted={setQuickAvg}
+      colors={colors}
+      styles={styles}
+    />
+  );
 }
 
 /** The notes card's slot, rendered under `sectionKey('notes', recipeId)`. */
