@@ -14,6 +14,8 @@ export interface IconPressableProps {
   disabled?: boolean;
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
+  /** Whether the control is the chosen one of a set, as segment chips are. */
+  selected?: boolean;
   /** Extra touch margin around the bounds: one number for all sides, or per side. */
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
@@ -32,6 +34,7 @@ export function IconPressable({
   disabled = false,
   accessibilityLabel,
   accessibilityRole = 'button',
+  selected,
   hitSlop,
   style,
   testID,
@@ -57,7 +60,15 @@ export function IconPressable({
       onHoverOut={() => setHovered(false)}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={disabled ? { disabled: true } : undefined}
+      accessibilityState={
+        disabled || selected !== undefined
+          ? {
+              ...(disabled ? { disabled: true } : {}),
+              ...(selected !== undefined ? { selected } : {}),
+            }
+          : undefined
+      }
+      aria-selected={selected}
       hitSlop={hitSlop}
       style={[style, (pressed || hovered) && !disabled && DIMMED]}
       testID={testID}

@@ -43,6 +43,42 @@ function asRealError(e: unknown): unknown {
   return Object.assign(new Error(String(message)), { name: String(name ?? 'Error'), code });
 }
 
+interface QueryFault {
+  match: string | RegExp;
+  error?: Error;
+  held?: Promise<void>;
+}
+let queryFaults: QueryFault[] = [];
+
+const matches = (sql: string, match: string | RegExp) =>
+  typeof match === 'string' ? sql.includes(match) : match.test(sql);
+
+/** Makes the next statement whose SQL contains `match` (or matches it) fail once. */
+export function failNextQuery(
+  match: string | RegExp,
+  error: Error = new Error('query failed'),
+): void {
+  queryFaults.push({ match, error });
+}
+
+/**
+ * Holds the next statement whose SQL matches until the returned release is called, as a busy
+ * device would.
+ */
+export function holdNextQuery(match: string | RegExp): () => void {
+  let release!: () => void;
+  queryFaults.push({ match, held: new Promise<void>((r) => (release = r)) });
+  return () => release();
+}
+
+async function applyQueryFault(sql: string): Promise<void> {
+  const index = queryFaults.findIndex((f) => matches(sql, f.match));
+  if (index < 0) return;
+  const [fault] = queryFaults.splice(index, 1);
+  if (fault.held) await fault.held;
+  if (fault.error) throw fault.error;
+}
+
 /** Wraps an open better-sqlite3 connection in the app's interface. */
 export function adaptBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
   // An exclusive transaction makes statements sent outside it wait (as another connection
@@ -53,8 +89,9 @@ export function adaptBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
   };
 
   const direct = (gate: boolean): SqlDatabase => {
-    const guard = async <T>(fn: () => T): Promise<T> => {
+    const guard = async <T>(fn: () => T, sql?: string): Promise<T> => {
       if (gate) await waitForExclusive();
+      if (sql !== undefined) await applyQueryFault(sql);
       try {
         return fn();
       } catch (e) {
@@ -67,11 +104,11 @@ export function adaptBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
         guard(() => {
           const r = db.prepare(sql).run(...bind(params));
           return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
-        }),
+        }, sql),
       getFirstAsync: <T>(sql: string, params?: SqlParams) =>
-        guard(() => (db.prepare(sql).get(...bind(params)) as T | undefined) ?? null),
+        guard(() => (db.prepare(sql).get(...bind(params)) as T | undefined) ?? null, sql),
       getAllAsync: <T>(sql: string, params?: SqlParams) =>
-        guard(() => db.prepare(sql).all(...bind(params)) as T[]),
+        guard(() => db.prepare(sql).all(...bind(params)) as T[], sql),
       prepareAsync: (sql) =>
         guard(() => {
           const statement = db.prepare(sql);
@@ -80,11 +117,11 @@ export function adaptBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
               guard(() => {
                 const r = statement.run(...bind(params));
                 return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
-              }),
+              }, sql),
             getFirstAsync: <T>(params?: SqlParams) =>
-              guard(() => (statement.get(...bind(params)) as T | undefined) ?? null),
+              guard(() => (statement.get(...bind(params)) as T | undefined) ?? null, sql),
             getAllAsync: <T>(params?: SqlParams) =>
-              guard(() => statement.all(...bind(params)) as T[]),
+              guard(() => statement.all(...bind(params)) as T[], sql),
             finalizeAsync: async () => undefined,
           };
         }),
@@ -166,6 +203,7 @@ export function resetDatabases(): void {
   open.clear();
   openedDatabaseNames.length = 0;
   openFailure = null;
+  queryFaults = [];
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
   dir = null;
 }
