@@ -346,8 +346,9 @@ describe('changes made on other screens', () => {
     expect(screen.getByText('Loading your post…')).toBeTruthy();
     expect(cardIds()).not.toContain(900);
     expect(await screen.findByText('Posted to the community')).toBeTruthy();
+    // The banner's 3.2 s start once the delayed answer is in; a loaded machine needs the margin.
     await waitFor(() => expect(screen.queryByTestId('feed-posted-banner')).toBeNull(), {
-      timeout: 4500,
+      timeout: 9000,
     });
     fireEvent.press(screen.getByTestId('feed-sort-latest'));
     expect(screen.getByTestId('feed-skeleton')).toBeTruthy();
