@@ -12,6 +12,8 @@ export interface FaultSpec {
   headers: Record<string, string>;
   /** Never answer; the socket is destroyed when the server closes. */
   hang: boolean;
+  /** Destroy the socket at once: the client sees no answer within milliseconds. */
+  drop: boolean;
   /** Wait this long before answering (not with `hang`). */
   delayMs: number;
 }
@@ -66,6 +68,7 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
     body: fault.body,
     headers,
     hang: fault.hang === true,
+    drop: fault.drop === true,
     delayMs,
   };
 }

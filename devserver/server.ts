@@ -131,6 +131,10 @@ export async function startDevserver(opts: DevserverOptions = {}): Promise<Devse
 
   const answerFault = (req: IncomingMessage, res: ServerResponse, fault: FaultSpec): void => {
     if (fault.hang) return; // the socket stays open until the client gives up or we close
+    if (fault.drop) {
+      req.socket.destroy();
+      return;
+    }
     const answer: ApiResponse = {
       status: fault.status,
       headers: fault.headers,

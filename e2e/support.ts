@@ -42,12 +42,16 @@ export interface FaultSpec {
   body?: unknown;
   headers?: Record<string, string>;
   hang?: boolean;
+  /** Destroys the socket at once: the page sees no answer. */
+  drop?: boolean;
   delayMs?: number;
 }
 
 export interface DevserverControl {
   reset(): Promise<void>;
   fault(request: FaultSpec): Promise<void>;
+  /** Drops every queued fault. */
+  clearFaults(): Promise<void>;
   /** Rebuilds the catalogue with `size` recipes until the next reset. */
   catalogue(size: number): Promise<void>;
   requests(): Promise<{ method: string; path: string; query: Record<string, unknown> }[]>;
@@ -73,6 +77,7 @@ export function devserverControl(baseUrl: string): DevserverControl {
   return {
     reset: async () => void (await call('POST', 'reset')),
     fault: async (request) => void (await call('POST', 'faults', request)),
+    clearFaults: async () => void (await call('DELETE', 'faults')),
     catalogue: async (size) => void (await call('POST', 'catalogue', { size })),
     requests: async () => {
       const r = await call('GET', 'requests');

@@ -262,3 +262,13 @@ describe('test recipes', () => {
     expect(res.status).toBe(422);
   });
 });
+
+describe('a dropped request', () => {
+  it('gets no answer at once, and the next request is answered', async () => {
+    await server.fault({ path: '/api/home', drop: true });
+    const started = Date.now();
+    await expect(get('/api/home')).rejects.toMatchObject({ code: 'ECONNRESET' });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect((await get('/api/home')).status).toBe(200);
+  });
+});

@@ -5,6 +5,9 @@ import type { DevserverControl, Journey, JourneyContext } from '../support';
 const SEARCH = '/api/recipes/search';
 const LONG_TASK_LIMIT_MS = 50;
 const PAGES_TO_SCROLL = 25;
+const SEED_QUIET_MS = 5000;
+const LONG_CATALOGUE = 600;
+const SEED_PAGE = 50;
 
 /** A fresh page at /browse, consent already answered so no dialog covers the grid. */
 async function openBrowse(
@@ -57,15 +60,21 @@ async function expectHeartTopRight(page: Page, where: string) {
 }
 
 async function scrollLongCatalogue(ctx: JourneyContext) {
-  await ctx.control.catalogue(600);
+  await ctx.control.catalogue(LONG_CATALOGUE);
   const page = await openBrowse(ctx);
-  // Let any background work at start settle: the log stays quiet for a second.
+  // The device seeds its catalogue in the background at start, and its database writes go on
+  // after the last page has come: wait for that page, then until the log has held still a while.
+  const seeded = async () =>
+    (await ctx.control.requests()).some(
+      (r) => r.path === '/api/recipes/seed' && Number(r.query.page) >= LONG_CATALOGUE / SEED_PAGE,
+    );
+  for (let i = 0; i < 60 && !(await seeded()); i++) await page.waitForTimeout(500);
   let seen = -1;
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 30; i++) {
     const count = (await ctx.control.requests()).length;
     if (count === seen) break;
     seen = count;
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(SEED_QUIET_MS);
   }
   const observable = await page.evaluate(() =>
     PerformanceObserver.supportedEntryTypes.includes('longtask'),

@@ -15,6 +15,8 @@ export interface FaultRequest {
   body?: unknown;
   headers?: Record<string, string>;
   hang?: true;
+  /** Destroys the socket at once: no answer, in milliseconds. */
+  drop?: true;
   delayMs?: number;
 }
 

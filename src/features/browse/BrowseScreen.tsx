@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +15,7 @@ import {
 
 import {
   Button,
+  Chip,
   SCREEN_CONTENT_STYLE,
   ScreenFlatList,
   SkeletonCard,
@@ -27,18 +28,23 @@ import {
   type ScrollEvent,
 } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
-import { useT } from '@/i18n';
+import { fetchCategories } from '@/data/api';
+import { isTextKey, useT } from '@/i18n';
 import { MaxContentWidth, Space, useThemeColors } from '@/theme';
 
 import { useBrowseStyles, CARD_ASPECT, type BrowseStyles } from './browseStyles';
 import {
+  ALL_FILTER,
   advancedFilterCount,
   hasAdvancedFilters,
   narrowsResults,
   shownOrder,
   type BrowseFilter,
 } from './browseQuery';
-import { shownChips } from './categoryChips';
+import { shownChips, type CategoryChip } from './categoryChips';
+import { ActiveFilterChips } from './ActiveFilterChips';
+import { activeFilterChips, type ActiveChip } from './headerChips';
+import { filterFromRoute, firstParam } from './routeFilter';
 import { ChipRow } from './ChipRow';
 import { FilterPanel } from './FilterPanel';
 import { addCustomFridgeItem, toggleFridgeItem } from './fridgeItems';
@@ -54,11 +60,6 @@ const SKELETON_ROWS = [0, 1, 2];
 const HAIRLINE_ALLOWANCE = 1;
 
 export const recipeKeyExtractor = (recipe: BrowseRecipe) => String(recipe.id);
-
-/** A route parameter's value; an array (a repeated parameter) gives its first. */
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** A measured height in whole points, stored only when it changes. */
 function useMeasuredHeight(): [number, (event: LayoutChangeEvent) => void] {
@@ -101,7 +102,13 @@ function ErrorView({
     <View style={styles.stateView} testID="browse-error">
       <Text style={styles.stateGlyph}>🍲</Text>
       <Text style={styles.stateTitle}>{t('common.somethingWentWrong')}</Text>
-      <Text style={styles.stateText}>{message ?? t('common.couldNotLoadRecipes')}</Text>
+      <Text style={styles.stateText}>
+        {message === null
+          ? t('common.couldNotLoadRecipes')
+          : isTextKey(message)
+            ? t(message)
+            : message}
+      </Text>
       <Button title={t('common.retry')} onPress={onRetry} style={styles.retry} />
     </View>
   );
@@ -174,8 +181,9 @@ export default function BrowseScreen() {
   const colors = useThemeColors();
   const styles = useBrowseStyles();
   const router = useRouter();
-  const params = useLocalSearchParams<{ filter?: string | string[] }>();
+  const params = useLocalSearchParams<{ filter?: string | string[]; focus?: string | string[] }>();
   const routeFilter = firstParam(params.filter);
+  const focusParam = firstParam(params.focus);
   const browse = useBrowseSearch(routeFilter);
   const { filters, view } = browse;
   const { setFilter, setTimeMax, setSortMode, setFridgeItems, setSearch } = browse;
@@ -264,7 +272,72 @@ export default function BrowseScreen() {
     () => shownOrder(view.results, filters.sortMode),
     [view.results, filters.sortMode],
   );
-  const chips = useMemo(() => shownChips(null), []);
+  const [serverChips, setServerChips] = useState<CategoryChip[] | null>(null);
+  useEffect(() => {
+    let current = true;
+    fetchCategories().then(
+      (rows) => {
+        if (current && rows.length > 0) {
+          setServerChips(rows.map((row) => ({ id: row.category, label: row.category })));
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  const chips = useMemo(() => shownChips(serverChips), [serverChips]);
+
+  // The route's filter, applied once per change of its value, each time Browse gains focus.
+  const appliedRouteFilter = useRef<string | undefined>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      if (routeFilter === appliedRouteFilter.current) return;
+      appliedRouteFilter.current = routeFilter;
+      const next = filterFromRoute(routeFilter);
+      if (!next || routeFilter === undefined) return;
+      setFilter(next);
+      void track('filter_used', { filter: routeFilter });
+    }, [routeFilter, setFilter]),
+  );
+
+  useEffect(() => {
+    if (focusParam !== '1') return;
+    const frame = requestAnimationFrame(() => inputRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [focusParam]);
+
+  // The panel closes, without animating, when Browse loses focus or the chrome starts to hide.
+  useFocusEffect(useCallback(() => () => setPanelOpen(false), []));
+  const panelOpenRef = useRef(panelOpen);
+  useEffect(() => {
+    panelOpenRef.current = panelOpen;
+  }, [panelOpen]);
+  const chromeHidden = chrome.hidden;
+  useEffect(() => {
+    let before = 0;
+    const id = chromeHidden.addListener(({ value }) => {
+      if (panelOpenRef.current && value > 0.1 && value > before) setPanelOpen(false);
+      before = value;
+    });
+    return () => chromeHidden.removeListener(id);
+  }, [chromeHidden]);
+
+  const headerChips = useMemo(() => activeFilterChips(filters, t), [filters, t]);
+  const onClearChip = useCallback(
+    (chip: ActiveChip) => {
+      if (chip.clears === 'chip') setFilter(ALL_FILTER);
+      else if (chip.clears === 'time') setTimeMax(null);
+      else if (chip.clears === 'sort') setSortMode('default');
+      else if (chip.clears === 'fridge') onToggleFridgeItem(chip.item);
+    },
+    [setFilter, setTimeMax, setSortMode, onToggleFridgeItem],
+  );
+  const onClearAllChips = useCallback(() => {
+    setFilter(ALL_FILTER);
+    onClearAll();
+  }, [setFilter, onClearAll]);
 
   // Rows have a fixed length once the heights above the first row are known.
   const contentWidth =
@@ -304,7 +377,20 @@ export default function BrowseScreen() {
     <View style={styles.headerGapAfter}>
       <View onLayout={onHeaderLayout} style={styles.listHeader} testID="browse-list-header">
         {view.status === 'ready' && (
-          <ChipRow chips={chips} filter={filters.filter} onSelect={onSelect} styles={styles} />
+          <>
+            <ChipRow chips={chips} filter={filters.filter} onSelect={onSelect} styles={styles} />
+            {view.offline && (
+              <View style={styles.offlineChip} testID="browse-offline-chip">
+                <Chip label={t('browse.offlineCaption')} tone="amber" size="sm" />
+              </View>
+            )}
+            <ActiveFilterChips
+              chips={headerChips}
+              onClear={onClearChip}
+              onClearAll={onClearAllChips}
+              styles={styles}
+            />
+          </>
         )}
       </View>
     </View>
@@ -322,7 +408,7 @@ export default function BrowseScreen() {
       {showsGrid(view) ? (
         <ScreenFlatList
           testID="browse-grid"
-          data={shown as BrowseRecipe[]}
+          data={(view.offline ? view.shownLocal : shown) as BrowseRecipe[]}
           keyExtractor={recipeKeyExtractor}
           renderItem={renderItem}
           numColumns={2}
@@ -334,14 +420,16 @@ export default function BrowseScreen() {
             <EmptyView
               search={filters.search}
               narrowed={narrowsResults(filters)}
-              shown={shown.length}
-              total={view.total}
+              shown={view.offline ? view.shownLocal.length : shown.length}
+              total={view.offline ? view.localCount : view.total}
               styles={styles}
             />
           }
-          ListFooterComponent={<LoadingMoreFooter active={browse.loadingMore} styles={styles} />}
+          ListFooterComponent={
+            view.offline ? null : <LoadingMoreFooter active={browse.loadingMore} styles={styles} />
+          }
           contentContainerStyle={{ paddingTop: gridTop, paddingBottom: bottomPad }}
-          onEndReached={browse.loadMore}
+          onEndReached={view.offline ? undefined : browse.loadMore}
           onEndReachedThreshold={0.5}
           onScroll={onScroll}
           scrollEventThrottle={chrome.scrollEventThrottle}

@@ -20,6 +20,15 @@ export const QUICK_MAX_MINUTES = 30;
 
 export const ALL_FILTER: BrowseFilter = Object.freeze({ kind: 'all' });
 
+/** Nothing typed, no chip, no advanced filter: the state Browse opens in. */
+export const DEFAULT_FILTER_STATE: BrowseFilterState = Object.freeze({
+  search: '',
+  filter: ALL_FILTER,
+  timeMax: null,
+  sortMode: 'default',
+  fridgeItems: Object.freeze([]) as readonly string[],
+});
+
 /** The words a search sends: the typed text, then each fridge item's search word. */
 export function searchWords({ search, fridgeItems }: BrowseFilterState): string[] {
   const words = [search.trim()];

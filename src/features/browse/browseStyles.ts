@@ -81,6 +81,21 @@ export const useBrowseStyles = makeThemedStyles((c) => ({
   listHeader: { paddingTop: Space.sm, gap: Space.sm },
   chipRow: { gap: Space.sm, paddingVertical: Space.xs },
 
+  offlineChip: { flexDirection: 'row' },
+  activeChips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Space.sm },
+  activeChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.xs,
+    maxWidth: '100%',
+    paddingVertical: 4,
+    paddingStart: Space.sm,
+    paddingEnd: 6,
+    borderRadius: Radius.pill,
+    backgroundColor: c.accentSoft,
+  },
+  activeChipText: { ...Type.caption, fontWeight: '600', color: c.accent, flexShrink: 1 },
+
   // Grid
   gridRow: { gap: Space.sm, marginBottom: Space.sm },
   gridCell: { flex: 1 },

@@ -11,11 +11,20 @@ import {
   type Recipe,
   type RecipePage,
 } from '@/data/api';
+import { countCachedRecipes, flushPendingCookSessions, getCachedRecipeSummaries } from '@/data/db';
 import { getMirroredBrowseSync, readMirroredBrowse } from '@/data/mirrors';
 import { takeQuickTimeStale } from '@/data/quickTimeMarker';
+import {
+  maybeSweepCache,
+  repairCachedStepsIfNeeded,
+  seedCacheFirstPage,
+  seedCacheRemainingPages,
+} from '@/data/sync';
+import { scheduleAfterInteractions } from '@/platform/interactions';
 
 import {
   ALL_FILTER,
+  DEFAULT_FILTER_STATE,
   buildSearchParams,
   filterKeyOf,
   hasUserFilter,
@@ -24,11 +33,18 @@ import {
   type BrowseFilterState,
 } from './browseQuery';
 import type { SortMode } from './filterOptions';
+import { filterLocalRecipes, localFingerprint } from './localFilter';
+import type { BrowseRecipe } from './PhotoCard';
+import { filterFromRoute } from './routeFilter';
+import type { TextKey } from '@/i18n';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 export const REFRESH_SPINNER_TIMEOUT_MS = 10000;
 /** A cached default first page younger than this paints the first frame. */
 export const SNAPSHOT_MAX_AGE_MS = 60000;
+
+/** The error view's text for a failure that carries no message of its own. */
+export const LOAD_FAILED_KEY: TextKey = 'common.loadFailedRecipes';
 
 export type BrowseStatus = 'loading' | 'ready' | 'error';
 
@@ -42,21 +58,24 @@ export interface ResultsView {
   results: readonly Recipe[];
   pages: PageCounters | null;
   total: number;
-  /** Shown by the error view; null shows the general "could not load" text. */
+  /**
+   * Shown by the error view: a failure's own message, or a text key; null shows the general
+   * "could not load" text.
+   */
   errorMessage: string | null;
   /** A new result is awaited: the grid gives way to the skeleton. */
   pending: boolean;
+  /** The server gave no answer and the grid shows the local catalogue. */
+  offline: boolean;
+  /** Offline, the local catalogue filtered and sorted as the filters say. */
+  shownLocal: readonly BrowseRecipe[];
+  /** Offline, the size of the local catalogue. */
+  localCount: number;
 }
 
 const NO_ITEMS: readonly string[] = Object.freeze([]);
-const DEFAULT_FILTERS: BrowseFilterState = Object.freeze({
-  search: '',
-  filter: ALL_FILTER,
-  timeMax: null,
-  sortMode: 'default',
-  fridgeItems: NO_ITEMS,
-});
-const DEFAULT_IDENTITY = queryIdentity(DEFAULT_FILTERS);
+const NO_RECIPES: readonly BrowseRecipe[] = Object.freeze([]);
+const DEFAULT_IDENTITY = queryIdentity(DEFAULT_FILTER_STATE);
 
 /**
  * What the first frame shows: none with a route filter; else the default first page when the
@@ -79,25 +98,15 @@ function viewOf(page: RecipePage): Pick<ResultsView, 'results' | 'pages' | 'tota
   };
 }
 
-/**
- * The parts of Browse that offline mode provides. Online they change nothing: no failure is
- * taken over and there is no local catalogue to prepare or refresh.
- */
-export interface OfflineSeams {
-  /** After a failed search without an answer: whether the local catalogue took over. */
-  fallback(): Promise<boolean>;
-  /** Before Retry's search; answers whether the catalogue already held recipes. */
-  loadFromCache(silent: boolean): Promise<boolean>;
-  /** After every pull-to-refresh, not awaited. */
-  backgroundRefresh(): Promise<void>;
-}
-
 const logFailure = (what: string) => (error: unknown) =>
   console.warn(`[Simmerlane] ${what}:`, error);
 
 export function useBrowseSearch(routeFilter: string | undefined) {
   const [search, setSearch] = useState('');
-  const [filter, setFilter] = useState<BrowseFilter>(ALL_FILTER);
+  // A route filter is the first chip filter, so the first search already carries it.
+  const [filter, setFilter] = useState<BrowseFilter>(
+    () => filterFromRoute(routeFilter) ?? ALL_FILTER,
+  );
   const [timeMax, setTimeMax] = useState<number | null>(null);
   const [sortMode, setSortMode] = useState<SortMode>('default');
   const [fridgeItems, setFridgeItems] = useState<readonly string[]>(NO_ITEMS);
@@ -119,6 +128,9 @@ export function useBrowseSearch(routeFilter: string | undefined) {
     ...(initial ? viewOf(initial) : { results: [], pages: null, total: 0 }),
     errorMessage: null,
     pending: !initial,
+    offline: false,
+    shownLocal: NO_RECIPES,
+    localCount: 0,
   }));
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -139,16 +151,91 @@ export function useBrowseSearch(routeFilter: string | undefined) {
   const mounted = useRef(true);
   const offline = useRef(false);
 
-  const seams = useRef<OfflineSeams>({
-    fallback: async () => false,
-    loadFromCache: async (silent) => {
-      if (!silent && viewRef.current.results.length === 0) {
-        commit({ status: 'loading', errorMessage: null });
+  // Offline mode: the local catalogue as last loaded, replaced only when its fingerprint changes.
+  const localList = useRef<readonly BrowseRecipe[]>(NO_RECIPES);
+  const localPrint = useRef('');
+  const [localVersion, setLocalVersion] = useState(0);
+  const setLocalList = useCallback((list: readonly BrowseRecipe[]) => {
+    const print = localFingerprint(list);
+    if (print === localPrint.current) return;
+    localPrint.current = print;
+    localList.current = list;
+    setLocalVersion((version) => version + 1);
+  }, []);
+  const reloadLocal = useCallback(async () => {
+    setLocalList(await getCachedRecipeSummaries());
+  }, [setLocalList]);
+
+  /** After a search without an answer: the local catalogue, seeded when empty, takes over. */
+  const offlineFallback = useCallback(
+    async (stillLatest: () => boolean): Promise<boolean> => {
+      try {
+        let list: readonly BrowseRecipe[] = await getCachedRecipeSummaries();
+        if (list.length === 0) {
+          list =
+            (await countCachedRecipes()) === 0
+              ? await seedCacheFirstPage()
+              : await getCachedRecipeSummaries();
+        }
+        if (list.length === 0 || !stillLatest()) return false;
+        setLocalList(list);
+        offline.current = true;
+        commit({ offline: true, status: 'ready', pending: false });
+        return true;
+      } catch {
+        return false;
       }
-      return false;
     },
-    backgroundRefresh: async () => undefined,
-  });
+    [commit, setLocalList],
+  );
+
+  const seedContinuation = useCallback(async () => {
+    try {
+      await seedCacheRemainingPages();
+      if (offline.current && mounted.current) await reloadLocal();
+    } catch (error) {
+      console.warn('[Simmerlane] background seed continuation failed:', error);
+    }
+  }, [reloadLocal]);
+
+  const backgroundRefresh = useCallback(async () => {
+    try {
+      await maybeSweepCache();
+      if (offline.current && mounted.current) await reloadLocal();
+    } catch (error) {
+      console.warn('[Simmerlane] background refresh failed:', error);
+    }
+  }, [reloadLocal]);
+
+  /** Readies the local catalogue; answers whether it already held recipes. */
+  const loadFromCache = useCallback(
+    async (silent: boolean): Promise<boolean> => {
+      const nothingShown = () => viewRef.current.results.length === 0;
+      if (!silent && nothingShown()) commit({ status: 'loading', errorMessage: null });
+      try {
+        if ((await countCachedRecipes()) === 0) {
+          const seeded = await seedCacheFirstPage();
+          if (offline.current) setLocalList(seeded);
+          if (!silent || offline.current) commit({ status: 'ready' });
+          void seedContinuation();
+          return false;
+        }
+        if (offline.current) await reloadLocal();
+        if (!silent || offline.current) commit({ status: 'ready' });
+        return true;
+      } catch (error) {
+        console.warn('[Simmerlane] loadFromCache failed:', error);
+        if (!silent && nothingShown()) {
+          commit({
+            status: 'error',
+            errorMessage: error instanceof Error ? error.message : LOAD_FAILED_KEY,
+          });
+        }
+        return false;
+      }
+    },
+    [commit, reloadLocal, seedContinuation, setLocalList],
+  );
 
   const runSearch = useCallback(
     async (bypassCache: boolean): Promise<void> => {
@@ -171,8 +258,7 @@ export function useBrowseSearch(routeFilter: string | undefined) {
         page1InFlight.current = false;
         console.warn('[Simmerlane] search failed:', error);
         if (isOfflineError(error)) {
-          const tookOver = await seams.current.fallback().catch(() => false);
-          if (tookOver || !isLatest()) return;
+          if ((await offlineFallback(isLatest)) || !isLatest()) return;
         }
         const shown = viewRef.current.results.length > 0;
         // Results of another query under a new search text or filter would pass the failure
@@ -194,7 +280,7 @@ export function useBrowseSearch(routeFilter: string | undefined) {
         }
       }
     },
-    [commit],
+    [commit, offlineFallback],
   );
 
   // The search trigger: at mount, and on every change of the text or the filter key.
@@ -289,26 +375,102 @@ export function useBrowseSearch(routeFilter: string | undefined) {
     }
   }, [commit]);
 
+  /**
+   * Offline, a refresh first asks the server again: an answer ends offline mode; no answer
+   * reloads the local catalogue; any other failure keeps what is shown.
+   */
+  const refreshOffline = useCallback(async () => {
+    const mine = ++generation.current;
+    page1InFlight.current = true;
+    const asked = latest.current;
+    try {
+      const page = await searchRecipes({ ...buildSearchParams(asked), page: 1, bypassCache: true });
+      if (!mounted.current || mine !== generation.current) return;
+      offline.current = false;
+      shownIdentity.current = queryIdentity(asked);
+      commit({ ...viewOf(page), offline: false, status: 'ready', pending: false });
+    } catch (error) {
+      if (!mounted.current || mine !== generation.current) return;
+      if (isOfflineError(error)) await reloadLocal();
+    } finally {
+      if (mine === generation.current) page1InFlight.current = false;
+    }
+  }, [commit, reloadLocal]);
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     const failSafe = setTimeout(() => {
       if (mounted.current) setRefreshing(false);
     }, REFRESH_SPINNER_TIMEOUT_MS);
     try {
-      await runSearch(true);
+      await (offline.current ? refreshOffline() : runSearch(true));
     } catch (error) {
       console.warn('[Simmerlane] pull-to-refresh failed:', error);
     } finally {
       clearTimeout(failSafe);
       if (mounted.current) setRefreshing(false);
     }
-    seams.current.backgroundRefresh().catch(() => undefined);
-  }, [runSearch]);
+    void backgroundRefresh();
+  }, [runSearch, refreshOffline, backgroundRefresh]);
 
+  // With nothing shown the skeleton stays up until the search decides, rather than an empty
+  // grid saying there are no recipes.
   const retry = useCallback(async () => {
-    await seams.current.loadFromCache(false);
+    await loadFromCache(false);
+    if (!offline.current && viewRef.current.results.length === 0) commit({ pending: true });
     runSearch(true).catch(() => undefined);
-  }, [runSearch]);
+  }, [runSearch, loadFromCache, commit]);
+
+  // The local refilter: every change of one turn gives one pass, the skeleton only when the
+  // filter key changed.
+  const lastOfflineKey = useRef(filterKey);
+  const refilterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (!view.offline) return;
+    if (filterKey !== lastOfflineKey.current) {
+      lastOfflineKey.current = filterKey;
+      commit({ pending: true });
+    }
+    if (refilterTimer.current) clearTimeout(refilterTimer.current);
+    refilterTimer.current = setTimeout(() => {
+      refilterTimer.current = null;
+      commit({
+        shownLocal: filterLocalRecipes(localList.current, latest.current),
+        localCount: localList.current.length,
+        pending: false,
+      });
+    }, 0);
+  }, [view.offline, localVersion, search, filterKey, commit]);
+  useEffect(
+    () => () => {
+      if (refilterTimer.current) clearTimeout(refilterTimer.current);
+    },
+    [],
+  );
+
+  // Once the first screens have settled: ready the catalogue, repair or refresh it, and send
+  // the cook sessions queued while offline.
+  useEffect(() => {
+    const task = scheduleAfterInteractions(() => {
+      void (async () => {
+        const held = await loadFromCache(true);
+        flushPendingCookSessions().catch((error: unknown) =>
+          console.warn('[Simmerlane] background flush failed:', error),
+        );
+        if (!held) return;
+        try {
+          const repaired = await repairCachedStepsIfNeeded();
+          if (!repaired) await backgroundRefresh();
+          else if (offline.current && mounted.current) await reloadLocal();
+        } catch (error) {
+          console.warn('[Simmerlane] cache repair check failed:', error);
+        }
+      })();
+    });
+    return () => task.cancel();
+    // Once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return {
     filters,
@@ -323,6 +485,5 @@ export function useBrowseSearch(routeFilter: string | undefined) {
     loadMore,
     refresh,
     retry,
-    isOffline: () => offline.current,
   };
 }

@@ -1,87 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, Tabs, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { FlatList, RefreshControl, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { router } from 'expo-router';
+import { FlatList, RefreshControl } from 'react-native';
 
-import { ScrollChromeProvider } from '@/components/ScrollChrome';
-import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
+import { setAnalyticsConsentCache } from '@/data/analytics';
 import { searchRecipes, type Recipe } from '@/data/api';
-import { clearSwrCache } from '@/data/cache/responseCache';
-import { initDatabase } from '@/data/db';
-import { BROWSE_MIRROR_KEY, clearMirroredBrowseCache } from '@/data/mirrors';
+import { BROWSE_MIRROR_KEY } from '@/data/mirrors';
 import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
-import { ThemePrefProvider } from '@/theme';
 import { keyValueData } from '@test/fakes/keyValue';
-import { startAppTestServer } from '@test/helpers/appServer';
 
-import BrowseScreen from '../BrowseScreen';
 import { REFRESH_SPINNER_TIMEOUT_MS, SEARCH_DEBOUNCE_MS } from '../useBrowseSearch';
+import { browseHarness } from './browseHarness';
 
-const server = startAppTestServer();
-
-let warn: jest.SpyInstance;
-beforeEach(async () => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  // Opened before the router's test render turns fake timers on, which would hold the open.
-  await initDatabase();
-});
-afterEach(() => {
-  warn.mockRestore();
-  clearSwrCache();
-  clearMirroredBrowseCache();
-  resetAnalyticsForTests();
-});
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, bottom: 0, left: 0, right: 0 },
-};
-
-function renderBrowse(initialUrl = '/browse') {
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        </SafeAreaProvider>
-      ),
-      '(tabs)/_layout': () => (
-        <ScrollChromeProvider>
-          <Tabs screenOptions={{ headerShown: false }} />
-        </ScrollChromeProvider>
-      ),
-      '(tabs)/index': () => <Text>Home tab</Text>,
-      '(tabs)/browse': BrowseScreen,
-      'recipe/[id]': () => <Text>Recipe screen</Text>,
-      'recipe-composer': () => <Text>Composer</Text>,
-    },
-    { initialUrl },
-  );
-  // The router's test render turns fake timers on; these tests talk to a real server.
-  jest.useRealTimers();
-  return view;
-}
-
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-const searches = async () =>
-  (await server.requests()).filter((r) => r.path === '/api/recipes/search');
-const queries = async () => (await searches()).map((r) => r.query);
-
-/** The recipes the grid holds, in order (the list draws only the first few). */
-const gridData = () => screen.UNSAFE_getByType(FlatList).props.data as Recipe[];
-const gridIds = () => gridData().map((recipe) => recipe.id);
-const findGrid = () => screen.findByTestId('browse-grid', {}, { timeout: 5000 });
-
-async function typeSearch(...texts: string[]) {
-  for (const text of texts) {
-    fireEvent.changeText(screen.getByTestId('browse-search-input'), text);
-    await wait(60);
-  }
-}
+const { server, renderBrowse, wait, searches, queries, gridData, gridIds, findGrid, typeSearch } =
+  browseHarness();
 
 function endReached() {
   act(() => {
@@ -285,6 +216,8 @@ describe('server errors', () => {
     expect(screen.getByText('Could not load recipes.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // The skeleton while the search runs, not an empty grid.
+    expect(screen.getByTestId('browse-skeleton')).toBeOnTheScreen();
     await findGrid();
     expect(gridIds()).toHaveLength(20);
   });

@@ -1,5 +1,5 @@
 import {
-  ALL_FILTER,
+  DEFAULT_FILTER_STATE,
   advancedFilterCount,
   buildSearchParams,
   filterKeyOf,
@@ -8,11 +8,7 @@ import {
 } from '../browseQuery';
 
 const state = (over: Partial<BrowseFilterState> = {}): BrowseFilterState => ({
-  search: '',
-  filter: ALL_FILTER,
-  timeMax: null,
-  sortMode: 'default',
-  fridgeItems: [],
+  ...DEFAULT_FILTER_STATE,
   ...over,
 });
 
