@@ -1,6 +1,7 @@
 // The ongoing cook notification, the step alarms and the presses on them. Everything goes through
 // the Android notifications library, loaded on first use because a build can lack it (the
 // development client, the web): then every operation ends quietly with its "missing" answer.
+import { COOK_SESSION_KEY_PREFIX } from '@/data/config';
 import { isJsonObject, type JsonObject } from '@/data/records';
 import { textFnFor, type TextFn } from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -13,7 +14,6 @@ import {
 } from '@/platform/androidNotifications';
 import { keyValue } from '@/platform/keyValue';
 
-import { COOK_SESSION_KEY_PREFIX, cookSessionKey } from './activeCookSession';
 import { cookNotificationsState as state } from './cookNotificationsState';
 import { formatCookElapsed } from './engine/timing';
 import {
@@ -25,8 +25,12 @@ import {
   type PendingNotifNav,
 } from './notificationRouting';
 import { getRawNudgePref, setLastOsNotifGranted, setNudgePref } from './nudgePref';
-
-import { isActiveCookSnapshot, readCookSnapshot, type ActiveCookSnapshot } from './snapshot';
+import {
+  cookSessionKey,
+  isActiveCookSnapshot,
+  readCookSnapshot,
+  type ActiveCookSnapshot,
+} from './snapshot';
 
 export { resetCookNotificationsForTests } from './cookNotificationsState';
 

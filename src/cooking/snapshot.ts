@@ -1,9 +1,15 @@
 // The saved state of one running or paused cook, one record per recipe in the key-value store.
 // Cook mode writes it whole; the active cook session store, the cook notifications and cook
 // mode's restore read it through `readCookSnapshot` and judge it with `isActiveCookSnapshot`.
+import { COOK_SESSION_KEY_PREFIX } from '@/data/config';
 import { isJsonObject, membersOf, type JsonObject } from '@/data/records';
 
 import type { CookPause, CookTimingState, StepVisit } from './engine/timing';
+
+/** The key of a recipe's record. */
+export function cookSessionKey(recipeId: number): string {
+  return `${COOK_SESSION_KEY_PREFIX}${recipeId}`;
+}
 
 /** A record older than this (since its `cookStartAt`) is stale. */
 export const COOK_SNAPSHOT_MAX_AGE_MS = 86_400_000;
