@@ -23,7 +23,7 @@ import {
   resetCookSessionCache,
   type ActiveCookSession,
 } from '../activeCookSession';
-import { COOK_NOTIF_META_KEY, resetCookNotificationsForTests } from '../cookNotifications';
+import { COOK_NOTIF_META_KEY } from '../cookNotifications';
 
 jest.mock('@/data/accountResets', () => ({ onAccountWipe: jest.fn() }));
 
@@ -39,7 +39,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetCookSessionCache();
-  resetCookNotificationsForTests();
 });
 
 function store(recipeId: number, fields: Record<string, unknown> = {}): void {
