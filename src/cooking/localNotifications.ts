@@ -3,23 +3,34 @@
 // is loaded on first use because a build can lack it (the development client); then every
 // operation ends quietly with its "missing" answer.
 //
-// Sections of this module: the service load; the permission; reminders. The foreground handler,
-// the nudge sync chain and the taps on reminders belong here too, beside them.
+// Sections of this module: the service load; the permission and the nudge preference that
+// follows it; reminders; how reminders show in the foreground and the taps on them.
 import {
   localNotifications,
   type LocalNotificationPermission,
   type LocalNotificationService,
 } from '@/platform/localNotifications';
 
-import { getRawNudgePref, setLastOsNotifGranted, setNudgePref } from './nudgePref';
+import {
+  getLastOsNotifGranted,
+  getRawNudgePref,
+  setLastOsNotifGranted,
+  setNudgePref,
+  type NudgePref,
+} from './nudgePref';
 
 // ---- The service load ------------------------------------------------------------------------
 
-const state: { load: Promise<LocalNotificationService | null> | null } = { load: null };
+const state: {
+  load: Promise<LocalNotificationService | null> | null;
+  /** The last nudge sync; the next one starts once it has settled. */
+  syncChain: Promise<unknown>;
+} = { load: null, syncChain: Promise.resolve('off') };
 
-/** Forgets the loaded service, so the next call loads it again. */
+/** Forgets the loaded service and the sync chain, so the next call starts afresh. */
 export function resetLocalNotificationsForTests(): void {
   state.load = null;
+  state.syncChain = Promise.resolve('off');
 }
 
 /** The service, or null where it is missing; loaded once for the process. */
@@ -92,6 +103,39 @@ export async function requestNotificationsPermission(): Promise<boolean> {
   }
 }
 
+async function syncRun(): Promise<NudgePref> {
+  const [stored, remembered, granted] = await Promise.all([
+    getRawNudgePref(),
+    getLastOsNotifGranted(),
+    notificationsGranted(),
+  ]);
+  if (!granted) {
+    if (remembered !== false) await setLastOsNotifGranted(false);
+    if (stored === 'on') await setNudgePref('off');
+    return 'off';
+  }
+  // Nudges come on with a first grant, and again when the permission returns after a refusal;
+  // a user who switched them off while the permission stayed keeps them off.
+  if (stored === null || (stored === 'off' && remembered === false)) {
+    await setNudgePref('on');
+    await setLastOsNotifGranted(true);
+    return 'on';
+  }
+  if (remembered !== true) await setLastOsNotifGranted(true);
+  return stored;
+}
+
+/**
+ * Brings the stored nudge preference in step with the system permission and gives the one now in
+ * force. Calls overlap (start-up, Settings, returns to the foreground); they run one at a time so
+ * that no run reads the preference while another writes it, each with its own result.
+ */
+export function syncNudgePrefWithPermission(): Promise<NudgePref> {
+  const run = state.syncChain.then(syncRun, syncRun);
+  state.syncChain = run.catch(() => undefined);
+  return run;
+}
+
 // ---- Reminders ---------------------------------------------------------------------------------
 
 /**
@@ -130,4 +174,80 @@ export async function cancelNotification(id: string | null | undefined): Promise
 /** Drops every given reminder at once; resolves when each is done. */
 export async function cancelPlannedNotifications(ids: readonly string[]): Promise<void> {
   await Promise.all(ids.map((id) => cancelNotification(id)));
+}
+
+/** Schedules one reminder `minutes` from now; null for no positive minutes or a failure. */
+export async function scheduleMinuteNotification(
+  title: string,
+  body: string,
+  minutes: number,
+  data?: Record<string, string>,
+): Promise<string | null> {
+  const api = await notificationsApi();
+  if (api === null || !(typeof minutes === 'number' && minutes > 0)) return null;
+  const seconds = Math.round(minutes * 60);
+  try {
+    return await api.scheduleAt(
+      data === undefined ? { title, body } : { title, body, data },
+      new Date(Date.now() + seconds * 1000),
+    );
+  } catch (error) {
+    console.warn('[Simmerlane] scheduling a reminder failed:', error);
+    return null;
+  }
+}
+
+// ---- Foreground presentation and taps ----------------------------------------------------------
+
+/** Reminders that arrive while the app is in front show as a quiet banner in the list. */
+export async function setupNotificationHandler(): Promise<void> {
+  const api = await notificationsApi();
+  if (api === null) return;
+  await api.setForegroundPresentation({ banner: true, list: true, sound: false, badge: false });
+}
+
+/**
+ * Calls `onTap` with the data of every tapped reminder; gives the function that stops it. A
+ * failing callback or unsubscribe is swallowed.
+ */
+export async function addNotificationTapListener(
+  onTap: (data: unknown) => void,
+): Promise<() => void> {
+  const noop = () => {};
+  const api = await notificationsApi();
+  if (api === null) return noop;
+  let remove: () => void;
+  try {
+    remove = api.addTapListener((tap) => {
+      try {
+        onTap(tap.data);
+      } catch {
+        // One tap that could not be handled leaves the listener for the next.
+      }
+    });
+  } catch {
+    return noop;
+  }
+  return () => {
+    try {
+      remove();
+    } catch {
+      // The listener goes with the process.
+    }
+  };
+}
+
+/** The reminder tap that launched the app, or null. */
+export async function getColdStartNotificationData(): Promise<{
+  id: string;
+  data: unknown;
+} | null> {
+  const api = await notificationsApi();
+  if (api === null) return null;
+  try {
+    const tap = await api.getLastTap();
+    return tap ? { id: tap.id, data: tap.data ?? null } : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,23 +1,31 @@
-import { keyValueData } from '@test/fakes/keyValue';
+import { failKeyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import {
   answerPermissionRequest,
   cancelledReminderIds,
   failLocalNotificationOp,
+  foregroundPresentation,
   localNotificationCalls,
   pendingReminders,
   scheduledReminders,
+  setLastReminderTap,
   setLocalNotificationsMissing,
   setLocalPermission,
+  tapReminder,
 } from '@test/fakes/localNotifications';
 
 import {
+  addNotificationTapListener,
   cancelNotification,
   cancelPlannedNotifications,
+  getColdStartNotificationData,
   isNotificationsAvailable,
   notificationsGranted,
   requestNotificationsPermission,
   resetLocalNotificationsForTests,
   scheduleAtNotification,
+  scheduleMinuteNotification,
+  setupNotificationHandler,
+  syncNudgePrefWithPermission,
 } from '../localNotifications';
 import { LAST_OS_NOTIF_GRANTED_KEY, NUDGE_PREF_KEY } from '../nudgePref';
 
@@ -148,5 +156,135 @@ describe('cancelling reminders', () => {
     // The first cancel failed before it was recorded; the others went through.
     expect(cancelledReminderIds).toEqual(['b', 'c']);
     expect(localNotificationCalls.filter((c) => c.op === 'cancel')).toHaveLength(3);
+  });
+});
+
+describe('keeping the nudge preference in step with the permission', () => {
+  type Stored = 'on' | 'off' | null;
+  type Remembered = 'true' | 'false' | null;
+  const row = (
+    granted: boolean,
+    stored: Stored,
+    remembered: Remembered,
+    result: 'on' | 'off',
+    prefAfter: Stored,
+    rememberedAfter: Remembered,
+  ) => ({ granted, stored, remembered, result, prefAfter, rememberedAfter });
+
+  it.each([
+    row(false, 'on', 'true', 'off', 'off', 'false'),
+    row(false, null, null, 'off', null, 'false'),
+    row(false, 'off', 'false', 'off', 'off', 'false'),
+    row(true, null, 'false', 'on', 'on', 'true'),
+    row(true, 'on', null, 'on', 'on', 'true'),
+    row(true, 'off', 'true', 'off', 'off', 'true'),
+    row(true, 'off', null, 'off', 'off', 'true'),
+    row(true, 'off', 'false', 'on', 'on', 'true'),
+  ])(
+    'granted $granted, stored $stored, remembered $remembered: $result',
+    async ({ granted, stored, remembered, result, prefAfter, rememberedAfter }) => {
+      setLocalPermission({ granted });
+      if (stored !== null) keyValueData.set(NUDGE_PREF_KEY, stored);
+      if (remembered !== null) keyValueData.set(LAST_OS_NOTIF_GRANTED_KEY, remembered);
+      expect(await syncNudgePrefWithPermission()).toBe(result);
+      expect(keyValueData.get(NUDGE_PREF_KEY) ?? null).toBe(prefAfter);
+      expect(keyValueData.get(LAST_OS_NOTIF_GRANTED_KEY) ?? null).toBe(rememberedAfter);
+    },
+  );
+
+  it('writes nothing when the stored values already agree', async () => {
+    setLocalPermission({ granted: true });
+    keyValueData.set(NUDGE_PREF_KEY, 'on');
+    keyValueData.set(LAST_OS_NOTIF_GRANTED_KEY, 'true');
+    await syncNudgePrefWithPermission();
+    expect(keyValueCalls.filter((c) => c.op === 'setItem')).toEqual([]);
+  });
+
+  it('runs overlapping syncs one after the other, each with its own result', async () => {
+    setLocalPermission({ granted: true });
+    keyValueData.set(NUDGE_PREF_KEY, 'off');
+    keyValueData.set(LAST_OS_NOTIF_GRANTED_KEY, 'false');
+    const runs = [syncNudgePrefWithPermission(), syncNudgePrefWithPermission()];
+    expect(await Promise.all(runs)).toEqual(['on', 'on']);
+    // Run side by side, both would have read the refusal and both written "on".
+    const prefWrites = keyValueCalls.filter(
+      (c) => c.op === 'setItem' && c.args[0] === NUDGE_PREF_KEY,
+    );
+    expect(prefWrites).toHaveLength(1);
+    setLocalPermission({ granted: false });
+    const [third, fourth] = [syncNudgePrefWithPermission(), syncNudgePrefWithPermission()];
+    expect(await third).toBe('off');
+    expect(await fourth).toBe('off');
+  });
+
+  it('gives "off" without the service, and a failed run does not stop the next', async () => {
+    setLocalNotificationsMissing();
+    keyValueData.set(NUDGE_PREF_KEY, 'on');
+    failKeyValue('getItem', new Error('disk'), 2);
+    await expect(syncNudgePrefWithPermission()).resolves.toBe('off');
+    await expect(syncNudgePrefWithPermission()).resolves.toBe('off');
+    expect(keyValueData.get(NUDGE_PREF_KEY)).toBe('off');
+  });
+});
+
+describe('minute reminders', () => {
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+
+  it.each([
+    [2.5, NOW + 150_000],
+    [0.0001, NOW],
+  ])('schedules %p minutes ahead in whole seconds', async (minutes, at) => {
+    expect(await scheduleMinuteNotification('Bread', 'Stir', minutes)).toEqual(expect.any(String));
+    expect(scheduledReminders[0]).toMatchObject({ at: new Date(at), content: { title: 'Bread' } });
+  });
+
+  it.each([0, -1, Number.NaN])('schedules nothing for %p minutes', async (minutes) => {
+    expect(await scheduleMinuteNotification('Bread', 'Stir', minutes)).toBeNull();
+    expect(scheduledReminders).toHaveLength(0);
+  });
+});
+
+describe('reminders in the foreground and taps on them', () => {
+  it('shows reminders in front as a quiet banner in the list; a failure reaches the caller', async () => {
+    await setupNotificationHandler();
+    expect(foregroundPresentation()).toEqual({
+      banner: true,
+      list: true,
+      sound: false,
+      badge: false,
+    });
+    failLocalNotificationOp('setForegroundPresentation');
+    await expect(setupNotificationHandler()).rejects.toThrow();
+  });
+
+  it('hands each tap its data, survives a failing callback, and stops when unsubscribed', async () => {
+    const seen: unknown[] = [];
+    const unsubscribe = await addNotificationTapListener((data) => {
+      seen.push(data);
+      if (seen.length === 1) throw new Error('callback broke');
+    });
+    tapReminder({ id: 'r1', data: { kind: 'plan', recipeId: '7' } });
+    tapReminder({ id: 'r2', data: null });
+    unsubscribe();
+    tapReminder({ id: 'r3', data: {} });
+    expect(seen).toEqual([{ kind: 'plan', recipeId: '7' }, null]);
+  });
+
+  it.each([
+    ['a launch tap', { id: 'r9', data: { kind: 'plan' } }, { id: 'r9', data: { kind: 'plan' } }],
+    ['a launch tap without data', { id: 'r9', data: undefined }, { id: 'r9', data: null }],
+    ['no launch tap', null, null],
+    ['a failed read', new Error('gone'), null],
+  ])('gives the launch tap for %s', async (_name, tap, expected) => {
+    setLastReminderTap(tap);
+    expect(await getColdStartNotificationData()).toEqual(expected);
+  });
+
+  it('without the service, taps and the launch tap give nothing', async () => {
+    setLocalNotificationsMissing();
+    const unsubscribe = await addNotificationTapListener(() => {});
+    expect(() => unsubscribe()).not.toThrow();
+    expect(await getColdStartNotificationData()).toBeNull();
+    await expect(setupNotificationHandler()).resolves.toBeUndefined();
   });
 });
