@@ -13,6 +13,7 @@ const platformFakes = [
   'alert',
   'androidNotifications',
   'appConfig',
+  'appState',
   'crypto',
   'database',
   'gradient',

@@ -6,6 +6,7 @@ import { resetRememberedThemePrefs } from '@/theme/rememberedPrefs';
 import { resetAlerts } from '@test/fakes/alert';
 import { resetAndroidNotifications } from '@test/fakes/androidNotifications';
 import { resetAppConfig } from '@test/fakes/appConfig';
+import { resetAppState } from '@test/fakes/appState';
 import { resetDatabases } from '@test/fakes/database';
 import { resetImagePicker } from '@test/fakes/imagePicker';
 import { resetInteractions } from '@test/fakes/interactions';
@@ -25,6 +26,7 @@ afterEach(() => {
   resetDatabases();
   resetDatabaseConnectionForTests();
   resetAppConfig();
+  resetAppState();
   resetInteractions();
   resetLocalization();
   resetUpdates();
