@@ -30,6 +30,8 @@ import {
 } from './sections';
 import { useIngredientsCard, type IngredientLines } from './useIngredientsCard';
 import { hasSteps, useRecipeLoad } from './useRecipeLoad';
+import { useRecipeNotes } from './useRecipeNotes';
+import { useRecipeTries } from './useRecipeTries';
 import { useSignInState } from './useSignInState';
 
 /** Members only the server copy carries. */
@@ -88,6 +90,8 @@ export default function RecipeDetailScreen() {
   }, [recipe, localized]);
 
   const ready = loadStatus === 'ready' && recipe !== null && texts !== null;
+  const notes = useRecipeNotes(recipeId, ready, sections.loadCount);
+  const tries = useRecipeTries(recipeId);
 
   const onBack = useCallback(() => router.back(), [router]);
 
@@ -212,8 +216,8 @@ export default function RecipeDetailScreen() {
             <PlainStepsCard steps={texts.steps} styles={styles} />
           )}
           <QuickTimeSlot key={sectionKey('quick', recipeId)} {...sectionProps} />
-          <NotesSlot key={sectionKey('notes', recipeId)} {...sectionProps} />
-          <TriesSlot key={sectionKey('tries', recipeId)} {...sectionProps} />
+          <NotesSlot key={sectionKey('notes', recipeId)} {...sectionProps} notes={notes} />
+          <TriesSlot key={sectionKey('tries', recipeId)} {...sectionProps} tries={tries} />
         </View>
       </>
     );

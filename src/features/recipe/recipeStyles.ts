@@ -2,6 +2,8 @@
 // sides are written as start and end, so the same set serves both text directions.
 import { MaxContentWidth, Radius, Space, Type, makeThemedStyles, type Palette } from '@/theme';
 
+import { communityStyles } from './communityStyles';
+
 /** White ink over the hero photo, and the shadow that keeps it readable on bright pictures. */
 const ON_PHOTO = '#FFFFFF';
 const PHOTO_TEXT_SHADOW = {
@@ -205,6 +207,9 @@ export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
     borderTopColor: c.hairline,
   },
   footerInner: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
+
+  // The notes and community posts cards.
+  ...communityStyles(c),
 }));
 
 export type RecipeStyles = ReturnType<typeof useRecipeStyles>;

@@ -12,18 +12,23 @@
 //
 // A card that needs per-load state adds it to `useRecipeSectionsState` and clears it in
 // `resetForLoad`, which the screen runs at the start of every load.
+import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Card, SectionHeader } from '@/components';
-import { useT } from '@/i18n';
+import { useLocalizedRecipe, useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
+import { NotesSection } from './NotesSection';
 import { QuickTimeCard } from './QuickTimeCard';
 import type { RecipeStyles } from './recipeStyles';
 import { TimelineCard, timelineCardKey } from './TimelineCard';
+import { TriesSection } from './TriesSection';
 import { useEatAtPlan, type EatAtPlanState } from './useEatAtPlan';
 import { hasSteps, type InitialNote, type ShownRecipe } from './useRecipeLoad';
+import type { RecipeNotes } from './useRecipeNotes';
+import type { RecipeTries } from './useRecipeTries';
 import type { SignInState } from './useSignInState';
 
 export const TIMELINE_PLACEHOLDER_ROWS = 3;
@@ -47,22 +52,26 @@ export interface RecipeSectionsState {
   quickTimeRef: RefObject<QuickTimeHandle | null>;
   /** The eat-at plan: pace calibrations, the chosen time and the reminders. */
   plan: EatAtPlanState;
+  /** Changes with every load; what is sent once per load compares against it. */
+  loadCount: number;
   /** Drops what belongs to one load; run by the screen at the start of every load. */
   resetForLoad(): void;
 }
 
 export function useRecipeSectionsState(): RecipeSectionsState {
   const [quickAvg, setQuickAvg] = useState<number | null>(null);
+  const [loadCount, setLoadCount] = useState(0);
   const quickTimeRef = useRef<QuickTimeHandle | null>(null);
   const plan = useEatAtPlan();
   const resetPlan = plan.resetForLoad;
   const resetForLoad = useCallback(() => {
     setQuickAvg(null);
+    setLoadCount((n) => n + 1);
     resetPlan();
   }, [resetPlan]);
   return useMemo(
-    () => ({ quickAvg, setQuickAvg, quickTimeRef, plan, resetForLoad }),
-    [quickAvg, plan, resetForLoad],
+    () => ({ quickAvg, setQuickAvg, quickTimeRef, plan, loadCount, resetForLoad }),
+    [quickAvg, plan, loadCount, resetForLoad],
   );
 }
 
@@ -132,13 +141,67 @@ export function QuickTimeSlot({ recipe, recipeId, sections, colors, styles }: Se
 }
 
 /** The notes card's slot, rendered under `sectionKey('notes', recipeId)`. */
-export function NotesSlot(_props: SectionProps) {
-  return null;
+export function NotesSlot({
+  recipeId,
+  signIn,
+  initialNote,
+  notes,
+  colors,
+  styles,
+}: SectionProps & { notes: RecipeNotes }) {
+  return (
+    <NotesSection
+      numericId={recipeId}
+      signedIn={signIn.signedIn}
+      myUserId={signIn.myUserId}
+      initialNote={initialNote}
+      initialNotePublic={signIn.initialNotePublic}
+      notes={notes.notes}
+      notesLoading={notes.notesLoading}
+      notesHasMore={notes.notesHasMore}
+      notesError={notes.notesError}
+      onRetryNotes={notes.onRetryNotes}
+      onLoadMoreNotes={notes.onLoadMoreNotes}
+      onNoteCreated={notes.onNoteCreated}
+      onNoteDeleted={notes.onNoteDeleted}
+      colors={colors}
+      styles={styles}
+    />
+  );
 }
 
-/** The community posts' slot, rendered under `sectionKey('tries', recipeId)`. */
-export function TriesSlot(_props: SectionProps) {
-  return null;
+/** The community posts' slot, rendered under `sectionKey('tries', recipeId)` once they loaded. */
+export function TriesSlot({
+  recipe,
+  signIn,
+  tries,
+  colors,
+  styles,
+}: SectionProps & { tries: RecipeTries }) {
+  const localized = useLocalizedRecipe();
+  const { signedIn } = signIn;
+  const recipeIdText = String(recipe.id);
+  const title = localized.title({ title: recipe.title, title_ar: recipe.title_ar });
+  const onShareTry = useCallback(() => {
+    // The sign-in state starts as signed out, so a press before it is known asks for sign-in.
+    if (!signedIn) router.push('/login');
+    else {
+      router.push({
+        pathname: '/post-composer',
+        params: { recipeId: recipeIdText, recipeTitle: title },
+      });
+    }
+  }, [signedIn, recipeIdText, title]);
+  if (tries.tries === null) return null;
+  return (
+    <TriesSection
+      tries={tries.tries}
+      triesTotal={tries.triesTotal}
+      onShareTry={onShareTry}
+      accentColor={colors.accent}
+      styles={styles}
+    />
+  );
 }
 
 /** The plain list of step texts, for a recipe whose steps carry no timing. */
