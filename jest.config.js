@@ -55,5 +55,7 @@ module.exports = {
   // Component tests that talk to the devserver over real HTTP can take seconds on a loaded CI
   // machine; a genuine hang still fails.
   testTimeout: 20000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // test/config/ builds the Android project offline, seconds of CPU that would slow the
+  // timing-sensitive tests beside it; `npm test` runs it on its own first (`npm run test:config`).
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/test/config/'],
 };
