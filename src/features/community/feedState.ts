@@ -86,14 +86,18 @@ export function resetLastFeedFetchAt(): void {
  * all left alone does not redraw; a post `change` returns unchanged keeps its identity.
  */
 export function mapPosts(posts: Post[], change: (post: Post) => Post | null): Post[] {
-  let changed = false;
-  const out: Post[] = [];
-  for (const post of posts) {
+  // No copy until the first change: most changes touch one post of a long list, or none.
+  let out: Post[] | null = null;
+  for (let i = 0; i < posts.length; i++) {
+    const post = posts[i];
     const next = change(post);
-    if (next !== post) changed = true;
+    if (out === null) {
+      if (next === post) continue;
+      out = posts.slice(0, i);
+    }
     if (next !== null) out.push(next);
   }
-  return changed ? out : posts;
+  return out ?? posts;
 }
 
 const byAuthor = (userId: number) => (post: Post) => post.user?.id === userId;
