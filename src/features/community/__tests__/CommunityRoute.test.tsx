@@ -341,13 +341,15 @@ describe('changes made on other screens', () => {
   it('a post created while "For you" shows drops "Latest" from memory and shows the banner', async () => {
     await twoSortsLoaded();
     markPostCreated(created as Post);
-    await server.fault({ path: '/api/posts', status: 200, delayMs: 400 });
+    // Slow enough that the banner is still loading when the focus has settled, on a busy machine too.
+    await server.fault({ path: '/api/posts', status: 200, delayMs: 1500 });
     await refocus();
     expect(screen.getByText('Loading your post…')).toBeTruthy();
     expect(cardIds()).not.toContain(900);
-    expect(await screen.findByText('Posted to the community')).toBeTruthy();
-    // The banner's 3.2 s start once the delayed answer is in; a loaded machine needs the margin.
-    await waitFor(() => expect(screen.queryByTestId('feed-posted-banner')).toBeNull(), {
+    expect(await screen.findByText('Posted to the community', {}, { timeout: 4000 })).toBeTruthy();
+    // A boolean: a failing check would otherwise print the whole element on every retry, which
+    // alone holds the event loop for seconds. The banner's 3.2 s start once the answer is in.
+    await waitFor(() => expect(screen.queryByTestId('feed-posted-banner') === null).toBe(true), {
       timeout: 9000,
     });
     fireEvent.press(screen.getByTestId('feed-sort-latest'));
@@ -509,7 +511,7 @@ describe('card actions through the feed', () => {
     });
     openFeed();
     await waitForCards();
-    await waitFor(() => expect(card(1).queryByLabelText(/Follow|Unfollow/)).toBeNull());
+    await waitFor(() => expect(card(1).queryByLabelText(/Follow|Unfollow/) === null).toBe(true));
     fireEvent.press(card(1).getByLabelText('Post actions'));
     fireEvent.press(await screen.findByText('Delete post'));
     fireEvent.press(await screen.findByText('Delete'));
@@ -525,7 +527,7 @@ describe('card actions through the feed', () => {
     keyValueData.set(COMMUNITY_SORT_KEY, 'latest');
     openFeed();
     await waitForCards();
-    await waitFor(() => expect(card(7).queryByLabelText(/Follow/)).toBeNull());
+    await waitFor(() => expect(card(7).queryByLabelText(/Follow/) === null).toBe(true));
     fireEvent.press(card(7).getByLabelText('Post actions'));
     fireEvent.press(await screen.findByText('Delete post'));
     fireEvent.press(await screen.findByText('Delete'));
