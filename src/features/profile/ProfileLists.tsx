@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -89,6 +90,79 @@ export function ProfileSegmentTabs({
           </Pressable>
         );
       })}
+    </View>
+  );
+}
+
+/**
+ * The four counts beside a profile's picture: recipes and posts select their tab, followers and
+ * following open the follow list of that user.
+ */
+export function ProfileStats({
+  userId,
+  counts,
+  onSelectTab,
+  testIDPrefix,
+  pressedOpacity,
+}: {
+  userId: number;
+  counts: { recipes: number; posts: number; followers: number; following: number };
+  onSelectTab: (tab: ProfileTab) => void;
+  testIDPrefix: string;
+  pressedOpacity: number;
+}) {
+  const styles = useStyles();
+  const router = useRouter();
+  const t = useT();
+  const openFollowList = (tab: 'followers' | 'following') =>
+    router.push({ pathname: '/follow-list', params: { userId: String(userId), tab } });
+  const stats = [
+    {
+      key: 'recipes',
+      count: counts.recipes,
+      label: t('profile.statRecipes'),
+      onPress: () => onSelectTab('recipes'),
+    },
+    {
+      key: 'posts',
+      count: counts.posts,
+      label: t('profile.statPosts'),
+      onPress: () => onSelectTab('posts'),
+    },
+    {
+      key: 'followers',
+      count: counts.followers,
+      label: t('profile.followers'),
+      a11y: t('profile.viewFollowers'),
+      onPress: () => openFollowList('followers'),
+    },
+    {
+      key: 'following',
+      count: counts.following,
+      label: t('profile.following'),
+      a11y: t('profile.viewFollowing'),
+      onPress: () => openFollowList('following'),
+    },
+  ];
+  return (
+    <View style={styles.stats}>
+      {stats.map((stat) => (
+        <Pressable
+          key={stat.key}
+          accessibilityRole="button"
+          accessibilityLabel={stat.a11y ?? `${stat.label} ${stat.count}`}
+          onPress={stat.onPress}
+          style={({ pressed }) => [styles.stat, pressed && { opacity: pressedOpacity }]}
+          testID={`${testIDPrefix}-stat-${stat.key}`}
+        >
+          <Text style={styles.statCount} numberOfLines={1}>
+            {String(stat.count)}
+          </Text>
+          <Text style={styles.statLabel} numberOfLines={1}>
+            {stat.label}
+          </Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -271,6 +345,10 @@ export const ProfilePostRow = memo(function ProfilePostRow({
 });
 
 const useStyles = makeThemedStyles((c) => ({
+  stats: { flex: 1, flexDirection: 'row' },
+  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  statCount: { fontSize: 18, fontWeight: '700', color: c.ink, fontVariant: ['tabular-nums'] },
+  statLabel: { fontSize: 11, color: c.inkSecondary, textAlign: 'center' },
   track: {
     flexDirection: 'row',
     backgroundColor: c.surfaceSoft,

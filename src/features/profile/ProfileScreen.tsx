@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, IconPressable, SectionHeader } from '@/components';
@@ -21,6 +21,7 @@ import {
   ProfileEmptyCard,
   ProfileRecipeRow,
   ProfileSegmentTabs,
+  ProfileStats,
   type ProfileTab,
 } from './ProfileLists';
 import { useImportTracker } from './useImportTracker';
@@ -114,42 +115,6 @@ export default function ProfileScreen() {
     );
   } else {
     const since = memberSince(t, lang, profile.user.created_at);
-    const stats = [
-      {
-        key: 'recipes',
-        count: profile.counts.recipes,
-        label: t('profile.statRecipes'),
-        onPress: () => setTab('recipes'),
-      },
-      {
-        key: 'posts',
-        count: profile.counts.posts,
-        label: t('profile.statPosts'),
-        onPress: () => setTab('posts'),
-      },
-      {
-        key: 'followers',
-        count: profile.counts.followers,
-        label: t('profile.followers'),
-        a11y: t('profile.viewFollowers'),
-        onPress: () =>
-          router.push({
-            pathname: '/follow-list',
-            params: { userId: String(profile.user.id), tab: 'followers' },
-          }),
-      },
-      {
-        key: 'following',
-        count: profile.counts.following,
-        label: t('profile.following'),
-        a11y: t('profile.viewFollowing'),
-        onPress: () =>
-          router.push({
-            pathname: '/follow-list',
-            params: { userId: String(profile.user.id), tab: 'following' },
-          }),
-      },
-    ];
     const list = tab === 'recipes' ? screen.recipes : screen.posts;
     body = (
       <>
@@ -162,25 +127,13 @@ export default function ProfileScreen() {
               uploading={editor.avatarUploading}
               testID="profile-avatar"
             />
-            <View style={styles.stats}>
-              {stats.map((stat) => (
-                <Pressable
-                  key={stat.key}
-                  accessibilityRole="button"
-                  accessibilityLabel={stat.a11y ?? `${stat.label} ${stat.count}`}
-                  onPress={stat.onPress}
-                  style={({ pressed }) => [styles.stat, pressed && styles.dim]}
-                  testID={`profile-stat-${stat.key}`}
-                >
-                  <Text style={styles.statCount} numberOfLines={1}>
-                    {String(stat.count)}
-                  </Text>
-                  <Text style={styles.statLabel} numberOfLines={1}>
-                    {stat.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
+            <ProfileStats
+              userId={profile.user.id}
+              counts={profile.counts}
+              onSelectTab={setTab}
+              testIDPrefix="profile"
+              pressedOpacity={0.65}
+            />
           </View>
           <Text style={styles.name} numberOfLines={2} testID="profile-name">
             {name}
@@ -436,11 +389,6 @@ const useStyles = makeThemedStyles((c) => ({
   spinner: { marginTop: Space.huge },
   hero: { padding: Space.lg, gap: Space.sm },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
-  stats: { flex: 1, flexDirection: 'row' },
-  stat: { flex: 1, alignItems: 'center', gap: 2 },
-  dim: { opacity: 0.65 },
-  statCount: { fontSize: 18, fontWeight: '700', color: c.ink, fontVariant: ['tabular-nums'] },
-  statLabel: { fontSize: 11, color: c.inkSecondary, textAlign: 'center' },
   name: { ...Type.h2, color: c.ink, marginTop: Space.xs },
   bio: { ...Type.body, color: c.ink },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Space.sm },

@@ -17,6 +17,7 @@ import {
   ProfilePostRow,
   ProfileRecipeRow,
   ProfileSegmentTabs,
+  ProfileStats,
   type ProfileTab,
 } from './ProfileLists';
 import { routeUserId } from './routeIds';
@@ -89,41 +90,6 @@ export default function PublicProfileScreen() {
 
   const isSelf = profile.is_self === true;
   const following = screen.signedIn !== false && profile.is_following === true;
-  const openFollowList = (which: 'followers' | 'following') =>
-    router.push({
-      pathname: '/follow-list',
-      params: { userId: String(profile.user.id), tab: which },
-    });
-
-  const stats = [
-    {
-      key: 'recipes',
-      count: profile.counts.recipes,
-      label: t('profile.statRecipes'),
-      onPress: () => setTab('recipes'),
-    },
-    {
-      key: 'posts',
-      count: profile.counts.posts,
-      label: t('profile.statPosts'),
-      onPress: () => setTab('posts'),
-    },
-    {
-      key: 'followers',
-      count: profile.counts.followers,
-      label: t('profile.followers'),
-      a11y: t('profile.viewFollowers'),
-      onPress: () => openFollowList('followers'),
-    },
-    {
-      key: 'following',
-      count: profile.counts.following,
-      label: t('profile.following'),
-      a11y: t('profile.viewFollowing'),
-      onPress: () => openFollowList('following'),
-    },
-  ];
-
   const list = tab === 'recipes' ? screen.recipes : screen.posts;
 
   return (
@@ -184,23 +150,13 @@ export default function PublicProfileScreen() {
         <Card style={styles.hero}>
           <View style={styles.heroTop}>
             <Avatar size={84} name={name} uri={profile.user.avatar_url} />
-            <View style={styles.stats}>
-              {stats.map((stat) => (
-                <Pressable
-                  key={stat.key}
-                  accessibilityRole="button"
-                  accessibilityLabel={stat.a11y ?? `${stat.label} ${stat.count}`}
-                  onPress={stat.onPress}
-                  style={({ pressed }) => [styles.stat, pressed && styles.pressed]}
-                  testID={`public-profile-stat-${stat.key}`}
-                >
-                  <Text style={styles.statCount}>{stat.count}</Text>
-                  <Text style={styles.statLabel} numberOfLines={1}>
-                    {stat.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
+            <ProfileStats
+              userId={profile.user.id}
+              counts={profile.counts}
+              onSelectTab={setTab}
+              testIDPrefix="public-profile"
+              pressedOpacity={0.72}
+            />
           </View>
           <Text style={styles.name} numberOfLines={2}>
             {name}
@@ -362,10 +318,6 @@ const useStyles = makeThemedStyles((c) => ({
   pressed: { opacity: 0.72 },
   hero: { padding: Space.lg, gap: Space.sm },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
-  stats: { flex: 1, flexDirection: 'row' },
-  stat: { flex: 1, alignItems: 'center', gap: 2 },
-  statCount: { ...Type.h3, color: c.ink, fontVariant: ['tabular-nums'] },
-  statLabel: { ...Type.caption, color: c.inkSecondary },
   name: { ...Type.h2, color: c.ink, marginTop: Space.xs },
   sinceRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
   since: { ...Type.bodySm, color: c.inkSecondary },

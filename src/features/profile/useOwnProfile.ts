@@ -13,30 +13,11 @@ import type { FullProfile, Post, Recipe } from '@/data/records';
 import { shareLink } from '@/data/share';
 import { oneDecimal, type TextFn } from '@/i18n';
 
-import { recipesHaveMore } from './usePublicProfile';
+import { emptyList, newRows, recipesHaveMore, type PagedList } from './profilePaging';
 
 export const SAVED_FLASH_MS = 2400;
 
 export type LoadStatus = 'loading' | 'ready' | 'error';
-
-interface PagedList<T> {
-  rows: T[];
-  page: number;
-  hasMore: boolean;
-  loadingMore: boolean;
-}
-
-const emptyList = <T>(): PagedList<T> => ({
-  rows: [],
-  page: 1,
-  hasMore: false,
-  loadingMore: false,
-});
-
-const newRows = <T extends { id: number }>(rows: T[], more: T[]): T[] => {
-  const known = new Set(rows.map((r) => r.id));
-  return [...rows, ...more.filter((r) => !known.has(r.id))];
-};
 
 /** The name the own profile shows: display name, else account name, trimmed. */
 export const ownDisplayName = (profile: FullProfile | null) =>

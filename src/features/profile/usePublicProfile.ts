@@ -13,40 +13,13 @@ import {
 } from '@/data/api';
 import { markFeedMutation } from '@/data/handoffs';
 import { patchMirroredFollow, removeMirroredAuthorPosts } from '@/data/mirrors';
-import type { ListMeta, Post, PublicProfile, Recipe } from '@/data/records';
+import type { Post, PublicProfile, Recipe } from '@/data/records';
+
+import { emptyList, newRows, recipesHaveMore, type PagedList } from './profilePaging';
 
 export const PROFILE_REPORT_REASON = 'Reported from user profile';
 
 export type ProfileSheet = 'menu' | 'report' | 'block' | 'blocked' | null;
-
-interface PagedList<T> {
-  rows: T[];
-  page: number;
-  hasMore: boolean;
-  loadingMore: boolean;
-}
-
-const emptyList = <T>(): PagedList<T> => ({
-  rows: [],
-  page: 1,
-  hasMore: false,
-  loadingMore: false,
-});
-
-const pageNumber = (value: unknown, fallback: number) => {
-  const n = Number(value);
-  return value === undefined || value === null || !Number.isFinite(n) ? fallback : n;
-};
-
-/** Whether a recipes page has a next one; a missing page number counts as `fallback`. */
-export function recipesHaveMore(meta: Partial<ListMeta> | undefined, fallback: number): boolean {
-  return pageNumber(meta?.current_page, fallback) < pageNumber(meta?.last_page, fallback);
-}
-
-const newRows = <T extends { id: number }>(rows: T[], more: T[]): T[] => {
-  const known = new Set(rows.map((r) => r.id));
-  return [...rows, ...more.filter((r) => !known.has(r.id))];
-};
 
 /** Everything another user's profile screen shows and does, for the user `userId` (null: none). */
 export function usePublicProfile(
