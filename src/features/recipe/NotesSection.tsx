@@ -45,6 +45,8 @@ export interface NotesSectionProps extends RecipeNotesState {
   onLoadMoreNotes(): void;
   onNoteCreated(note: RecipeNote): void;
   onNoteDeleted(noteId: number): void;
+  /** Puts the recipe on the device when it is not there yet: a stored note needs its row. */
+  storeRecipe(): Promise<void>;
   colors: Palette;
   styles: RecipeStyles;
 }
@@ -86,6 +88,7 @@ export const NotesSection = memo(function NotesSection({
   onLoadMoreNotes,
   onNoteCreated,
   onNoteDeleted,
+  storeRecipe,
   colors,
   styles,
 }: NotesSectionProps) {
@@ -153,6 +156,7 @@ export const NotesSection = memo(function NotesSection({
   const saveEditor = async (publish?: boolean) => {
     const text = editorText;
     try {
+      if (!isBlank(text)) await storeRecipe();
       await saveNote(numericId, text);
     } catch {
       if (live.current) setSaveError(t('detail.noteSaveFailed'));

@@ -17,6 +17,7 @@ import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Card, SectionHeader } from '@/components';
+import { getCachedRecipe, upsertRecipes } from '@/data/db';
 import { useLocalizedRecipe, useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
@@ -142,6 +143,7 @@ export function QuickTimeSlot({ recipe, recipeId, sections, colors, styles }: Se
 
 /** The notes card's slot, rendered under `sectionKey('notes', recipeId)`. */
 export function NotesSlot({
+  recipe,
   recipeId,
   signIn,
   initialNote,
@@ -149,6 +151,11 @@ export function NotesSlot({
   colors,
   styles,
 }: SectionProps & { notes: RecipeNotes }) {
+  // A recipe without timed steps is never written back by the screen's load, and a note cannot
+  // be stored for a recipe the device does not hold.
+  const storeRecipe = useCallback(async () => {
+    if ((await getCachedRecipe(recipe.id)) === null) await upsertRecipes([recipe]);
+  }, [recipe]);
   return (
     <NotesSection
       numericId={recipeId}
@@ -164,6 +171,7 @@ export function NotesSlot({
       onLoadMoreNotes={notes.onLoadMoreNotes}
       onNoteCreated={notes.onNoteCreated}
       onNoteDeleted={notes.onNoteDeleted}
+      storeRecipe={storeRecipe}
       colors={colors}
       styles={styles}
     />

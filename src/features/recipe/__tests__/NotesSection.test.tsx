@@ -99,6 +99,16 @@ describe('saving the private note', () => {
     if (posts > 0) expect(sent[0].body).toEqual({ body: 'Less salt next time' });
   });
 
+  it('stores the note of a recipe the device does not hold yet', async () => {
+    await server.putRecipe({ id: 960, title: 'Plain stew', steps: ['Stir now and then.'] });
+    await openNotes('960');
+    await openEditor('Double the onions');
+    fireEvent.press(button('Save note'));
+    expect(await screen.findByText('Saved ✓', {}, T)).toBeTruthy();
+    expect(screen.queryByText("Couldn't save your note on this device.")).toBeNull();
+    expect(await getNote(960)).toBe('Double the onions');
+  });
+
   it('keeps "Save note" disabled while the editor holds the stored note', async () => {
     await storeNote(1, 'Use ripe tomatoes');
     await openNotes('1');
