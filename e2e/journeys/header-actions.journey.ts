@@ -6,12 +6,12 @@ import { ARTIFACTS, type Journey } from '../support';
 
 const SIGNED_IN = 'dev-token-1';
 
-/** Opens Home, signed in as a seeded cook when a token is given, with the header actions in view. */
+/** Opens the Settings tab, signed in as a seeded cook when a token is given, with the header actions in view. */
 async function openHeader(
   openApp: Parameters<Journey['run']>[0]['openApp'],
   options: { token?: string; lang?: 'ar'; colorScheme?: 'dark' } = {},
 ): Promise<Page> {
-  const page = await openApp({ colorScheme: options.colorScheme });
+  const page = await openApp({ path: '/settings', colorScheme: options.colorScheme });
   await page.evaluate(({ token, lang }) => {
     if (token) sessionStorage.setItem('secure:simmerlane.token', token);
     if (lang) localStorage.setItem('simmerlane.langPref', lang);

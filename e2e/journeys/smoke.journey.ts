@@ -1,13 +1,13 @@
 import type { Journey } from '../support';
 
 const journey: Journey = {
-  name: 'the app opens and shows recipes from the server',
+  name: 'the app opens on Home and shows recipes from the server',
   async run({ openApp, screenshot }) {
     const page = await openApp();
-    const firstTitle = page.getByTestId('home-recipe-title').first();
-    await firstTitle.waitFor({ timeout: 30000 });
-    const text = (await firstTitle.textContent())?.trim() ?? '';
-    if (!text) throw new Error('the first recipe title is empty');
+    const firstCard = page.getByTestId('home-card').first();
+    await firstCard.waitFor({ timeout: 30000 });
+    const label = (await firstCard.getAttribute('aria-label'))?.trim() ?? '';
+    if (!label) throw new Error('the first recipe card has no title');
     await screenshot(page, 'smoke-home');
   },
 };

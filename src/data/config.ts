@@ -22,6 +22,8 @@ export const AUTH_TOKEN_KEY = 'simmerlane.token';
 export const INSTALL_ID_KEY = 'simmerlane.install_id';
 /** Secure-store key of a pending sign-in (nonce, state and code verifier). */
 export const OAUTH_FLOW_KEY = 'simmerlane.oauth.flow';
+/** Key-value key of Home's copy of the last rails the server sent. */
+export const HOME_RAILS_KEY = 'simmerlane.homeRails';
 
 /** The AI recipe import is not offered while this is false. */
 export const AI_IMPORT_ENABLED = false;

@@ -36,3 +36,13 @@ export function Image({ uri, onError, onLoad, ...rest }: RemoteImageProps) {
     />
   );
 }
+
+/** Loads pictures into the image cache ahead of the screen that shows them; never fails. */
+export async function prefetchImages(uris: readonly string[]): Promise<void> {
+  if (uris.length === 0) return;
+  try {
+    await ExpoImage.prefetch([...uris], 'memory-disk');
+  } catch {
+    // A picture that cannot be fetched now loads when it is shown.
+  }
+}

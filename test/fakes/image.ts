@@ -10,3 +10,14 @@ import type { RemoteImageProps } from '@/platform/image';
 export function Image({ testID, style, ...props }: RemoteImageProps) {
   return createElement(View, { ...props, style: style as never, testID: testID ?? 'remote-image' });
 }
+
+/** Every list of addresses handed to `prefetchImages`, in call order. */
+export const prefetchedImages: string[][] = [];
+
+export async function prefetchImages(uris: readonly string[]): Promise<void> {
+  prefetchedImages.push([...uris]);
+}
+
+export function resetImages(): void {
+  prefetchedImages.length = 0;
+}

@@ -8,6 +8,7 @@ import { resetAndroidNotifications } from '@test/fakes/androidNotifications';
 import { resetAppConfig } from '@test/fakes/appConfig';
 import { resetAppState } from '@test/fakes/appState';
 import { resetDatabases } from '@test/fakes/database';
+import { resetImages } from '@test/fakes/image';
 import { resetImagePicker } from '@test/fakes/imagePicker';
 import { resetInteractions } from '@test/fakes/interactions';
 import { resetKeyValue } from '@test/fakes/keyValue';
@@ -43,4 +44,5 @@ afterEach(() => {
   resetUrlOpener();
   resetAnalyticsConsentForTests();
   resetInstallIdForTests();
+  resetImages();
 });

@@ -5,7 +5,12 @@ import { advanceAuthEpoch, getAuthEpoch } from '@/data/authEpoch';
 import { getAuthToken, setAuthTokenCache, storeAuthToken } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { runAccountWipeResets } from '@/data/accountResets';
-import { ACTIVE_COOK_POINTER_KEY, AUTH_TOKEN_KEY, COOK_SESSION_KEY_PREFIX } from '@/data/config';
+import {
+  ACTIVE_COOK_POINTER_KEY,
+  AUTH_TOKEN_KEY,
+  COOK_SESSION_KEY_PREFIX,
+  HOME_RAILS_KEY,
+} from '@/data/config';
 import { clearAccountData } from '@/data/db';
 import { clearFeedMutations, clearPostCreated, clearPostPreview } from '@/data/handoffs';
 import { http } from '@/data/http';
@@ -34,8 +39,7 @@ export interface SignInAnswer {
 const ACCOUNT_KEYS: ReadonlySet<string> = new Set([
   COMMUNITY_FEED_KEY,
   BROWSE_MIRROR_KEY,
-  // Home's stored rails.
-  'simmerlane.homeRails',
+  HOME_RAILS_KEY,
   // The post composer's draft.
   'simmerlane.postComposerDraft',
   QUICK_TIME_STALE_KEY,

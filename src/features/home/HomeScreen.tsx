@@ -1,65 +1,211 @@
-import axios from 'axios';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Image, RefreshControl, ScrollView, Text, View } from 'react-native';
 
+import { Button, useHeaderActionsRights } from '@/components';
+import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
-import { appConfig } from '@/platform/appConfig';
+import { track } from '@/data/analytics';
+import { useT } from '@/i18n';
+import { MaxContentWidth, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
-import { ShowcaseSections } from './showcase';
+import { FeaturedHero, HomeSearchEntry } from './HomeCards';
+import { CategoryRail, HomeRail, SkeletonRail } from './HomeRails';
+import type { HomeRecipe } from './homeData';
+import { useHome } from './useHome';
 
-type Loaded = { state: 'loading' } | { state: 'ready'; titles: string[] } | { state: 'failed' };
+const LOGO = require('../../../assets/images/simmerlanelogo.png');
+const APP_NAME = 'Simmerlane';
 
-// Placeholder Home until the real rails arrive: proves the app reaches the server and shows
-// the kit's building blocks in a real browser.
-export default function HomeScreen() {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const chrome = useScrollChrome();
-  const bottomPad = useChromeContentBottomPad();
-
-  useEffect(() => {
-    let live = true;
-    const base = String(appConfig.extra().simmerlaneApiBaseUrl ?? '').replace(/\/+$/, '');
-    axios
-      .get(`${base}/api/recipes/search`, { params: { page: 1, per_page: 5 }, timeout: 15000 })
-      .then((res) => {
-        const rows: unknown[] = Array.isArray(res.data?.data) ? res.data.data : [];
-        const titles = rows.map((r) => String((r as { title?: unknown }).title ?? ''));
-        if (live) setLoaded({ state: 'ready', titles });
-      })
-      .catch(() => live && setLoaded({ state: 'failed' }));
-    return () => {
-      live = false;
-    };
-  }, []);
-
+function HomeLogo() {
+  const styles = useStyles();
   return (
-    <ScrollView
-      contentContainerStyle={[styles.page, { paddingBottom: bottomPad }]}
-      onScroll={chrome.onScroll}
-      scrollEventThrottle={chrome.scrollEventThrottle}
-      testID="home-screen"
-    >
-      <Text style={styles.title} accessibilityRole="header">
-        Simmerlane
-      </Text>
-      {loaded.state === 'loading' && <ActivityIndicator />}
-      {loaded.state === 'failed' && <Text testID="home-error">Could not reach the server.</Text>}
-      {loaded.state === 'ready' && (
-        <View testID="home-recipes">
-          {loaded.titles.map((t, i) => (
-            <Text key={`${i}-${t}`} style={styles.recipe} testID="home-recipe-title">
-              {t}
-            </Text>
-          ))}
-        </View>
-      )}
-      <ShowcaseSections />
-    </ScrollView>
+    <Image
+      source={LOGO}
+      resizeMode="contain"
+      accessibilityLabel={APP_NAME}
+      style={styles.logo}
+      testID="home-logo"
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  page: { padding: 16, gap: 8 },
-  title: { fontSize: 24, fontWeight: '700' },
-  recipe: { fontSize: 16 },
-});
+function StateView({
+  glyph,
+  title,
+  text,
+  onRetry,
+  testID,
+}: {
+  glyph: string;
+  title?: string;
+  text: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  const t = useT();
+  return (
+    <View style={styles.stateView} testID={testID}>
+      <Text style={styles.stateGlyph}>{glyph}</Text>
+      {title ? <Text style={styles.stateTitle}>{title}</Text> : null}
+      <Text style={styles.stateText}>{text}</Text>
+      <Button title={t('common.retry')} variant="secondary" onPress={onRetry} />
+    </View>
+  );
+}
+
+export default function HomeScreen() {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const t = useT();
+  const router = useRouter();
+  const chrome = useScrollChrome();
+  const rights = useHeaderActionsRights();
+  const topPad = usePinnedBarPad();
+  const bottomPad = useChromeContentBottomPad();
+  const home = useHome();
+  const { mode, rails, recent, noteIds } = home;
+
+  const captionFor = useCallback((item: HomeRecipe) => recent.captions.get(item.id), [recent]);
+  const onCategoryPress = useCallback(
+    (id: string, label: string) => {
+      void track('home_category_tapped', { category: id, label });
+      router.push({ pathname: '/browse', params: { filter: id } });
+    },
+    [router],
+  );
+  const retry = useCallback(() => void home.retry(), [home.retry]);
+
+  const recentRail = (
+    <HomeRail
+      title={t('home.recentlyCooked')}
+      items={recent.items}
+      noteIds={noteIds}
+      captionFor={captionFor}
+      testID="rail-recently-cooked"
+    />
+  );
+  const categories = <CategoryRail chips={home.chips} onCategoryPress={onCategoryPress} />;
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <ScrollView
+        onScroll={chrome.onScroll}
+        scrollEventThrottle={chrome.scrollEventThrottle}
+        contentContainerStyle={[styles.content, { paddingTop: topPad, paddingBottom: bottomPad }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={home.refreshing}
+            onRefresh={home.onRefresh}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+            testID="home-refresh"
+          />
+        }
+        testID="home-scroll"
+      >
+        <View style={styles.inset}>
+          <HomeSearchEntry />
+        </View>
+        {home.featured ? (
+          <View style={styles.inset}>
+            <FeaturedHero
+              recipe={home.featured}
+              favorited={home.favoriteIds.has(home.featured.id)}
+              onToggleFavorite={home.onToggleFavorite}
+            />
+          </View>
+        ) : null}
+        {mode === 'skeleton' ? <SkeletonRail /> : null}
+        {mode === 'error' ? (
+          <StateView
+            glyph="🍲"
+            title={t('common.somethingWentWrong')}
+            text={home.loadError ?? t('common.couldNotLoadRecipes')}
+            onRetry={retry}
+            testID="home-error"
+          />
+        ) : null}
+        {mode === 'empty' ? (
+          <StateView
+            glyph="🍳"
+            text={t('common.emptyRecipes')}
+            onRetry={retry}
+            testID="home-empty"
+          />
+        ) : null}
+        {mode === 'local' ? (
+          <>
+            <HomeRail
+              title={t('home.topPicks')}
+              items={home.picks}
+              noteIds={noteIds}
+              testID="rail-top-picks"
+            />
+            {recentRail}
+            {categories}
+          </>
+        ) : null}
+        {mode === 'rails' && rails ? (
+          <>
+            <HomeRail
+              title={t('home.quickTonight')}
+              items={rails.easy_wins}
+              noteIds={noteIds}
+              testID="rail-quick-tonight"
+            />
+            {home.hasPace ? (
+              <HomeRail
+                title={t('home.forYourPace')}
+                subtitle={t('home.forYourPaceSub')}
+                items={rails.most_loved}
+                noteIds={noteIds}
+                testID="rail-for-your-pace"
+              />
+            ) : null}
+            {recentRail}
+            <HomeRail
+              title={t('home.realityRail')}
+              subtitle={t('home.realityRailSub')}
+              items={rails.most_underestimated}
+              noteIds={noteIds}
+              testID="rail-reality"
+            />
+            {categories}
+          </>
+        ) : null}
+      </ScrollView>
+      <View style={styles.bar}>
+        <PinnedHeaderBar
+          title={APP_NAME}
+          titleContent={<HomeLogo />}
+          hidden={chrome.hidden}
+          rights={rights}
+        />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeThemedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.canvas },
+  content: {
+    gap: Space.xl,
+    width: '100%',
+    maxWidth: MaxContentWidth,
+    alignSelf: 'center',
+  },
+  inset: { paddingHorizontal: Space.lg },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  logo: { width: 46, height: 45 },
+  stateView: {
+    alignItems: 'center',
+    gap: Space.sm,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.xxl,
+  },
+  stateGlyph: { fontSize: 40 },
+  stateTitle: { ...Type.h3, color: c.ink, textAlign: 'center' },
+  stateText: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },
+}));

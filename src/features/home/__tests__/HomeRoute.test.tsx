@@ -1,40 +1,260 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { resetAnalyticsForTests } from '@/data/analytics';
+import { CONSENT_STORAGE_KEY } from '@/data/analytics/consent';
+import { setAuthTokenCache } from '@/data/authToken';
+import { clearSwrCache } from '@/data/cache/responseCache';
+import { HOME_RAILS_KEY } from '@/data/config';
+import {
+  countCachedRecipes,
+  enqueuePendingCookSession,
+  getCachedRecipe,
+  upsertRecipes,
+} from '@/data/db';
+import type { Recipe } from '@/data/records';
+import { resetCacheSweepState } from '@/data/sync';
 import RootLayout from '@/features/shell/RootLayout';
 import TabsLayout from '@/features/shell/TabsLayout';
 import { setAppExtra } from '@test/fakes/appConfig';
-import { startTestServer, type TestServer } from '@test/helpers/devserver';
+import { failNextQuery } from '@test/fakes/database';
+import { keyValueData } from '@test/fakes/keyValue';
+import { keyValue } from '@/platform/keyValue';
+import { sendRequest, startSharedTestServer } from '@test/helpers/devserver';
 
 import HomeScreen from '../HomeScreen';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
+const server = startSharedTestServer();
 
-const renderApp = () =>
+const Stub = () => null;
+// renderRouter runs the app on jest's fake timers (the waits below move them); the devserver
+// answers over real sockets meanwhile.
+const renderHome = () =>
   renderRouter(
-    { _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': HomeScreen },
+    {
+      _layout: RootLayout,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': HomeScreen,
+      '(tabs)/browse': Stub,
+      'recipe/[id]': Stub,
+    },
     { initialUrl: '/' },
   );
 
-describe('home route', () => {
-  it('opens at / inside the tabs and lists recipe titles from the server', async () => {
-    setAppExtra({ simmerlaneApiBaseUrl: server.url });
-    renderApp();
-    expect(screen).toHavePathname('/');
-    const titles = await screen.findAllByTestId('home-recipe-title', {}, { timeout: 5000 });
-    expect(titles.length).toBeGreaterThan(0);
-    const served = await server.requests();
-    expect(served.some((r) => r.path === '/api/recipes/search')).toBe(true);
+beforeEach(() => {
+  setAppExtra({ simmerlaneApiBaseUrl: server.url });
+  keyValueData.set(CONSENT_STORAGE_KEY, 'accepted');
+  resetAnalyticsForTests();
+  resetCacheSweepState();
+  clearSwrCache();
+  setAuthTokenCache(null);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const railSource = async () =>
+  (await server.events())
+    .filter((e) => e.name === 'home_rails_loaded')
+    .map((e) => (e.properties as { source: string }).source);
+
+const titlesIn = (testId: string) =>
+  within(screen.getByTestId(testId))
+    .getAllByTestId('home-card')
+    .map((card) => card.props.accessibilityLabel as string);
+
+const FIVE_EMPTY = { data: { top_rated: [], easy_wins: [], most_loved: [], hands_off: [] } };
+
+/** The server answers "/api/home" with `body` and the reality rail with nothing. */
+async function serveRails(body: unknown, delayMs = 0) {
+  await server.fault({ path: '/api/reality', status: 200, body: { data: [] } });
+  await server.fault({ path: '/api/home', status: 200, body, delayMs });
+}
+
+describe('home modes', () => {
+  it('shows the server rails with the featured recipe and stores them for the next start', async () => {
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    expect(screen.getByTestId('featured-hero')).toBeTruthy();
+    expect(screen.getByTestId('rail-reality')).toBeTruthy();
+    expect(screen.queryByTestId('rail-for-your-pace')).toBeNull();
+    await waitFor(() => expect(keyValueData.get(HOME_RAILS_KEY)).toBeTruthy());
+    const stored = JSON.parse(keyValueData.get(HOME_RAILS_KEY)!);
+    expect(stored.most_underestimated.length).toBeGreaterThan(0);
+    await waitFor(async () => expect(await railSource()).toEqual(['server']));
+    // The rails' recipes join the catalogue without their steps.
+    const first = stored.easy_wins[0] as Recipe;
+    await waitFor(async () => expect((await getCachedRecipe(first.id))?.title).toBe(first.title));
   });
 
-  it('says so when the server fails', async () => {
-    setAppExtra({ simmerlaneApiBaseUrl: server.url });
-    await server.fault({ path: '/api/recipes/search', status: 500 });
-    renderApp();
-    expect(await screen.findByTestId('home-error', {}, { timeout: 5000 })).toBeTruthy();
+  it('shows top picks from the first seed page when the server offers five empty rails', async () => {
+    await serveRails(FIVE_EMPTY);
+    renderHome();
+    await screen.findByTestId('rail-top-picks', {}, { timeout: 8000 });
+    expect(screen.getByText('Top picks today')).toBeTruthy();
+    expect(screen.getByTestId('category-rail')).toBeTruthy();
+    expect(await railSource()).toEqual(['cache']);
+    // The rest of the catalogue is seeded in the background.
+    await waitFor(async () => {
+      const pages = (await server.requests())
+        .filter((r) => r.path === '/api/recipes/seed')
+        .map((r) => String(r.query.page));
+      expect(pages).toEqual(expect.arrayContaining(['1', '2']));
+    });
+  });
+
+  it('counts rails with only hands-off recipes as empty and leaves the stored copy alone', async () => {
+    const copy = '{"easy_wins":[{"id":1,"title":"Kept copy","image_url":null}]}';
+    keyValueData.set(HOME_RAILS_KEY, copy);
+    const body = { data: { ...FIVE_EMPTY.data, hands_off: [{ id: 3, title: 'Oven only' }] } };
+    await serveRails(body, 300);
+    renderHome();
+    await screen.findByTestId('rail-top-picks', {}, { timeout: 8000 });
+    expect(await railSource()).toEqual(['saved', 'cache']);
+    expect(keyValueData.get(HOME_RAILS_KEY)).toBe(copy);
+  });
+
+  it('shows the error view when the first seed fails offline, and Retry recovers', async () => {
+    await server.fault({ path: '/api/home', status: 503 });
+    // Late enough that the (empty) summary read after settling comes back first.
+    await server.fault({ path: '/api/recipes/seed', status: 500, delayMs: 500 });
+    renderHome();
+    await screen.findByTestId('home-error', {}, { timeout: 8000 });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Failed to load recipes.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('rail-top-picks', {}, { timeout: 8000 });
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  it('shows the empty view over an empty catalogue', async () => {
+    await serveRails(FIVE_EMPTY);
+    await server.fault({ path: '/api/recipes/seed', status: 200, body: { data: [] }, count: 5 });
+    renderHome();
+    await screen.findByTestId('home-empty', {}, { timeout: 8000 });
+    expect(screen.getByText('No recipes available yet.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('re-seeds a catalogue that lost its steps', async () => {
+    await upsertRecipes([{ id: 1, title: 'Stepless', image_url: null } as Recipe], {
+      withSteps: false,
+    });
+    renderHome();
+    await waitFor(
+      async () => {
+        const paths = (await server.requests()).map((r) => r.path);
+        expect(paths).toContain('/api/recipes/seed');
+      },
+      { timeout: 8000 },
+    );
+    await waitFor(async () => expect(await countCachedRecipes()).toBeGreaterThan(1));
+  });
+
+  it('sends the queued cooks even when the catalogue cannot be read', async () => {
+    setAuthTokenCache('dev-token-1');
+    const at = new Date().toISOString();
+    await enqueuePendingCookSession({
+      recipe_id: 1,
+      total_actual_minutes: 20,
+      started_at: at,
+      finished_at: at,
+      step_timings: [],
+    } as never);
+    failNextQuery(/COUNT\(\*\) AS n FROM recipes/);
+    renderHome();
+    await waitFor(
+      async () => {
+        const sent = (await server.requests()).filter(
+          (r) => r.method === 'POST' && r.path === '/api/cook-sessions',
+        );
+        expect(sent).toHaveLength(1);
+      },
+      { timeout: 8000 },
+    );
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Simmerlane] home loadFromCache failed:',
+      expect.any(Error),
+    );
+  });
+
+  it('keeps the last id sets when a reload fails', async () => {
+    failNextQuery(/FROM favorites/);
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Simmerlane] home favorites load failed:',
+      expect.any(Error),
+    );
+  });
+});
+
+describe('home rails arrivals', () => {
+  /** Holds the stored copy's read until the test lets it go. */
+  function holdStoredCopy() {
+    const original = keyValue.getItem.bind(keyValue);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    jest.spyOn(keyValue, 'getItem').mockImplementation(async (key: string) => {
+      if (key === HOME_RAILS_KEY) await gate;
+      return original(key);
+    });
+    return release;
+  }
+
+  const storedCopy = (title: string) =>
+    JSON.stringify({ easy_wins: [{ id: 9001, title, image_url: null }] });
+
+  it.each([
+    ['a copy read first, then rails', 'rails', 'before', ['saved', 'server']],
+    ['a copy read late, then rails', 'rails', 'after', ['server']],
+    ['a copy read first, then five empty rails', 'empty', 'before', ['saved', 'cache']],
+    ['a copy read late, then five empty rails', 'empty', 'after', ['cache']],
+    ['a copy, then a failure', 'failure', 'after', ['saved']],
+    ['no copy, then a failure', 'failure', 'none', []],
+  ] as const)('%s', async (_, answer, copyAt, events) => {
+    if (copyAt !== 'none') keyValueData.set(HOME_RAILS_KEY, storedCopy('Stored stew'));
+    if (answer === 'empty') await serveRails(FIVE_EMPTY, 300);
+    if (answer === 'failure') await server.fault({ path: '/api/home', status: 500 });
+    if (answer === 'rails') {
+      const real = (await sendRequest(`${server.url}/api/home`)).body;
+      await server.fault({ path: '/api/home', status: 200, body: real, delayMs: 300 });
+    }
+    const release = copyAt === 'after' ? holdStoredCopy() : null;
+    renderHome();
+
+    if (copyAt === 'before') {
+      await screen.findByText('Stored stew', {}, { timeout: 8000 });
+    }
+    if (answer === 'rails') await screen.findByTestId('featured-hero', {}, { timeout: 8000 });
+    if (answer === 'empty') await screen.findByTestId('rail-top-picks', {}, { timeout: 8000 });
+    if (release) {
+      // The answer (or the failure) is in before the copy: a failed run waits for the copy, an
+      // answered run has moved on.
+      if (answer !== 'failure')
+        await waitFor(async () => expect(await railSource()).toEqual([events.at(-1)]));
+      else {
+        await waitFor(async () =>
+          expect((await server.requests()).map((r) => r.path)).toContain('/api/home'),
+        );
+        await act(() => jest.advanceTimersByTimeAsync(200));
+      }
+      await act(async () => release());
+    }
+    if (answer === 'failure' && copyAt === 'after')
+      await screen.findByText('Stored stew', {}, { timeout: 8000 });
+    if (answer === 'failure' && copyAt === 'none') {
+      await screen.findByTestId('rail-top-picks', {}, { timeout: 8000 });
+      expect(console.warn).toHaveBeenCalledWith(
+        '[Simmerlane] home rails fetch failed:',
+        expect.anything(),
+      );
+    }
+    await waitFor(async () => expect(await railSource()).toEqual(events));
+    // Nothing arrives later.
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(await railSource()).toEqual(events);
+    // A late copy never replaces an answer.
+    if (copyAt === 'after' && answer !== 'failure')
+      expect(screen.queryByText('Stored stew')).toBeNull();
   });
 });

@@ -1,44 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ActionSheet } from '@/components/ActionSheet';
 import { Button } from '@/components/Button';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { BackChevron, PinnedHeaderBar, ScreenCaption } from '@/components/HeaderBar';
 import { IconPressable } from '@/components/IconPressable';
-import { ScrollChromeProvider, useScrollChrome } from '@/components/ScrollChrome';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 type OpenSheet = 'none' | 'menu' | 'report';
 type OpenDialog = 'none' | 'neutral' | 'destructive';
-
-const ROWS = Array.from({ length: 24 }, (_, i) => `Row ${i + 1}`);
-
-// A tab screen in miniature: its bar slides away while the list scrolls down.
-function ChromeDemo() {
-  const styles = useStyles();
-  const chrome = useScrollChrome();
-  return (
-    <View style={styles.chromeBox}>
-      <ScrollView
-        testID="overlays-chrome-list"
-        onScroll={chrome.onScroll}
-        scrollEventThrottle={chrome.scrollEventThrottle}
-        contentContainerStyle={styles.chromeList}
-      >
-        {ROWS.map((row) => (
-          <Text key={row} style={styles.chromeRow}>
-            {row}
-          </Text>
-        ))}
-      </ScrollView>
-      <View style={styles.chromeBar}>
-        <PinnedHeaderBar title="Scroll chrome" hidden={chrome.hidden} />
-      </View>
-    </View>
-  );
-}
 
 export function OverlaysSection() {
   const styles = useStyles();
@@ -67,9 +39,6 @@ export function OverlaysSection() {
           <ScreenCaption text="A stack screen's bar with its back chevron and a caption under it." />
         </View>
       </View>
-      <ScrollChromeProvider>
-        <ChromeDemo />
-      </ScrollChromeProvider>
       <Button title="Open the action sheet" variant="ghost" onPress={() => setSheet('menu')} />
       <Button title="Open a neutral dialog" variant="ghost" onPress={() => setDialog('neutral')} />
       <Button
@@ -180,23 +149,5 @@ const useStyles = makeThemedStyles((c) => ({
     backgroundColor: c.canvas,
   },
   captionPad: { paddingHorizontal: Space.lg, paddingTop: Space.sm },
-  chromeBox: {
-    height: 220,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: c.hairline,
-    overflow: 'hidden',
-    backgroundColor: c.surface,
-  },
-  chromeList: { paddingTop: 48, paddingHorizontal: Space.lg, paddingBottom: Space.lg },
-  chromeRow: { ...Type.body, color: c.ink, paddingVertical: Space.xs },
-  chromeBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-    pointerEvents: 'box-none',
-  },
   outcome: { ...Type.body, color: c.inkSecondary },
 }));

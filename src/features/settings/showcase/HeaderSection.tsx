@@ -21,7 +21,6 @@ export function HeaderSection() {
 }
 
 const useStyles = makeThemedStyles((c) => ({
-  // Its own themed surface: the placeholder Home around it is not themed.
   section: { gap: Space.md, padding: Space.lg, borderRadius: Radius.lg, backgroundColor: c.canvas },
   bar: {
     flexDirection: 'row',

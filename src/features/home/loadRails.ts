@@ -1,0 +1,84 @@
+import { track } from '@/data/analytics';
+import { fetchHomeRails, fetchRealityRail } from '@/data/api';
+import { HOME_RAILS_KEY } from '@/data/config';
+import { upsertRecipes } from '@/data/db';
+import type { HomeRails, Recipe } from '@/data/records';
+import { keyValue } from '@/platform/keyValue';
+
+import {
+  railsFingerprint,
+  railsHaveRecipes,
+  railsWithDefaults,
+  uniqueRailRecipes,
+} from './homeData';
+import type { HomeStateHandle } from './homeState';
+
+/**
+ * Builds Home's rails load. Each run races the stored copy against the server: the copy is shown
+ * only while the run has no answer yet, and after a server failure the run waits for the copy
+ * before it settles, so an offline start still shows the last rails. Runs carry no number; each
+ * applies its results as they arrive.
+ */
+export function createRailsLoader(home: HomeStateHandle): () => Promise<void> {
+  const show = (next: HomeRails) => {
+    const current = home.rails();
+    // The same ids keep the drawn object, so the memoized rails and cards do not redraw.
+    if (current && railsFingerprint(current) === railsFingerprint(next)) return;
+    home.setRails(next);
+  };
+
+  return async function loadRails() {
+    let answered = false;
+
+    const copyRead = (async () => {
+      try {
+        const raw = await keyValue.getItem(HOME_RAILS_KEY);
+        if (answered || !raw) return;
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(raw);
+        } catch {
+          return;
+        }
+        const stored = railsWithDefaults(parsed);
+        if (!stored || !railsHaveRecipes(stored)) return;
+        show(stored);
+        home.settleRails();
+        void track('home_rails_loaded', { source: 'saved' });
+      } catch {
+        // An unreadable copy is no copy.
+      }
+    })();
+
+    let served: HomeRails;
+    let reality: Recipe[];
+    try {
+      [served, reality] = await Promise.all([
+        fetchHomeRails(),
+        fetchRealityRail().catch((): Recipe[] => []),
+      ]);
+    } catch (error) {
+      await copyRead;
+      answered = true;
+      console.warn('[Simmerlane] home rails fetch failed:', error);
+      home.settleRails();
+      return;
+    }
+    answered = true;
+
+    const merged: HomeRails = { ...served, most_underestimated: reality };
+    upsertRecipes(uniqueRailRecipes(merged), { withSteps: false }).catch(() => undefined);
+
+    if (railsHaveRecipes(merged)) {
+      show(merged);
+      home.settleRails();
+      void track('home_rails_loaded', { source: 'server' });
+      keyValue.setItem(HOME_RAILS_KEY, JSON.stringify(merged)).catch(() => undefined);
+      return;
+    }
+    // Nothing to draw: local mode. The stored copy stays for the next start.
+    home.setRails(null);
+    home.settleRails();
+    void track('home_rails_loaded', { source: 'cache' });
+  };
+}

@@ -1,0 +1,274 @@
+// Home's state and work: the rails and the local catalogue, the mount's one-off work, what every
+// focus reloads, pull-to-refresh and the favourite toggle of the featured card.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { track } from '@/data/analytics';
+import { fetchCategories, getCookSessions, hasToken, searchRecipes } from '@/data/api';
+import {
+  getFavoriteIds,
+  getNotedRecipeIds,
+  refreshPaceCalibrations,
+  toggleFavorite,
+} from '@/data/db';
+import { writeMirroredBrowse } from '@/data/mirrors';
+import { takeQuickTimeStale } from '@/data/quickTimeMarker';
+import type { CookSession, HomeRails } from '@/data/records';
+import { useT } from '@/i18n';
+import { prefetchImages } from '@/platform/image';
+import { scheduleAfterInteractions } from '@/platform/interactions';
+
+import {
+  categoryChips,
+  featuredRecipe,
+  hasPhoto,
+  recentlyCooked,
+  sameIds,
+  topPicks,
+  type HomeChip,
+  type HomeRecipe,
+} from './homeData';
+import { useCurrentState, type HomeStateHandle, type LoadState } from './homeState';
+import { createLocalCatalogue } from './localCatalogue';
+import { createRailsLoader } from './loadRails';
+
+export const RAILS_SETTLE_MS = 2500;
+export const PACE_PROBE_DELAY_MS = 800;
+export const REFRESH_SPINNER_TIMEOUT_MS = 10000;
+const WARM_IMAGE_LIMIT = 6;
+
+export type HomeMode = 'skeleton' | 'error' | 'empty' | 'local' | 'rails';
+
+export function homeMode(
+  rails: HomeRails | null,
+  settled: boolean,
+  loadState: LoadState,
+  localCount: number,
+): HomeMode | null {
+  if (rails) return 'rails';
+  if (!settled || (loadState === 'loading' && localCount === 0)) return 'skeleton';
+  if (loadState === 'error') return 'error';
+  if (loadState === 'ready') return localCount === 0 ? 'empty' : 'local';
+  return null;
+}
+
+const EMPTY_IDS: ReadonlySet<number> = new Set();
+
+/** An id set that is replaced only when its members change, so memoized rows keep their props. */
+function useIdSet(load: () => Promise<number[]>, failureLog: string) {
+  const [ids, setIds] = useState(EMPTY_IDS);
+  const reload = useCallback(async () => {
+    try {
+      const next = await load();
+      setIds((current) => (sameIds(current, next) ? current : new Set(next)));
+    } catch (error) {
+      console.warn(failureLog, error);
+    }
+  }, [load, failureLog]);
+  return [ids, reload] as const;
+}
+
+export function useHome() {
+  const t = useT();
+  const tRef = useRef(t);
+  tRef.current = t;
+
+  const [rails, getRails, setRails] = useCurrentState<HomeRails | null>(null);
+  const [railsSettled, getSettled, setSettled] = useCurrentState(false);
+  const [localRecipes, getLocal, setLocal] = useCurrentState<readonly HomeRecipe[]>([]);
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [serverChips, setServerChips] = useState<HomeChip[] | null>(null);
+  const [hasPace, setHasPace] = useState(false);
+  const [recentSessions, setRecentSessions] = useState<CookSession[] | null>(null);
+  const [noteIds, reloadNoteIds] = useIdSet(
+    getNotedRecipeIds,
+    '[Simmerlane] home noted ids load failed:',
+  );
+  const [favoriteIds, reloadFavoriteIds] = useIdSet(
+    getFavoriteIds,
+    '[Simmerlane] home favorites load failed:',
+  );
+
+  const work = useMemo(() => {
+    const handle: HomeStateHandle = {
+      rails: getRails,
+      railsSettled: getSettled,
+      localRecipes: getLocal,
+      setRails,
+      settleRails: () => {
+        if (!getSettled()) setSettled(true);
+      },
+      setLocalRecipes: setLocal,
+      setLoadState,
+      setLoadError,
+      t: () => tRef.current,
+    };
+    return {
+      loadRails: createRailsLoader(handle),
+      catalogue: createLocalCatalogue(handle),
+      handle,
+    };
+  }, [getRails, getSettled, getLocal, setRails, setSettled, setLocal]);
+
+  const loadRecentSessions = useCallback(async () => {
+    if (!(await hasToken())) {
+      setRecentSessions((current) => (current === null ? current : null));
+      return;
+    }
+    try {
+      const answer = await getCookSessions(10, 1);
+      setRecentSessions(answer.data);
+    } catch {
+      setRecentSessions(null);
+    }
+  }, []);
+
+  // Mount: once per mount; the category list and the pace probe are dropped after unmount.
+  useEffect(() => {
+    let mounted = true;
+    void track('home_viewed');
+    const settleTimer = setTimeout(() => work.handle.settleRails(), RAILS_SETTLE_MS);
+    work
+      .loadRails()
+      .catch((error) => console.warn('[Simmerlane] home rails load failed:', error))
+      .finally(() => {
+        clearTimeout(settleTimer);
+        work.handle.settleRails();
+      });
+    void work.catalogue.mountSequence();
+    fetchCategories()
+      .then((rows) => {
+        if (!mounted) return;
+        setServerChips(
+          rows.length > 0 ? rows.map((r) => ({ id: r.category, label: r.category })) : null,
+        );
+      })
+      .catch(() => undefined);
+
+    let probeTimer: ReturnType<typeof setTimeout> | undefined;
+    const probeTask = scheduleAfterInteractions(() => {
+      probeTimer = setTimeout(async () => {
+        if (!mounted) return;
+        if (!(await hasToken())) {
+          setHasPace(false);
+          setRecentSessions(null);
+          return;
+        }
+        refreshPaceCalibrations()
+          .then((rows) => mounted && setHasPace(rows.length > 0))
+          .catch(() => mounted && setHasPace(false));
+        void loadRecentSessions();
+      }, PACE_PROBE_DELAY_MS);
+    });
+    return () => {
+      mounted = false;
+      clearTimeout(settleTimer);
+      probeTask.cancel();
+      if (probeTimer) clearTimeout(probeTimer);
+    };
+  }, [work, loadRecentSessions]);
+
+  // The summary read that fills local mode once the rails have settled on none.
+  useEffect(() => {
+    void work.catalogue.summaryAfterSettling();
+  }, [work, rails, railsSettled]);
+
+  // Warm Browse once the rails have settled, after running interactions.
+  useEffect(() => {
+    if (!railsSettled) return;
+    let mounted = true;
+    const task = scheduleAfterInteractions(() => {
+      searchRecipes({ page: 1 })
+        .then((page) => {
+          if (!mounted || page.recipes.length === 0) return;
+          void writeMirroredBrowse(page);
+          const images = page.recipes
+            .slice(0, WARM_IMAGE_LIMIT)
+            .filter(hasPhoto)
+            .map((r) => r.image_url as string);
+          void prefetchImages(images);
+        })
+        .catch(() => undefined);
+      void fetchCategories();
+    });
+    return () => {
+      mounted = false;
+      task.cancel();
+    };
+  }, [railsSettled]);
+
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      void reloadNoteIds();
+      void reloadFavoriteIds();
+      if (focusedBefore.current) void loadRecentSessions();
+      focusedBefore.current = true;
+      void takeQuickTimeStale().then((stale) => {
+        if (stale) work.loadRails().catch(() => undefined);
+      });
+    }, [reloadNoteIds, reloadFavoriteIds, loadRecentSessions, work]),
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    const failSafe = setTimeout(() => setRefreshing(false), REFRESH_SPINNER_TIMEOUT_MS);
+    try {
+      await work.loadRails();
+    } finally {
+      clearTimeout(failSafe);
+      setRefreshing(false);
+      void work.catalogue.backgroundRefresh();
+    }
+  }, [work]);
+
+  const picks = useMemo(
+    () => (rails ? [] : topPicks(localRecipes, Date.now())),
+    [rails, localRecipes],
+  );
+  const featured = useMemo(
+    () => featuredRecipe(rails, picks, railsSettled, Date.now()),
+    [rails, picks, railsSettled],
+  );
+  const recent = useMemo(() => recentlyCooked(recentSessions, t), [recentSessions, t]);
+  const chips = useMemo(() => categoryChips(serverChips, t), [serverChips, t]);
+
+  const reportedFeatured = useRef<number | null>(null);
+  useEffect(() => {
+    if (!featured || featured.id === reportedFeatured.current) return;
+    reportedFeatured.current = featured.id;
+    void track('home_featured_viewed', { recipe_id: featured.id });
+  }, [featured]);
+
+  const onToggleFavorite = useCallback(
+    async (recipe: HomeRecipe) => {
+      try {
+        const favorited = await toggleFavorite(recipe);
+        void track('favorite_toggled', { recipe_id: recipe.id, favorited });
+        await reloadFavoriteIds();
+      } catch (error) {
+        console.warn('[Simmerlane] home toggle favorite failed:', error);
+      }
+    },
+    [reloadFavoriteIds],
+  );
+
+  return {
+    mode: homeMode(rails, railsSettled, loadState, localRecipes.length),
+    rails,
+    loadError,
+    refreshing,
+    onRefresh,
+    retry: work.catalogue.loadFromCache,
+    picks,
+    featured,
+    recent,
+    chips,
+    hasPace,
+    noteIds,
+    favoriteIds,
+    onToggleFavorite,
+  };
+}
