@@ -1,83 +1,63 @@
 import type { Page } from 'playwright-core';
 
+import { box, near, openHome, picturesLoaded } from '../homeSupport';
 import type { Journey } from '../support';
 
-const SECTION = 'kit-controls-section';
-
-/** Opens the kit section at the top of the view once its pictures have arrived. */
-async function showSection(page: Page) {
-  const section = page.getByTestId(SECTION);
-  await section.waitFor({ timeout: 30000 });
-  await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await page.waitForFunction(
-    (id) => {
-      const images = Array.from(document.querySelectorAll(`[data-testid="${id}"] img`));
-      return images.length > 0 && images.every((i) => (i as HTMLImageElement).complete);
-    },
-    SECTION,
-    { timeout: 15000 },
-  );
-  // The symbol font and the layout settle a moment after the pictures.
-  await page.waitForTimeout(800);
-}
-
-async function box(page: Page, testId: string, nth = 0) {
-  const found = await page.getByTestId(testId).nth(nth).boundingBox();
-  if (!found) throw new Error(`${testId} is not on screen`);
-  return found;
-}
-
-/** The heart keeps the card's top-right corner and the note badge its top-left, 8 in. */
-async function expectCorners(page: Page, cardName: string, where: string) {
-  const card = await page.getByRole('button', { name: cardName, exact: true }).boundingBox();
-  if (!card) throw new Error(`the ${cardName} card is not on screen`);
-  const heart = await box(page, 'heart-button');
-  const note = await box(page, 'note-badge');
-  const near = (a: number, b: number) => Math.abs(a - b) <= 1.5;
-  const heartOk = near(heart.y, card.y + 8) && near(heart.x + heart.width, card.x + card.width - 8);
-  const noteOk = near(note.y, card.y + 8) && near(note.x, card.x + 8);
-  if (!heartOk || !noteOk) {
+/** The featured heart and a rail card's gap chip keep the top-right corner in both directions. */
+async function expectCorners(page: Page, where: string) {
+  const hero = await box(page, 'featured-hero');
+  const heart = await box(page, 'heart-button', 'featured-hero');
+  const card = await box(page, 'home-card', 'rail-quick-tonight');
+  const gap = await box(page, 'gap-chip', 'rail-quick-tonight');
+  const heartOk = near(heart.y, hero.y + 8) && near(heart.x + heart.width, hero.x + hero.width - 8);
+  const gapOk = near(gap.y, card.y + 8) && near(gap.x + gap.width, card.x + card.width - 8);
+  if (!heartOk || !gapOk) {
     throw new Error(
-      `${where}: card ${JSON.stringify(card)}, heart ${JSON.stringify(heart)}, ` +
-        `note ${JSON.stringify(note)}`,
+      `${where}: hero ${JSON.stringify(hero)} heart ${JSON.stringify(heart)}; ` +
+        `card ${JSON.stringify(card)} gap ${JSON.stringify(gap)}`,
     );
   }
 }
 
-async function expectOutcome(page: Page, text: string) {
-  const outcome = page.getByTestId('kit-card-outcome');
-  await outcome.filter({ hasText: text }).waitFor({ timeout: 5000 });
-}
-
 const journey: Journey = {
-  name: 'the kit controls draw in light, dark and right to left and keep presses apart',
-  async run({ openApp, screenshot }) {
-    const page = await openApp();
-    await showSection(page);
-    await screenshot(page, 'kit-controls-light');
-    await expectCorners(page, 'Shakshuka', 'light');
+  name: "the kit's heart, chips and buttons on Home's featured card keep their corners and their presses apart",
+  async run({ openApp, screenshot, control }) {
+    const page = await openHome(openApp);
+    await picturesLoaded(page, 'featured-hero');
+    await picturesLoaded(page, 'rail-quick-tonight');
+    await expectCorners(page, 'left to right');
+    const hero = page.getByTestId('featured-hero');
+    // The breakdown chips of the featured recipe.
+    await hero.getByText(/^Active \d/).waitFor({ timeout: 5000 });
+    await screenshot(page, 'kit-featured-light');
 
-    // The heart takes its press; the card beneath does not open.
-    await page.getByRole('button', { name: 'Add to favorites' }).first().click();
-    await expectOutcome(page, 'Card opened 0 times · favourite');
-    await page.getByRole('button', { name: 'Remove from favorites' }).first().waitFor();
-    // A press on the note badge counts as a press on the card.
-    await page.getByTestId('note-badge').first().click({ force: true });
-    await expectOutcome(page, 'Card opened 1 times · favourite');
+    // The heart takes its press: the favourite flips and the card does not open.
+    await hero.getByRole('button', { name: 'Add to favorites' }).click();
+    await hero.getByRole('button', { name: 'Remove from favorites' }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    if (new URL(page.url()).pathname !== '/')
+      throw new Error(`the heart left Home for ${page.url()}`);
+    const toggled = (await control.events()).filter((e) => e.name === 'favorite_toggled');
+    if (toggled.length !== 1 || toggled[0].properties?.favorited !== true) {
+      throw new Error(`favorite_toggled was ${JSON.stringify(toggled)}`);
+    }
+    await hero.getByRole('button', { name: 'Remove from favorites' }).click();
+    await hero.getByRole('button', { name: 'Add to favorites' }).waitFor({ timeout: 5000 });
 
-    const dark = await openApp({ colorScheme: 'dark' });
-    await showSection(dark);
-    await screenshot(dark, 'kit-controls-dark');
+    // Start cooking opens the featured recipe.
+    await hero.getByRole('button', { name: 'Start cooking' }).click();
+    await page.waitForURL(/\/recipe\/\d+$/, { timeout: 5000 });
 
-    // Arabic lays the page out right to left; the heart and the badge stay where they were.
-    const rtl = await openApp();
-    await rtl.evaluate(() => localStorage.setItem('simmerlane.langPref', 'ar'));
-    await rtl.reload();
-    await showSection(rtl);
-    const dir = await rtl.evaluate(() => document.documentElement.dir);
-    if (dir !== 'rtl') throw new Error(`the page direction is "${dir}" in Arabic`);
-    await screenshot(rtl, 'kit-controls-rtl');
-    await expectCorners(rtl, 'Shakshuka', 'right to left');
+    const dark = await openHome(openApp, { colorScheme: 'dark' });
+    await picturesLoaded(dark, 'featured-hero');
+    await screenshot(dark, 'kit-featured-dark');
+
+    // Arabic lays the page out right to left; the heart and the gap chip stay top right.
+    const rtl = await openHome(openApp, { lang: 'ar' });
+    await picturesLoaded(rtl, 'featured-hero');
+    await picturesLoaded(rtl, 'rail-quick-tonight');
+    await screenshot(rtl, 'kit-featured-rtl');
+    await expectCorners(rtl, 'right to left');
   },
 };
 

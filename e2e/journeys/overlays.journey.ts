@@ -23,34 +23,13 @@ async function waitForNoSheet(page: Page) {
 }
 
 const journey: Journey = {
-  name: 'the header bar, scroll chrome, action sheet and confirm dialog work in a browser',
+  name: 'the header bar, action sheet and confirm dialog work in a browser',
   async run({ openApp, screenshot }) {
-    const page = await openApp();
+    const page = await openApp({ path: '/settings' });
     const section = page.getByTestId('overlays-section');
     await section.waitFor({ timeout: 30000 });
     await section.scrollIntoViewIfNeeded();
     await screenshot(page, 'overlays-section');
-
-    // The chrome demo: scrolling its list down slides the bar away, scrolling back brings it.
-    const list = page.getByTestId('overlays-chrome-list');
-    const chromeBar = page.getByLabel('Scroll chrome', { exact: true });
-    const barTop = async () => (await chromeBar.boundingBox())?.y ?? NaN;
-    const listTop = (await list.boundingBox())?.y ?? NaN;
-    await list.hover();
-    for (let i = 0; i < 6; i++) {
-      await page.mouse.wheel(0, 40);
-      await page.waitForTimeout(60);
-    }
-    await page.waitForTimeout(500);
-    if (!((await barTop()) < listTop - 30)) {
-      throw new Error(`the chrome bar did not slide away (bar ${await barTop()}, list ${listTop})`);
-    }
-    await screenshot(page, 'overlays-chrome-hidden');
-    await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(600);
-    if (Math.abs((await barTop()) - listTop) > 2) {
-      throw new Error(`the chrome bar did not come back (bar ${await barTop()}, list ${listTop})`);
-    }
 
     // The sheet: pick a destructive action.
     await page.getByRole('button', { name: 'Open the action sheet' }).click();

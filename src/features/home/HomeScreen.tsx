@@ -75,7 +75,8 @@ export default function HomeScreen() {
     },
     [router],
   );
-  const retry = useCallback(() => void home.retry(), [home.retry]);
+  const { retry: loadAgain } = home;
+  const retry = useCallback(() => void loadAgain(), [loadAgain]);
 
   const recentRail = (
     <HomeRail

@@ -1,7 +1,7 @@
 // Home's state and work: the rails and the local catalogue, the mount's one-off work, what every
 // focus reloads, pull-to-refresh and the favourite toggle of the featured card.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { track } from '@/data/analytics';
 import { fetchCategories, getCookSessions, hasToken, searchRecipes } from '@/data/api';
@@ -28,7 +28,7 @@ import {
   type HomeChip,
   type HomeRecipe,
 } from './homeData';
-import { useCurrentState, type HomeStateHandle, type LoadState } from './homeState';
+import { HomeStore, type LoadState } from './homeState';
 import { createLocalCatalogue } from './localCatalogue';
 import { createRailsLoader } from './loadRails';
 
@@ -70,14 +70,17 @@ function useIdSet(load: () => Promise<number[]>, failureLog: string) {
 
 export function useHome() {
   const t = useT();
-  const tRef = useRef(t);
-  tRef.current = t;
-
-  const [rails, getRails, setRails] = useCurrentState<HomeRails | null>(null);
-  const [railsSettled, getSettled, setSettled] = useCurrentState(false);
-  const [localRecipes, getLocal, setLocal] = useCurrentState<readonly HomeRecipe[]>([]);
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [store] = useState(() => new HomeStore(t));
+  useEffect(() => store.setText(t), [store, t]);
+  const { rails, railsSettled, localRecipes, loadState, loadError } = useSyncExternalStore(
+    store.subscribe,
+    store.snapshot,
+    store.snapshot,
+  );
+  const [work] = useState(() => ({
+    loadRails: createRailsLoader(store),
+    catalogue: createLocalCatalogue(store),
+  }));
   const [refreshing, setRefreshing] = useState(false);
   const [serverChips, setServerChips] = useState<HomeChip[] | null>(null);
   const [hasPace, setHasPace] = useState(false);
@@ -90,27 +93,6 @@ export function useHome() {
     getFavoriteIds,
     '[Simmerlane] home favorites load failed:',
   );
-
-  const work = useMemo(() => {
-    const handle: HomeStateHandle = {
-      rails: getRails,
-      railsSettled: getSettled,
-      localRecipes: getLocal,
-      setRails,
-      settleRails: () => {
-        if (!getSettled()) setSettled(true);
-      },
-      setLocalRecipes: setLocal,
-      setLoadState,
-      setLoadError,
-      t: () => tRef.current,
-    };
-    return {
-      loadRails: createRailsLoader(handle),
-      catalogue: createLocalCatalogue(handle),
-      handle,
-    };
-  }, [getRails, getSettled, getLocal, setRails, setSettled, setLocal]);
 
   const loadRecentSessions = useCallback(async () => {
     if (!(await hasToken())) {
@@ -129,13 +111,13 @@ export function useHome() {
   useEffect(() => {
     let mounted = true;
     void track('home_viewed');
-    const settleTimer = setTimeout(() => work.handle.settleRails(), RAILS_SETTLE_MS);
+    const settleTimer = setTimeout(() => store.settleRails(), RAILS_SETTLE_MS);
     work
       .loadRails()
       .catch((error) => console.warn('[Simmerlane] home rails load failed:', error))
       .finally(() => {
         clearTimeout(settleTimer);
-        work.handle.settleRails();
+        store.settleRails();
       });
     void work.catalogue.mountSequence();
     fetchCategories()
@@ -168,7 +150,7 @@ export function useHome() {
       probeTask.cancel();
       if (probeTimer) clearTimeout(probeTimer);
     };
-  }, [work, loadRecentSessions]);
+  }, [store, work, loadRecentSessions]);
 
   // The summary read that fills local mode once the rails have settled on none.
   useEffect(() => {
@@ -224,11 +206,14 @@ export function useHome() {
     }
   }, [work]);
 
+  // The clock is read when the inputs change: a new day shows once the list is recomputed.
   const picks = useMemo(
+    // eslint-disable-next-line react-hooks/purity
     () => (rails ? [] : topPicks(localRecipes, Date.now())),
     [rails, localRecipes],
   );
   const featured = useMemo(
+    // eslint-disable-next-line react-hooks/purity
     () => featuredRecipe(rails, picks, railsSettled, Date.now()),
     [rails, picks, railsSettled],
   );

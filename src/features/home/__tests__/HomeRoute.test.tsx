@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { resetAnalyticsForTests } from '@/data/analytics';
@@ -56,11 +56,6 @@ const railSource = async () =>
   (await server.events())
     .filter((e) => e.name === 'home_rails_loaded')
     .map((e) => (e.properties as { source: string }).source);
-
-const titlesIn = (testId: string) =>
-  within(screen.getByTestId(testId))
-    .getAllByTestId('home-card')
-    .map((card) => card.props.accessibilityLabel as string);
 
 const FIVE_EMPTY = { data: { top_rated: [], easy_wins: [], most_loved: [], hands_off: [] } };
 
