@@ -10,9 +10,11 @@ export async function openHome(
   openApp: Open,
   setup: { token?: string; lang?: 'ar'; colorScheme?: 'dark' } = {},
 ): Promise<Page> {
-  const page = await openApp(setup.colorScheme ? { colorScheme: setup.colorScheme } : {});
+  const page = await openApp({
+    consent: 'accepted',
+    ...(setup.colorScheme ? { colorScheme: setup.colorScheme } : {}),
+  });
   await page.evaluate(({ token, lang }) => {
-    localStorage.setItem('consent.v1', 'accepted');
     if (lang) localStorage.setItem('simmerlane.langPref', lang);
     if (token) sessionStorage.setItem('secure:simmerlane.token', token);
   }, setup);
