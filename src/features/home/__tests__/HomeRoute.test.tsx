@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { resetAnalyticsForTests } from '@/data/analytics';
@@ -6,6 +7,8 @@ import { CONSENT_STORAGE_KEY } from '@/data/analytics/consent';
 import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { HOME_RAILS_KEY } from '@/data/config';
+import { BROWSE_MIRROR_KEY } from '@/data/mirrors';
+import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
 import {
   countCachedRecipes,
   enqueuePendingCookSession,
@@ -18,6 +21,7 @@ import RootLayout from '@/features/shell/RootLayout';
 import TabsLayout from '@/features/shell/TabsLayout';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { failNextQuery } from '@test/fakes/database';
+import { prefetchedImages } from '@test/fakes/image';
 import { keyValueData } from '@test/fakes/keyValue';
 import { keyValue } from '@/platform/keyValue';
 import { sendRequest, startSharedTestServer } from '@test/helpers/devserver';
@@ -251,5 +255,107 @@ describe('home rails arrivals', () => {
     // A late copy never replaces an answer.
     if (copyAt === 'after' && answer !== 'failure')
       expect(screen.queryByText('Stored stew')).toBeNull();
+  });
+});
+
+describe('leaving Home', () => {
+  const firstCard = () =>
+    within(screen.getByTestId('rail-quick-tonight')).getAllByTestId('home-card')[0];
+
+  it.each([
+    ['the search entry', () => screen.getByRole('search'), '/browse', { focus: '1' }],
+    ['a See all link', () => screen.getAllByRole('button', { name: 'See all' })[0], '/browse', {}],
+  ] as const)('%s opens Browse', async (_, target, path, params) => {
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    fireEvent.press(target());
+    await waitFor(() => expect(screen).toHavePathname(path));
+    expect(screen).toHaveSearchParams(params);
+  });
+
+  it('a card opens its recipe', async () => {
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    const stored = JSON.parse((await waitFor(() => keyValueData.get(HOME_RAILS_KEY)))!);
+    fireEvent.press(firstCard());
+    await waitFor(() => expect(screen).toHavePathname(`/recipe/${stored.easy_wins[0].id}`));
+  });
+
+  it('a category chip opens Browse with its filter and reports the chip as built', async () => {
+    renderHome();
+    const chips = await screen.findByTestId('category-rail', {}, { timeout: 8000 });
+    const chip = within(chips).getAllByRole('button')[0];
+    const label = chip.props.accessibilityLabel as string;
+    fireEvent.press(chip);
+    await waitFor(() => expect(screen).toHavePathname('/browse'));
+    expect(screen).toHaveSearchParams({ filter: label });
+    await waitFor(async () =>
+      expect((await server.events()).find((e) => e.name === 'home_category_tapped')).toMatchObject({
+        properties: { category: label, label },
+      }),
+    );
+  });
+});
+
+describe('home upkeep', () => {
+  const homeRequests = async () =>
+    (await server.requests()).filter((r) => r.path === '/api/home').length;
+
+  it('reloads the rails once when a quick-time report left its marker', async () => {
+    keyValueData.set(QUICK_TIME_STALE_KEY, '1');
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    await waitFor(async () => expect(await homeRequests()).toBe(2));
+    expect(keyValueData.has(QUICK_TIME_STALE_KEY)).toBe(false);
+  });
+
+  it('hides the refresh spinner after ten seconds while the server stays silent', async () => {
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    await server.fault({ path: '/api/home', hang: true });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    const startedAt = Date.now();
+    act(() => void control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await waitFor(async () => expect(await homeRequests()).toBe(2));
+    await act(() => jest.advanceTimersByTimeAsync(9_900 - (Date.now() - startedAt)));
+    expect(control().props.refreshing).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(control().props.refreshing).toBe(false);
+    // The rails drawn before stay.
+    expect(screen.getByTestId('rail-quick-tonight')).toBeTruthy();
+  });
+
+  it('shows Recently cooked and For your pace to a cook with history and calibrations', async () => {
+    await sendRequest(`${server.url}/__control/cook-sessions/history`, {
+      method: 'POST',
+      body: { user_id: 1, count: 7 },
+    });
+    setAuthTokenCache('dev-token-1');
+    renderHome();
+    const recent = await screen.findByTestId('rail-recently-cooked', {}, { timeout: 8000 });
+    expect(screen.getByTestId('rail-for-your-pace')).toBeTruthy();
+    const cards = within(recent).getAllByTestId('home-card');
+    const ids = new Set(cards.map((c) => c.props.accessibilityLabel));
+    expect(ids.size).toBe(cards.length);
+  });
+
+  it('shows neither to a signed-out user', async () => {
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.queryByTestId('rail-recently-cooked')).toBeNull();
+    expect(screen.queryByTestId('rail-for-your-pace')).toBeNull();
+  });
+
+  it('warms Browse: the default first page goes to the browse mirror and six pictures are fetched', async () => {
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    await waitFor(() => expect(keyValueData.get(BROWSE_MIRROR_KEY)).toBeTruthy());
+    const mirror = JSON.parse(keyValueData.get(BROWSE_MIRROR_KEY)!);
+    expect(mirror.recipes.length).toBeGreaterThan(0);
+    await waitFor(() => expect(prefetchedImages).toHaveLength(1));
+    expect(prefetchedImages[0].length).toBeGreaterThan(0);
+    expect(prefetchedImages[0].length).toBeLessThanOrEqual(6);
   });
 });
