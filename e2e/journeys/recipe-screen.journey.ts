@@ -106,9 +106,11 @@ const journey: Journey = {
       throw new Error('the error view shows over a stored copy');
     }
 
-    // A recipe never opened here has no stored copy: the error view, then Retry.
-    await control.fault({ method: 'GET', path: '/api/recipes/5', status: 500 });
-    await page.goto(`${ctx.appUrl}/recipe/5`);
+    // A recipe never opened here has no stored copy: the error view, then Retry. Home has
+    // stored the whole catalogue by now, so the recipe joins the server's catalogue only now.
+    await control.putRecipe({ id: 951, title: 'Never opened soup', ingredients: ['1 l stock'] });
+    await control.fault({ method: 'GET', path: '/api/recipes/951', status: 500 });
+    await page.goto(`${ctx.appUrl}/recipe/951`);
     await waitForSplashGone(page);
     await waitForText(page, 'Something went wrong');
     await screenshot(page, 'recipe-screen-error');
