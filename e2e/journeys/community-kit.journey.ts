@@ -112,7 +112,7 @@ async function waitForViewerGone(page: Page) {
 const journey: Journey = {
   name: 'the community photo collages, the photo viewer and the comments sheet on seeded posts',
   async run({ openApp, screenshot }) {
-    const page = await openApp({ path: '/community' });
+    const page = await openApp({ path: '/settings' });
     await showSection(page);
     await screenshot(page, 'community-kit-grids');
 
@@ -158,7 +158,7 @@ const journey: Journey = {
     await page.getByTestId('comments-sheet').waitFor({ state: 'detached', timeout: 5000 });
 
     // Signed in as a seeded cook: blocked terms are named, then a clean comment goes through.
-    const signedIn = await openApp({ path: '/community' });
+    const signedIn = await openApp({ path: '/settings' });
     await signedIn.evaluate(() => sessionStorage.setItem('secure:simmerlane.token', 'dev-token-1'));
     await signedIn.reload();
     await showSection(signedIn);
@@ -205,7 +205,7 @@ const journey: Journey = {
     await screenshot(signedIn, 'community-kit-compose');
 
     // Dark and right to left.
-    const dark = await openApp({ path: '/community', colorScheme: 'dark' });
+    const dark = await openApp({ path: '/settings', colorScheme: 'dark' });
     await showSection(dark);
     await screenshot(dark, 'community-kit-grids-dark');
     await openTwoPhotoComments(dark);
@@ -223,7 +223,7 @@ const journey: Journey = {
 
     // Right to left: photo 4 of 6 opens in view, and paging on follows the reading direction.
     for (const colorScheme of ['light', 'dark'] as const) {
-      const rtl = await openApp({ path: '/community', colorScheme });
+      const rtl = await openApp({ path: '/settings', colorScheme });
       await rtl.evaluate(() => localStorage.setItem('simmerlane.langPref', 'ar'));
       await rtl.reload();
       await showSection(rtl);

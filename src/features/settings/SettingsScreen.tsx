@@ -6,7 +6,7 @@ import { CommunitySection } from './showcase/CommunitySection';
 import { OverlaysSection } from './showcase/OverlaysSection';
 
 // Stands in until this screen is built; the route and its parameters already work, and the
-// kit's header actions, sheet and dialogs are shown here meanwhile.
+// kit's header actions, sheet and dialogs and the community photo pieces are shown here meanwhile.
 export default function SettingsScreen() {
   const t = useT();
   return (
