@@ -16,6 +16,8 @@ export interface FaultSpec {
   drop: boolean;
   /** Wait this long before answering (not with `hang`). */
   delayMs: number;
+  /** Matching requests still to let through before the fault answers, as "photo 2 of 3 fails". */
+  skip: number;
 }
 
 const DEFAULT_FAULT_STATUS = 500;
@@ -60,7 +62,12 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (typeof delayMs !== 'number' || !(delayMs >= 0)) {
     return 'fault.delayMs must be a number of milliseconds';
   }
+  const skip = fault.skip === undefined ? 0 : fault.skip;
+  if (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0) {
+    return 'fault.skip must be a whole number of at least 0';
+  }
   return {
+    skip,
     method: typeof fault.method === 'string' ? fault.method.toUpperCase() : undefined,
     path: fault.path,
     remaining: count,
@@ -86,6 +93,10 @@ export function takeFault(state: ServerState, method: string, path: string): Fau
   );
   if (index < 0) return null;
   const fault = state.faults[index];
+  if (fault.skip > 0) {
+    fault.skip -= 1;
+    return null;
+  }
   fault.remaining -= 1;
   if (fault.remaining <= 0) state.faults.splice(index, 1);
   return fault;

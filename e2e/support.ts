@@ -45,6 +45,8 @@ export interface FaultSpec {
   /** Destroys the socket at once: the page sees no answer. */
   drop?: boolean;
   delayMs?: number;
+  /** Matching requests to let through first. */
+  skip?: number;
 }
 
 export interface DevserverControl {

@@ -18,7 +18,8 @@ import { fail, intParam, json, type ApiRequest, type Router } from '../router';
 import { optionalUser, requireUser, type DevUser, type ServerState } from '../state';
 
 const MAX_BODY = 2000;
-const MAX_IMAGES = 10;
+// The app lets a post carry six photos; a client sending more must be told so.
+const MAX_IMAGES = 6;
 
 function postOf(req: ApiRequest): StoredPost {
   const post = communityState(req.state).posts.find((p) => p.id === Number(req.params.id));

@@ -78,15 +78,10 @@ const journey: Journey = {
     const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
     await shown(page, 'profile-avatar').click();
     await (await chooser).setFiles(AVATAR_FILE);
-    await page.waitForFunction(
-      async (url) => {
-        const r = await fetch(`${url}/__control/requests`);
-        const list = (await r.json()) as { path: string }[];
-        return list.some((x) => x.path === '/api/users/me/avatar');
-      },
-      appUrl,
-      { timeout: 10000 },
-    );
+    const uploaded = async () =>
+      (await control.requests()).some((r) => r.path === '/api/users/me/avatar');
+    for (let i = 0; i < 40 && !(await uploaded()); i++) await page.waitForTimeout(250);
+    if (!(await uploaded())) throw new Error('the picture was not uploaded');
     await expectText(page, 'Saved ✓');
 
     const dark = await openApp({ path: '/profile', colorScheme: 'dark' });

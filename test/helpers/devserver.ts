@@ -18,6 +18,8 @@ export interface FaultRequest {
   /** Destroys the socket at once: no answer, in milliseconds. */
   drop?: true;
   delayMs?: number;
+  /** Matching requests to let through first. */
+  skip?: number;
 }
 
 export interface TestServer {
