@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { ActiveCookBanner } from '@/cooking/ActiveCookBanner';
 import { NotificationSetup } from '@/cooking/NotificationSetup';
 import { hasAnalyticsConsent, reportAppLaunch } from '@/data/analytics';
 import { initDatabase } from '@/data/db';
@@ -19,6 +18,7 @@ import {
   type Scheme,
 } from '@/theme';
 
+import { ActiveCookBanner } from './ActiveCookBanner';
 import { DirectionRoot } from './DirectionRoot';
 import { FirstRunConsent } from './FirstRunConsent';
 import { rootStackEntries } from './rootStackEntries';

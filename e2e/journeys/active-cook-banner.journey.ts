@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+
+import { waitForSplashGone, type Journey } from '../support';
+
+const RECORD_KEY = 'cook-session:4';
+const banner = (page: Page) => page.locator('[data-testid="active-cook-banner"]:visible');
+const caption = (page: Page) =>
+  page.locator('[data-testid="active-cook-caption"]:visible').first().textContent();
+
+/** Leaves a cook of recipe 4, started some minutes ago, as cook mode saves it, and reloads. */
+async function leaveCook(page: Page, title = 'Shakshuka', extra: Record<string, string> = {}) {
+  await page.evaluate(
+    ([key, name, stored]) => {
+      const now = Date.now();
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          v: 2,
+          recipeId: 4,
+          title: name,
+          cookStartAt: now - 7 * 60_000,
+          pausedAt: null,
+          pausedMsTotal: 0,
+          pauses: [],
+          stepMarks: {},
+          visits: [],
+          currentIndex: 0,
+          status: 'running',
+          armedAlarmId: null,
+          armedStep: null,
+        }),
+      );
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    },
+    [RECORD_KEY, title, extra] as const,
+  );
+  await page.reload();
+  await waitForSplashGone(page);
+  await banner(page).waitFor({ timeout: 20000 });
+}
+
+const journey: Journey = {
+  name: 'the active cook banner: ticking, kept across screens and reloads, opened and discarded',
+  async run({ openApp, screenshot }) {
+    const page = await openApp({ path: '/' });
+    await leaveCook(page);
+    await page.getByText('Cooking now', { exact: false }).first().waitFor();
+    const first = await caption(page);
+    await page.waitForTimeout(2200);
+    const later = await caption(page);
+    if (first === later) throw new Error(`the time stood still at ${first}`);
+    await screenshot(page, 'active-cook-banner-light');
+
+    await page
+      .getByRole('tab', { name: /Browse/ })
+      .first()
+      .click();
+    await page.waitForURL(/\/browse/);
+    if ((await banner(page).count()) !== 1) throw new Error('the banner left on Browse');
+    await page.reload();
+    await banner(page).waitFor({ timeout: 20000 });
+
+    await banner(page).getByText('Open', { exact: true }).click();
+    await page.waitForURL(/\/cook\/4$/);
+    await page.waitForTimeout(500);
+    if ((await banner(page).count()) !== 0) throw new Error('the banner shows on cook mode');
+
+    await page.goBack();
+    await banner(page).waitFor({ timeout: 10000 });
+    await banner(page).getByLabel('End session').click();
+    await page.getByText('Discard session', { exact: true }).click();
+    await banner(page).waitFor({ state: 'detached', timeout: 10000 });
+    const left = await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY);
+    if (left !== null) throw new Error('the discarded cook is still stored');
+
+    const dark = await openApp({ path: '/', colorScheme: 'dark' });
+    await leaveCook(dark);
+    await dark.waitForTimeout(500);
+    await screenshot(dark, 'active-cook-banner-dark');
+
+    const rtl = await openApp({ path: '/' });
+    await leaveCook(rtl, 'شكشوكة', { 'simmerlane.langPref': 'ar' });
+    await rtl.waitForTimeout(500);
+    await screenshot(rtl, 'active-cook-banner-rtl');
+    await banner(rtl).getByLabel('إنهاء الجلسة').click();
+    await rtl.waitForTimeout(700);
+    await screenshot(rtl, 'active-cook-banner-sheet-rtl');
+  },
+};
+
+export default journey;
