@@ -25,6 +25,16 @@ export const OAUTH_FLOW_KEY = 'simmerlane.oauth.flow';
 /** Key-value key of Home's copy of the last rails the server sent. */
 export const HOME_RAILS_KEY = 'simmerlane.homeRails';
 
+/** The app setting that holds Google's web client id for sign-in. */
+export const GOOGLE_WEB_CLIENT_ID_SETTING = 'googleWebClientId';
+/** The client id the configuration template ships until a real one is filled in. */
+export const GOOGLE_CLIENT_ID_PLACEHOLDER = 'YOUR_GOOGLE_WEB_CLIENT_ID.apps.googleusercontent.com';
+/**
+ * The redirect proxy the development client signs in through: Google only redirects to
+ * registered web addresses, never to the development client's own deep link.
+ */
+export const AUTH_PROXY_URL = 'https://auth.simmerlane.app';
+
 /** The AI recipe import is not offered while this is false. */
 export const AI_IMPORT_ENABLED = false;
 
@@ -64,6 +74,17 @@ export function getApiBaseUrl(): string {
   cached = { setting, url };
   API_BASE_URL = url;
   return url;
+}
+
+/**
+ * Google's web client id, trimmed, or null while it is not configured: missing, not a text,
+ * blank, or still the template's placeholder.
+ */
+export function getGoogleWebClientId(): string | null {
+  const value = appConfig.extra()[GOOGLE_WEB_CLIENT_ID_SETTING];
+  if (typeof value !== 'string') return null;
+  const id = value.trim();
+  return id === '' || id === GOOGLE_CLIENT_ID_PLACEHOLDER ? null : id;
 }
 
 /** Reads the configuration at start-up, so that a missing setting stops the app there. */

@@ -1,4 +1,10 @@
-import { API_BASE_URL, getApiBaseUrl, loadConfig } from '@/data/config';
+import {
+  API_BASE_URL,
+  GOOGLE_CLIENT_ID_PLACEHOLDER,
+  getApiBaseUrl,
+  getGoogleWebClientId,
+  loadConfig,
+} from '@/data/config';
 import { setAppExtra } from '@test/fakes/appConfig';
 
 describe('the API base URL', () => {
@@ -24,5 +30,27 @@ describe('the API base URL', () => {
     expect(() => loadConfig()).toThrow(
       new Error('simmerlaneApiBaseUrl is not configured in app.json expo.extra'),
     );
+  });
+});
+
+describe("Google's web client id", () => {
+  it.each([
+    ['a client id', 'abc.apps.googleusercontent.com', 'abc.apps.googleusercontent.com'],
+    ['a padded client id', '  abc.apps.googleusercontent.com\n', 'abc.apps.googleusercontent.com'],
+    ['missing', undefined, null],
+    ['not a text', 42, null],
+    ['empty', '', null],
+    ['blank', ' \t ', null],
+    ['the placeholder', GOOGLE_CLIENT_ID_PLACEHOLDER, null],
+    ['the padded placeholder', ` ${GOOGLE_CLIENT_ID_PLACEHOLDER} `, null],
+  ])('reads %s as %p', (_case, setting, expected) => {
+    setAppExtra(setting === undefined ? {} : { googleWebClientId: setting });
+    expect(getGoogleWebClientId()).toBe(expected);
+  });
+
+  it('ships as the placeholder, so a build without a real id never opens Google', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { expo } = require('../../../app.json') as { expo: { extra: Record<string, unknown> } };
+    expect(expo.extra.googleWebClientId).toBe(GOOGLE_CLIENT_ID_PLACEHOLDER);
   });
 });
