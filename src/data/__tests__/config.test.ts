@@ -49,7 +49,6 @@ describe("Google's web client id", () => {
   });
 
   it('ships as the placeholder, so a build without a real id never opens Google', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { expo } = require('../../../app.json') as { expo: { extra: Record<string, unknown> } };
     expect(expo.extra.googleWebClientId).toBe(GOOGLE_CLIENT_ID_PLACEHOLDER);
   });
