@@ -2,18 +2,23 @@ import { randomUUID } from 'node:crypto';
 
 import { fail, json, type ApiRequest, type Router } from '../router';
 import { bearerToken, presentUser, requireUser, type ServerState } from '../state';
+import { redeemCode } from './googleStandIn';
 
 /**
  * A stand-in for Google: an ID token "test-id-token:N" (or the older "dev-id-token-N") names
  * seeded user N, and an unknown N is refused like a forged token; any other non-empty ID token
- * or code signs in user 1. Each sign-in mints a new bearer token.
+ * signs in user 1. A code is only one that the stand-in's authorization page gave out. Each
+ * sign-in mints a new bearer token.
  */
 const NAMED_ID_TOKEN = /^(?:test-id-token:|dev-id-token-)(\d+)$/;
-const NAMED_CODE = /^dev-code-(\d+)$/;
 
-function signIn(req: ApiRequest, credential: string, named: RegExp) {
-  const match = named.exec(credential);
-  const user = match ? req.state.users.get(Number(match[1])) : req.state.users.get(1);
+function userOfIdToken(idToken: string): number {
+  const match = NAMED_ID_TOKEN.exec(idToken);
+  return match ? Number(match[1]) : 1;
+}
+
+function signIn(req: ApiRequest, userId: number) {
+  const user = req.state.users.get(userId);
   if (!user) fail(401, 'Invalid Google credential.');
   const token = `dev-session-${randomUUID()}`;
   req.state.tokens.set(token, user.id);
@@ -34,12 +39,14 @@ export function register(router: Router, _state: ServerState): void {
   router.post('/api/auth/google', (req) => {
     const idToken = field(req, 'id_token');
     field(req, 'nonce');
-    return signIn(req, idToken, NAMED_ID_TOKEN);
+    return signIn(req, userOfIdToken(idToken));
   });
 
   router.post('/api/auth/google/code', (req) => {
-    field(req, 'code_verifier');
-    return signIn(req, field(req, 'code'), NAMED_CODE);
+    const code = field(req, 'code');
+    const verifier = field(req, 'code_verifier');
+    const nonce = field(req, 'nonce');
+    return signIn(req, redeemCode(req.state, code, verifier, nonce));
   });
 
   router.post('/api/auth/logout', (req) => {

@@ -5,6 +5,7 @@ import * as auth from './auth';
 import * as control from './control';
 import * as cookHistory from './cookHistory';
 import * as cookSessions from './cookSessions';
+import * as googleStandIn from './googleStandIn';
 import * as home from './home';
 import * as images from './images';
 import * as notes from './notes';
@@ -31,6 +32,7 @@ const FAMILIES: RouteFamily[] = [
   images,
   analytics,
   auth,
+  googleStandIn,
   recipes,
   home,
   paceCalibrations,
