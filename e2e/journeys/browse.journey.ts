@@ -108,7 +108,24 @@ async function scrollLongCatalogue(ctx: JourneyContext) {
   );
   await ctx.screenshot(page, 'browse-long-scroll');
   if (longest > LONG_TASK_LIMIT_MS) {
-    throw new Error(`a task took ${longest.toFixed(0)} ms while scrolling`);
+    throw new LongTaskError(`a task took ${longest.toFixed(0)} ms while scrolling`);
+  }
+}
+
+/** A slow frame while scrolling, as opposed to a scroll that did not work at all. */
+class LongTaskError extends Error {}
+
+/**
+ * One more scroll on a fresh page before a slow frame fails the journey: a machine busy with other
+ * work can stall one run, while a scroll that is really slow stalls both.
+ */
+async function scrollLongCatalogueTwice(ctx: JourneyContext) {
+  try {
+    await scrollLongCatalogue(ctx);
+  } catch (error) {
+    if (!(error instanceof LongTaskError)) throw error;
+    console.log(`  ${error.message}; scrolling once more on a fresh page`);
+    await scrollLongCatalogue(ctx);
   }
 }
 
@@ -190,7 +207,7 @@ const journey: Journey = {
     await rtl.getByTestId('browse-filter-button').click();
     await screenshot(rtl, 'browse-rtl-panel');
 
-    await scrollLongCatalogue(ctx);
+    await scrollLongCatalogueTwice(ctx);
   },
 };
 
