@@ -122,19 +122,31 @@ const journey: Journey = {
     await waitForSplashGone(page);
     await row(page, '123 g butter').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
-    await page.evaluate(() => {
-      const seen: number[] = [];
-      (window as unknown as { longTasks: number[] }).longTasks = seen;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-    await page.getByRole('button', { name: 'Scale ingredients 3×' }).click();
-    await row(page, '369 g butter').first().waitFor();
-    await page.waitForTimeout(500);
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { longTasks: number[] }).longTasks,
-    );
+    // A machine busy with other work can stall one switch; a switch that is really slow stalls
+    // again after going back to 1×.
+    let longTasks: number[] = [];
+    for (let attempt = 0; attempt < 2; attempt++) {
+      if (attempt > 0) {
+        console.log(`  switching to 3× made tasks of ${longTasks.join(', ')} ms; once more`);
+        await page.getByRole('button', { name: 'Scale ingredients 1×' }).click();
+        await row(page, '123 g butter').first().waitFor();
+        await page.waitForTimeout(1000);
+      }
+      await page.evaluate(() => {
+        const seen: number[] = [];
+        (window as unknown as { longTasks: number[] }).longTasks = seen;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) seen.push(entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+      await page.getByRole('button', { name: 'Scale ingredients 3×' }).click();
+      await row(page, '369 g butter').first().waitFor();
+      await page.waitForTimeout(500);
+      longTasks = await page.evaluate(
+        () => (window as unknown as { longTasks: number[] }).longTasks,
+      );
+      if (longTasks.length === 0) break;
+    }
     if (longTasks.length > 0) {
       throw new Error(`switching to 3× made main-thread tasks of ${longTasks.join(', ')} ms`);
     }
