@@ -3,15 +3,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import {
-  ActionSheet,
-  Avatar,
-  Button,
-  IconPressable,
-  ImageViewerModal,
-  PostImageGrid,
-} from '@/components';
-import type { ActionSheetAction } from '@/components/ActionSheet';
+import { ActionSheet, Avatar, IconPressable, ImageViewerModal, PostImageGrid } from '@/components';
 import { track } from '@/data/analytics';
 import {
   PostUnauthorizedError,
@@ -25,12 +17,18 @@ import {
 import { setPostPreview } from '@/data/handoffs';
 import type { Post } from '@/data/records';
 import { postShareExcerpt, postShareLink, shareLink } from '@/data/share';
-import { relativeDate, useLang, useT, type TextKey } from '@/i18n';
+import { relativeDate, useT, type TextKey } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { Image } from '@/platform/image';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { PostBody } from './PostBody';
+import {
+  deletePostAction,
+  postConfirmSheet,
+  reportAndBlockActions,
+  type SheetContent,
+} from './postSheets';
+import { PostActionsRow, PostCountsRow, PostRecipeRow, PostSignInPrompt } from './PostRows';
 import type { CardHandlers } from './useCommunityFeed';
 
 export interface PostCardProps extends CardHandlers {
@@ -49,9 +47,8 @@ export const authorName = (user: Post['user']) => (user?.display_name ?? user?.n
 const MENU_HIT_SLOP = 12;
 
 export const PostCard = memo(function PostCard(props: PostCardProps) {
-  const { post, lang, myUserId, onOpenComments } = props;
+  const { post, myUserId, onOpenComments } = props;
   const t = useT();
-  const { dir } = useLang();
   const router = useRouter();
   const colors = useThemeColors();
   const styles = useStyles();
@@ -196,102 +193,57 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
     router.push(`/post/${p.id}`);
   }, [router]);
 
-  const sheetActions = useMemo((): {
-    title: string;
-    message?: string;
-    actions: ActionSheetAction[];
-  } | null => {
+  const sheetActions = useMemo((): SheetContent | null => {
     const postId = post.id;
     switch (sheet) {
       case 'menu':
-        return own
-          ? {
-              title: t('community.postActions'),
-              actions: [
-                {
-                  key: 'delete',
-                  label: t('community.deletePost'),
-                  icon: 'trash-outline',
-                  tone: 'destructive',
-                  onPress: () => setSheet('delete'),
-                },
-              ],
-            }
-          : {
-              title: t('community.postActions'),
-              actions: [
-                {
-                  key: 'report',
-                  label: t('community.reportPost'),
-                  icon: 'flag-outline',
-                  onPress: () => setSheet('report'),
-                },
-                {
-                  key: 'block',
-                  label: t('community.blockUser'),
-                  icon: 'ban-outline',
-                  tone: 'destructive',
-                  onPress: () => setSheet('block'),
-                },
-              ],
-            };
+        return {
+          title: t('community.postActions'),
+          actions: own
+            ? [deletePostAction(t, () => setSheet('delete'))]
+            : reportAndBlockActions(
+                t,
+                () => setSheet('report'),
+                () => setSheet('block'),
+              ),
+        };
       case 'delete':
-        return {
-          title: t('community.deletePost'),
-          message: t('community.deletePostConfirm'),
-          actions: [
-            {
-              key: 'confirm',
-              label: t('common.delete'),
-              icon: 'trash-outline',
-              tone: 'destructive',
-              onPress: () =>
-                void confirmed(
-                  () => deletePost(postId),
-                  'community.deleteFailed',
-                  () => latest.current.props.onRemove(postId),
-                ),
-            },
-          ],
-        };
+        return postConfirmSheet(
+          'delete',
+          t,
+          name,
+          () =>
+            void confirmed(
+              () => deletePost(postId),
+              'community.deleteFailed',
+              () => latest.current.props.onRemove(postId),
+            ),
+        );
       case 'report':
-        return {
-          title: t('community.reportPost'),
-          message: t('community.reportConfirm'),
-          actions: [
-            {
-              key: 'confirm',
-              label: t('community.reportPost'),
-              icon: 'flag-outline',
-              onPress: () =>
-                void confirmed(
-                  () => reportPost(postId),
-                  'community.reportFailed',
-                  () => setReported(true),
-                ),
-            },
-          ],
-        };
+        return postConfirmSheet(
+          'report',
+          t,
+          name,
+          () =>
+            void confirmed(
+              () => reportPost(postId),
+              'community.reportFailed',
+              () => setReported(true),
+            ),
+        );
       case 'block':
-        return {
-          title: t('community.blockUser'),
-          message: t('community.blockConfirm', { name }),
-          actions: [
-            {
-              key: 'confirm',
-              label: t('community.blockBtn'),
-              icon: 'ban-outline',
-              tone: 'destructive',
-              onPress: () =>
-                void confirmed(
-                  () => blockUser(author.id),
-                  'community.blockFailed',
-                  // Every post of theirs goes, not just this one.
-                  () => latest.current.props.onBlocked(author.id),
-                ),
-            },
-          ],
-        };
+        return postConfirmSheet(
+          'block',
+          t,
+          name,
+          () =>
+            void confirmed(
+              () => blockUser(author.id),
+              'community.blockFailed',
+              // Every post of theirs goes, not just this one.
+              () => latest.current.props.onBlocked(author.id),
+            ),
+        );
       default:
         return null;
     }
@@ -301,11 +253,8 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
   const openViewer = useCallback((index: number) => setViewerIndex(index), []);
   const closeViewer = useCallback(() => setViewerIndex(null), []);
 
-  const recipeTitle = post.recipe
-    ? lang === 'ar'
-      ? (post.recipe.title_ar ?? post.recipe.title)
-      : post.recipe.title
-    : '';
+  const openComments = useCallback(() => onOpenComments(post.id), [onOpenComments, post.id]);
+  const onLike = useCallback(() => void like(), [like]);
   const comments = post.comments_count;
 
   return (
@@ -370,118 +319,19 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
         </View>
       ) : null}
 
-      {post.recipe ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={recipeTitle}
-          onPress={() => router.push(`/recipe/${post.recipe!.id}`)}
-          style={({ pressed }) => [styles.recipe, pressed && styles.dim]}
-          testID="post-recipe"
-        >
-          {post.recipe.image_url ? (
-            <Image
-              uri={post.recipe.image_url}
-              style={styles.thumb}
-              contentFit="cover"
-              transition={0}
-              cachePolicy="memory-disk"
-              recyclingKey={post.recipe.image_url}
-            />
-          ) : (
-            <View style={[styles.thumb, styles.thumbEmpty]}>
-              <Ionicons name="restaurant-outline" size={18} color={colors.inkSecondary} />
-            </View>
-          )}
-          <Text style={styles.recipeTitle} numberOfLines={1}>
-            {recipeTitle}
-          </Text>
-          <Ionicons
-            name={dir === 'rtl' ? 'chevron-back' : 'chevron-forward'}
-            size={18}
-            color={colors.inkFaint}
-            testID="post-recipe-chevron"
-          />
-        </Pressable>
-      ) : null}
+      {post.recipe ? <PostRecipeRow recipe={post.recipe} /> : null}
 
-      {count > 0 || comments > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onOpenComments(post.id)}
-          style={styles.counts}
-          testID="post-counts"
-        >
-          <View style={styles.countSide}>
-            {count > 0 ? (
-              <>
-                <Ionicons name="heart" size={14} color={colors.accent} />
-                <Text style={styles.countText} testID="post-like-count">
-                  {count}
-                </Text>
-              </>
-            ) : null}
-          </View>
-          {comments > 0 ? (
-            <Text style={styles.countText}>
-              {comments === 1
-                ? t('community.commentCountOne')
-                : t('community.commentCount', { n: comments })}
-            </Text>
-          ) : null}
-        </Pressable>
-      ) : null}
+      <PostCountsRow likes={count} comments={comments} onPress={openComments} />
 
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('community.likeAction')}
-          accessibilityState={{ disabled: likeBusy, selected: liked }}
-          disabled={likeBusy}
-          onPress={() => void like()}
-          style={({ pressed }) => [styles.action, pressed && styles.dim]}
-          testID="post-like"
-        >
-          <Ionicons
-            name={liked ? 'heart' : 'heart-outline'}
-            size={20}
-            color={liked ? colors.accent : colors.inkSecondary}
-          />
-          <Text style={[styles.actionText, liked && styles.actionTextOn]}>
-            {t('community.likeAction')}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('community.commentAction')}
-          onPress={() => onOpenComments(post.id)}
-          style={({ pressed }) => [styles.action, pressed && styles.dim]}
-          testID="post-comment"
-        >
-          <Ionicons name="chatbubble-outline" size={19} color={colors.inkSecondary} />
-          <Text style={styles.actionText}>{t('community.commentAction')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('community.shareA11y')}
-          onPress={share}
-          style={({ pressed }) => [styles.action, pressed && styles.dim]}
-          testID="post-share"
-        >
-          <Ionicons name="share-outline" size={19} color={colors.inkSecondary} />
-          <Text style={styles.actionText}>{t('community.shareAction')}</Text>
-        </Pressable>
-      </View>
+      <PostActionsRow
+        liked={liked}
+        likeBusy={likeBusy}
+        onLike={onLike}
+        onComment={openComments}
+        onShare={share}
+      />
 
-      {showSignIn ? (
-        <View style={styles.signIn} testID="post-sign-in">
-          <Text style={styles.signInText}>{t('community.signInPrompt')}</Text>
-          <Button
-            title={t('common.signIn')}
-            variant="ghost"
-            onPress={() => router.push('/login')}
-          />
-        </View>
-      ) : null}
+      {showSignIn ? <PostSignInPrompt /> : null}
 
       {viewerIndex !== null && post.images.length > 0 ? (
         <ImageViewerModal images={post.images} startIndex={viewerIndex} onClose={closeViewer} />
@@ -528,36 +378,4 @@ const useStyles = makeThemedStyles((c) => ({
   dim: { opacity: 0.6 },
   reported: { ...Type.caption, color: c.success, fontWeight: '700' },
   photos: { marginHorizontal: -Space.lg },
-  recipe: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.sm,
-    borderRadius: Radius.md,
-    backgroundColor: c.surfaceSoft,
-  },
-  thumb: { width: 36, height: 36, borderRadius: Radius.sm, overflow: 'hidden' },
-  thumbEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.canvas },
-  recipeTitle: { ...Type.bodySm, flex: 1, fontWeight: '600', color: c.ink, textAlign: 'left' },
-  counts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  countSide: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
-  countText: { ...Type.bodySm, color: c.inkSecondary },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    borderTopColor: c.hairline,
-    paddingTop: Space.xs,
-  },
-  action: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Space.xs,
-    paddingVertical: Space.sm,
-  },
-  actionText: { ...Type.bodySm, fontWeight: '600', color: c.inkSecondary },
-  actionTextOn: { color: c.accent },
-  signIn: { gap: Space.sm, alignItems: 'flex-start' },
-  signInText: { ...Type.bodySm, color: c.inkSecondary },
 }));

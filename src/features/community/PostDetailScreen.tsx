@@ -1,8 +1,198 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
-import { useT } from '@/i18n';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Stands in until this screen is built; the route and its parameters already work.
-export default function PostDetailScreen() {
-  const t = useT();
-  return <RoutePlaceholder title={t('community.postDetail')} />;
+import { ActionSheet, Button, ImageViewerModal } from '@/components';
+import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
+import { ScreenFlatList } from '@/components/ScreenContainers';
+import { routeRecordId } from '@/data/routeIds';
+import { useLang, useT, type TextKey } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
+
+import { authorName } from './PostCard';
+import { PostDetailCard } from './PostDetailCard';
+import {
+  deletePostAction,
+  postConfirmSheet,
+  reportAndBlockActions,
+  type SheetContent,
+} from './postSheets';
+import { usePostDetail, type PostDetail } from './usePostDetail';
+
+function sheetContent(
+  detail: PostDetail,
+  own: boolean,
+  t: ReturnType<typeof useT>,
+  goBack: () => void,
+): SheetContent | null {
+  const { post, setSheet } = detail;
+  if (!post) return null;
+  switch (detail.sheet) {
+    case 'menu':
+      return {
+        title: t('community.postActions'),
+        actions: own
+          ? [
+              {
+                key: 'edit',
+                label: t('community.editPost'),
+                icon: 'create-outline',
+                onPress: detail.startEdit,
+              },
+              deletePostAction(t, () => setSheet('deletePost')),
+            ]
+          : reportAndBlockActions(
+              t,
+              () => setSheet('reportPost'),
+              () => setSheet('blockAuthor'),
+            ),
+      };
+    case 'deletePost':
+      return postConfirmSheet('delete', t, authorName(post.user), detail.deletePost);
+    case 'reportPost':
+      return postConfirmSheet('report', t, authorName(post.user), detail.report);
+    case 'blockAuthor':
+      return postConfirmSheet('block', t, authorName(post.user), detail.block);
+    case 'blocked':
+      return {
+        title: t('community.blocked'),
+        actions: [
+          { key: 'ok', label: t('common.ok'), icon: 'checkmark-circle-outline', onPress: goBack },
+        ],
+      };
+    default:
+      return null;
+  }
 }
+
+export default function PostDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const rawId = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const postId = routeRecordId(rawId);
+  const t = useT();
+  const { lang } = useLang();
+  const router = useRouter();
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+  const events = useMemo(
+    () => ({ goBack, alert: (key: TextKey) => showAlert(t(key)) }),
+    [goBack, t],
+  );
+  const detail = usePostDetail(rawId, postId, lang, events);
+  const { post, setSheet, like, saveEdit } = detail;
+  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+
+  const own = detail.me.id !== null && post !== null && post.user.id === detail.me.id;
+  const sheet = sheetContent(detail, own, t, goBack);
+  const openMenu = useCallback(() => setSheet('menu'), [setSheet]);
+  const closeSheet = useCallback(() => setSheet(null), [setSheet]);
+  const onLike = useCallback(() => void like(), [like]);
+  const onSave = useCallback(() => void saveEdit(), [saveEdit]);
+  const focusComposer = useCallback(() => undefined, []);
+  const closeViewer = useCallback(() => setViewerIndex(null), []);
+
+  const header = <PinnedHeaderBar title={t('community.postDetail')} leading={<BackChevron />} />;
+
+  if (detail.status === 'loading' && !post) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.accent} testID="post-detail-loading" />
+        </View>
+      </View>
+    );
+  }
+
+  if (detail.status === 'error' || !post) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <View style={styles.centre} testID="post-detail-error">
+          <Text style={styles.errorTitle}>{t('common.somethingWentWrong')}</Text>
+          <Text style={styles.errorText}>{t('community.detailLoadFailed')}</Text>
+          <Button title={t('common.retry')} onPress={detail.retry} testID="post-detail-retry" />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {header}
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScreenFlatList
+          data={[] as never[]}
+          renderItem={null}
+          ListHeaderComponent={
+            <PostDetailCard
+              post={post}
+              liked={detail.liked}
+              likesCount={detail.likesCount}
+              likeBusy={detail.likeBusy}
+              signInPrompt={detail.signInPrompt}
+              editing={detail.editing}
+              editText={detail.editText}
+              savingEdit={detail.savingEdit}
+              blockedTerms={detail.blockedTerms}
+              deleting={detail.deleting}
+              reported={detail.reported}
+              onMenu={openMenu}
+              onLike={onLike}
+              onComment={focusComposer}
+              onShare={detail.share}
+              onEditText={detail.setEditText}
+              onSaveEdit={onSave}
+              onCancelEdit={detail.cancelEdit}
+              onImagePress={setViewerIndex}
+            />
+          }
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Space.xxl }]}
+          initialNumToRender={10}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          testID="post-detail-list"
+        />
+      </KeyboardAvoidingView>
+      {sheet ? (
+        <ActionSheet
+          // Each sheet is its own: a confirmation rises anew after the menu has gone.
+          key={detail.sheet}
+          visible
+          onClose={closeSheet}
+          title={sheet.title}
+          message={sheet.message}
+          actions={sheet.actions}
+        />
+      ) : null}
+      {viewerIndex !== null && post.images.length > 0 ? (
+        <ImageViewerModal images={post.images} startIndex={viewerIndex} onClose={closeViewer} />
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeThemedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.canvas },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Space.md,
+    padding: Space.xl,
+  },
+  errorTitle: { ...Type.h3, color: c.danger, textAlign: 'center' },
+  errorText: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },
+  content: { padding: Space.lg, gap: Space.lg },
+}));
