@@ -1,0 +1,309 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+
+import { clearSwrCache } from '@/data/cache/responseCache';
+import { AUTH_TOKEN_KEY } from '@/data/config';
+import { ThemePrefProvider } from '@/theme';
+import { shownAlerts } from '@test/fakes/alert';
+import { secureStoreData } from '@test/fakes/secureStore';
+import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor } from '@test/helpers/devserver';
+
+import NotificationsScreen from '../NotificationsScreen';
+import { INBOX_REFRESH_TIMEOUT_MS } from '../useInbox';
+
+// The list draws ten rows at first and more as it is laid out, which the test renderer never does.
+jest.mock('@/components/ScreenContainers', () => {
+  const actual = jest.requireActual('@/components/ScreenContainers');
+  return {
+    ...actual,
+    ScreenFlatList: (props: object) => (
+      <actual.ScreenFlatList {...props} initialNumToRender={500} />
+    ),
+  };
+});
+
+const server = startAppTestServer();
+
+beforeEach(() => {
+  clearSwrCache();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+const signIn = (userId: number) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(userId));
+const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+function PostStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`post page ${id}`}</Text>;
+}
+
+function openInbox() {
+  renderRouter(
+    {
+      _layout: () => {
+        const { Stack } = jest.requireActual('expo-router');
+        return (
+          <ThemePrefProvider>
+            <Stack screenOptions={{ headerShown: false }} />
+          </ThemePrefProvider>
+        );
+      },
+      index: () => <Text>home page</Text>,
+      notifications: NotificationsScreen,
+      'post/[id]': PostStub,
+      login: () => <Text>login page</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  jest.useRealTimers();
+  act(() => router.push('/notifications'));
+}
+
+async function inboxRequests() {
+  return (await server.requests())
+    .filter((r) => r.path.startsWith('/api/notifications'))
+    .map((r) => `${r.method} ${r.path}${r.query?.page ? `?page=${r.query.page}` : ''}`);
+}
+
+const rowIds = () =>
+  screen
+    .queryAllByTestId(/^notification-\d+$/)
+    .map((el) => Number(String(el.props.testID).slice('notification-'.length)));
+
+const item = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  type: 'like',
+  read_at: null,
+  created_at: new Date(Date.now() - 5 * 60_000).toISOString(),
+  message: null,
+  actor: { id: 2, display_name: 'Omar S.', avatar_url: null },
+  post: { id: 1, body: 'Weeknight shakshuka' },
+  ...fields,
+});
+
+/** Serves the next inbox page from the given rows instead of the server's own. */
+const craftPage = (rows: object[], unread: number, lastPage = 1, currentPage = 1) =>
+  server.fault({
+    method: 'GET',
+    path: '/api/notifications',
+    status: 200,
+    body: {
+      data: rows,
+      meta: { current_page: currentPage, last_page: lastPage, per_page: 20, unread_count: unread },
+    },
+  });
+
+const list = () => screen.getByTestId('inbox-list');
+const endReached = () => act(() => list().props.onEndReached?.({ distanceFromEnd: 0 }));
+const refresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+describe('signed out', () => {
+  it('without a token shows the sign-in view and asks the server nothing', async () => {
+    openInbox();
+    expect(await screen.findByText('Sign in to see your notifications.')).toBeTruthy();
+    await settle();
+    expect(await inboxRequests()).toEqual([]);
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(await screen.findByText('login page')).toBeTruthy();
+  });
+
+  it.each([
+    ['a later page', 2],
+    ['a refresh', 1],
+  ])('a 401 on %s replaces the list with the signed-out view', async (_what, page) => {
+    signIn(7);
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    clearSwrCache();
+    await server.fault({ method: 'GET', path: '/api/notifications', status: 401 });
+    if (page === 2) await endReached();
+    else await refresh();
+    expect(await screen.findByText('Sign in to see your notifications.')).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+  });
+});
+
+describe('pages', () => {
+  it('adds only the new notifications of a later page', async () => {
+    signIn(7);
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    const first = rowIds();
+    await craftPage([item(first[3]), item(9001), item(first[0]), item(9002)], 0, 2, 2);
+    await endReached();
+    await waitFor(() => expect(rowIds()).toEqual([...first, 9001, 9002]));
+  });
+
+  it('a failed later page shows the footer Retry, which loads it', async () => {
+    signIn(7);
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    await server.fault({ method: 'GET', path: '/api/notifications', status: 500 });
+    await endReached();
+    fireEvent.press(await screen.findByTestId('inbox-more-retry'));
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(20));
+    expect(screen.queryByTestId('inbox-more-retry')).toBeNull();
+    expect((await inboxRequests()).filter((r) => r.endsWith('page=2'))).toHaveLength(2);
+  });
+
+  it('a failed page 1 with nothing held shows the error view; Retry loads it', async () => {
+    signIn(7);
+    await server.fault({ method: 'GET', path: '/api/notifications', status: 500 });
+    openInbox();
+    expect(await screen.findByText("Couldn't load the notifications.")).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+  });
+
+  it('a failed refresh keeps the list on screen with no message', async () => {
+    signIn(7);
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    clearSwrCache();
+    await server.fault({ method: 'GET', path: '/api/notifications', status: 500 });
+    await refresh();
+    await settle(150);
+    expect(rowIds()).toHaveLength(20);
+    expect(screen.queryByText("Couldn't load the notifications.")).toBeNull();
+  });
+
+  it('a refresh within 20 s shows the held page 1 without asking again', async () => {
+    signIn(7);
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    await refresh();
+    await settle();
+    expect((await inboxRequests()).filter((r) => r.startsWith('GET'))).toHaveLength(1);
+  });
+
+  it('the refresh spinner stops after 10 s even when the server never answers', async () => {
+    signIn(7);
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    clearSwrCache();
+    await server.fault({ method: 'GET', path: '/api/notifications', hang: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await refresh();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => jest.advanceTimersByTime(INBOX_REFRESH_TIMEOUT_MS - 1));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('read marks', () => {
+  it('mark all read clears every dot and the row; a read row opens its post with no mark', async () => {
+    signIn(1);
+    openInbox();
+    fireEvent.press(await screen.findByLabelText('Mark all read'));
+    await waitFor(() => expect(screen.queryByTestId('inbox-mark-all')).toBeNull());
+    expect(screen.queryAllByTestId('notification-unread-dot')).toEqual([]);
+    const [firstId] = rowIds();
+    const marks = () => inboxRequests().then((r) => r.filter((x) => x.startsWith('POST')));
+    await waitFor(async () => expect(await marks()).toEqual(['POST /api/notifications/read']));
+    fireEvent.press(screen.getByTestId(`notification-${firstId}`));
+    expect(await screen.findByText(/^post page \d+$/)).toBeTruthy();
+    await settle();
+    expect(await marks()).toEqual(['POST /api/notifications/read']);
+  });
+
+  it('a failed mark all shows the items unread again with the count before the tap', async () => {
+    signIn(1);
+    openInbox();
+    await screen.findByLabelText('Mark all read');
+    const dots = screen.getAllByTestId('notification-unread-dot').length;
+    await server.fault({ method: 'POST', path: '/api/notifications/read', status: 500 });
+    fireEvent.press(screen.getByLabelText('Mark all read'));
+    await waitFor(() => expect(screen.getByText('Mark all read')).toBeTruthy());
+    expect(screen.getAllByTestId('notification-unread-dot')).toHaveLength(dots);
+  });
+
+  it('an unread row is marked read with its id before its post opens', async () => {
+    signIn(1);
+    await craftPage([item(501, { post: { id: 3, body: 'Meal prep' } }), item(502)], 2);
+    openInbox();
+    fireEvent.press(await screen.findByTestId('notification-501'));
+    expect(await screen.findByText('post page 3')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await server.requests()).find((r) => r.method === 'POST')?.body).toEqual({
+        ids: [501],
+      }),
+    );
+  });
+
+  it('the mark-all row is absent while nothing is unread', async () => {
+    signIn(1);
+    await craftPage([item(501, { read_at: '2026-01-01T00:00:00Z' })], 0);
+    openInbox();
+    await screen.findByTestId('notification-501');
+    expect(screen.queryByLabelText('Mark all read')).toBeNull();
+  });
+});
+
+describe('rows', () => {
+  const who = { id: 3, display_name: '  ', avatar_url: null };
+  it.each([
+    [
+      item(1, { type: 'comment', actor: null, post: { id: 1, body: '  ' } }),
+      'Someone commented on your post',
+    ],
+    [
+      item(2, { type: 'comment', post: { id: 1, body: ' Lovely! ' } }),
+      'Omar S. commented: Lovely!',
+    ],
+    [item(3, { actor: who }), 'Someone liked your post'],
+    [item(4, { type: 'mystery' }), 'Omar S. liked your post'],
+    [
+      item(5, { type: 'moderation', message: 'Your photo was removed.', actor: null }),
+      'Your photo was removed.',
+    ],
+    [
+      item(6, { type: 'moderation', message: '   ', actor: null }),
+      'A moderator took action on your content.',
+    ],
+  ])('%j reads %j and is a button labelled with it', async (row, text) => {
+    signIn(1);
+    await craftPage([row], 1);
+    openInbox();
+    const el = await screen.findByTestId(`notification-${row.id}`);
+    expect(el.props.accessibilityLabel).toBe(text);
+    expect(el.props.accessibilityRole).toBe('button');
+  });
+
+  it.each([
+    [
+      item(7, { type: 'moderation', message: null, post: null }),
+      'Moderation notice',
+      'A moderator took action on your content.',
+    ],
+    [
+      item(8, { type: 'moderation', message: 'Removed.', post: null }),
+      'Moderation notice',
+      'Removed.',
+    ],
+    [item(9, { post: null }), "Couldn't load this post.", undefined],
+  ])('%j without a post shows the alert %j', async (row, title, message) => {
+    signIn(1);
+    await craftPage([row], 1);
+    openInbox();
+    fireEvent.press(await screen.findByTestId(`notification-${row.id}`));
+    await waitFor(() =>
+      expect(shownAlerts.map((a) => [a.title, a.message])).toEqual([[title, message]]),
+    );
+    expect(screen.queryAllByTestId('notification-unread-dot')).toEqual([]);
+  });
+
+  it('a moderation notice that names a post opens it', async () => {
+    signIn(1);
+    await craftPage([item(10, { type: 'moderation', post: { id: 5, body: 'x' } })], 1);
+    openInbox();
+    fireEvent.press(await screen.findByTestId('notification-10'));
+    expect(await screen.findByText('post page 5')).toBeTruthy();
+    expect(shownAlerts).toEqual([]);
+  });
+});

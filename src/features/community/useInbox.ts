@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import {
+  NotificationUnauthorizedError,
+  fetchNotifications,
+  hasToken,
+  markNotificationsRead,
+} from '@/data/api';
+import type { Notification } from '@/data/records';
+
+export type InboxStatus = 'loading' | 'ready' | 'signedout' | 'error';
+
+export const INBOX_REFRESH_TIMEOUT_MS = 10_000;
+
+/** The page's items that are not held yet, after the held ones, in the page's order. */
+export function mergeNewNotifications(held: Notification[], page: Notification[]): Notification[] {
+  const seen = new Set(held.map((item) => item.id));
+  const fresh = page.filter((item) => {
+    if (seen.has(item.id)) return false;
+    seen.add(item.id);
+    return true;
+  });
+  return fresh.length === 0 ? held : [...held, ...fresh];
+}
+
+const nowIso = () => new Date().toISOString();
+
+/** The signed-in user's inbox: pages, refresh and the read marks. */
+export function useInbox() {
+  const [status, setStatus] = useState<InboxStatus>('loading');
+  const [items, setItems] = useState<Notification[]>([]);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [page, setPage] = useState(1);
+  const [hasMore, setHasMore] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [loadMoreFailed, setLoadMoreFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [markingAll, setMarkingAll] = useState(false);
+
+  // The items of the latest render, which decide whether a failed page 1 leaves an error view.
+  const latest = useRef({ items, status, page, hasMore, unreadCount });
+  useLayoutEffect(() => {
+    latest.current = { items, status, page, hasMore, unreadCount };
+  });
+  const busy = useRef({ more: false, markAll: false });
+  const mounted = useRef(true);
+
+  const loadPage = useCallback(async (n: number) => {
+    if (n > 1) {
+      busy.current.more = true;
+      setLoadingMore(true);
+      setLoadMoreFailed(false);
+    }
+    try {
+      const answer = await fetchNotifications(n);
+      if (!mounted.current) return;
+      if (n === 1) {
+        setItems(answer.items);
+        setUnreadCount(answer.unreadCount);
+      } else {
+        setItems((held) => mergeNewNotifications(held, answer.items));
+      }
+      setPage(n);
+      setHasMore(answer.hasMore);
+      setStatus('ready');
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof NotificationUnauthorizedError) {
+        setStatus('signedout');
+        setItems([]);
+      } else if (n === 1) {
+        console.warn('[Simmerlane] notifications load failed:', error);
+        if (latest.current.items.length === 0) setStatus('error');
+      } else {
+        console.warn('[Simmerlane] notifications load-more failed:', error);
+        setLoadMoreFailed(true);
+      }
+    } finally {
+      if (n > 1) {
+        busy.current.more = false;
+        if (mounted.current) setLoadingMore(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const token = await hasToken().catch(() => false);
+      if (!mounted.current) return;
+      if (token) await loadPage(1);
+      else setStatus('signedout');
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadPage]);
+
+  const retry = useCallback(() => void loadPage(1), [loadPage]);
+
+  const loadMore = useCallback(() => {
+    const s = latest.current;
+    if (s.status !== 'ready' || busy.current.more || !s.hasMore) return;
+    void loadPage(s.page + 1);
+  }, [loadPage]);
+
+  const retryMore = useCallback(() => {
+    if (busy.current.more) return;
+    void loadPage(latest.current.page + 1);
+  }, [loadPage]);
+
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    // A request that never answers must not leave the spinner turning.
+    const timer = setTimeout(() => {
+      if (mounted.current) setRefreshing(false);
+    }, INBOX_REFRESH_TIMEOUT_MS);
+    refreshTimer.current = timer;
+    await loadPage(1);
+    clearTimeout(timer);
+    if (refreshTimer.current === timer) refreshTimer.current = null;
+    if (mounted.current) setRefreshing(false);
+  }, [loadPage]);
+  useEffect(
+    () => () => {
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    },
+    [],
+  );
+
+  /** Marks an unread item read, in the background; a failure leaves it read on screen. */
+  const markRead = useCallback((row: Notification) => {
+    if (row.read_at !== null) return;
+    const at = nowIso();
+    setItems((held) =>
+      held.map((item) =>
+        item.id === row.id && item.read_at === null ? { ...item, read_at: at } : item,
+      ),
+    );
+    setUnreadCount((n) => Math.max(0, n - 1));
+    markNotificationsRead([row.id]).catch(() => undefined);
+  }, []);
+
+  const markAllRead = useCallback(async () => {
+    const before = latest.current.unreadCount;
+    if (before <= 0 || busy.current.markAll) return;
+    busy.current.markAll = true;
+    setMarkingAll(true);
+    const at = nowIso();
+    const marked = new Set(latest.current.items.filter((i) => i.read_at === null).map((i) => i.id));
+    setItems((held) =>
+      held.map((item) => (item.read_at === null ? { ...item, read_at: at } : item)),
+    );
+    setUnreadCount(0);
+    try {
+      await markNotificationsRead();
+    } catch {
+      // The server kept them unread, so the screen must not show them read.
+      if (mounted.current) {
+        setItems((held) =>
+          held.map((item) =>
+            marked.has(item.id) && item.read_at === at ? { ...item, read_at: null } : item,
+          ),
+        );
+        setUnreadCount(before);
+      }
+    } finally {
+      busy.current.markAll = false;
+      if (mounted.current) setMarkingAll(false);
+    }
+  }, []);
+
+  return {
+    status,
+    items,
+    unreadCount,
+    hasMore,
+    loadingMore,
+    loadMoreFailed,
+    refreshing,
+    markingAll,
+    retry,
+    loadMore,
+    retryMore,
+    refresh,
+    markRead,
+    markAllRead,
+  };
+}
