@@ -242,6 +242,8 @@ export const ar = {
   'composer.errTitleRequired': 'يُرجى إضافة عنوان.',
   'composer.errMinutesRequired': 'يُرجى إضافة الوقت الإجمالي بالدقائق.',
   'composer.errMinutesRange': 'يجب أن يكون الوقت الإجمالي بين 1 و1440 دقيقة.',
+  'composer.errPrepRange': 'يجب أن يكون وقت التحضير بين 0 و1440 دقيقة.',
+  'composer.errCookRange': 'يجب أن يكون وقت الطهي بين 0 و1440 دقيقة.',
   'composer.errServings': 'يجب أن يكون عدد الحصص بين 1 و50.',
   'composer.errDescriptionLong': 'الوصف طويل جدًا (2000 حرف كحد أقصى).',
   'composer.errIngredients': 'أضف مكوّنًا واحدًا على الأقل.',

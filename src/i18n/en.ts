@@ -240,6 +240,8 @@ export const en = {
   'composer.errTitleRequired': 'Please add a title.',
   'composer.errMinutesRequired': 'Please add the total time in minutes.',
   'composer.errMinutesRange': 'Total time must be between 1 and 1440 minutes.',
+  'composer.errPrepRange': 'Prep time must be between 0 and 1440 minutes.',
+  'composer.errCookRange': 'Cook time must be between 0 and 1440 minutes.',
   'composer.errServings': 'Servings must be between 1 and 50.',
   'composer.errDescriptionLong': 'Description is too long (max 2000 characters).',
   'composer.errIngredients': 'Add at least one ingredient.',
