@@ -95,8 +95,10 @@ describe('route table', () => {
   it.each(ROUTES)(
     '%s opens its screen with its parameters',
     async (url, Screen, segments, params) => {
-      // A link landing replaces itself as soon as it mounts; held here to look at it.
-      if (/^\/[rpu]\//.test(url)) jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+      // A link landing, and the import screen while its feature is off, replace themselves as
+      // soon as they mount; held here to look at them.
+      if (/^\/[rpu]\//.test(url) || url === '/recipe-import')
+        jest.spyOn(router, 'replace').mockImplementation(() => undefined);
       const view = await open(url);
       expect(screen.UNSAFE_getAllByType(Screen).length).toBeGreaterThan(0);
       expect(view.getSegments().filter((s) => s !== 'index')).toEqual(segments);
