@@ -65,7 +65,8 @@ export interface AnalyticsEvents {
   cook_completed: {
     recipe_id: number;
     total_actual_minutes: number;
-    feedback: CookFeedback;
+    /** null when the user skipped the question. */
+    feedback: CookFeedback | null;
     time_adjusted: boolean;
   };
   active_cook_opened: RecipeProperties;

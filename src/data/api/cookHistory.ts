@@ -22,17 +22,20 @@ const HISTORY_WINDOW = 3;
  * device's queue and the call completes; a failure with an HTTP status reaches the caller and
  * nothing is queued or dropped.
  */
-export async function submitCookSession(submission: CookSessionSubmission): Promise<void> {
+export async function submitCookSession(
+  submission: CookSessionSubmission,
+): Promise<'sent' | 'queued'> {
   try {
     await postCookSessionRaw(submission);
   } catch (error) {
     if (!isOfflineError(error)) throw error;
     await enqueuePendingCookSession(submission);
-    return;
+    return 'queued';
   }
   invalidateKey(cacheKeys.recipe(submission.recipe_id));
   invalidatePrefix(CACHE_PREFIXES.search);
   invalidatePrefix(CACHE_PREFIXES.cookSessions);
+  return 'sent';
 }
 
 /** A history row with its minutes read as numbers and `recipe` always an object. */

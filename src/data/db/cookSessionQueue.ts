@@ -12,6 +12,7 @@ const COUNT_SESSIONS = 'SELECT COUNT(*) AS n FROM pending_cook_sessions';
 const SELECT_OLDEST_FIRST =
   'SELECT id, payload FROM pending_cook_sessions ORDER BY created_at ASC, id ASC';
 const DELETE_SESSION = 'DELETE FROM pending_cook_sessions WHERE id = ?';
+const REPLACE_SESSION = 'UPDATE pending_cook_sessions SET payload = ? WHERE id = ?';
 const SESSION_IS_QUEUED = 'SELECT 1 AS found FROM pending_cook_sessions WHERE id = ?';
 
 const HTTP_REQUEST_TIMEOUT = 408;
@@ -19,11 +20,36 @@ const HTTP_REQUEST_TIMEOUT = 408;
 /** Goes up after every stored submission, so a flush can tell that rows came after its read. */
 let queueVersion = 0;
 
-/** Stores the submission whole, as JSON text, to be sent by a later flush. */
-export async function enqueuePendingCookSession(submission: CookSessionSubmission): Promise<void> {
+/** Stores the submission whole, as JSON text, to be sent by a later flush; gives its row id. */
+export async function enqueuePendingCookSession(
+  submission: CookSessionSubmission,
+): Promise<number> {
   const db = await getDb();
-  await db.runAsync(INSERT_SESSION, [JSON.stringify(submission), Date.now()]);
+  const { lastInsertRowId } = await db.runAsync(INSERT_SESSION, [
+    JSON.stringify(submission),
+    Date.now(),
+  ]);
   queueVersion += 1;
+  return lastInsertRowId;
+}
+
+/**
+ * Puts a newer version of a queued session in its row, keeping its place in the queue; false when
+ * the row is gone (a flush sent it, or the sign-out wipe emptied the queue).
+ */
+export async function replacePendingCookSession(
+  id: number,
+  submission: CookSessionSubmission,
+): Promise<boolean> {
+  const db = await getDb();
+  const { changes } = await db.runAsync(REPLACE_SESSION, [JSON.stringify(submission), id]);
+  if (changes > 0) queueVersion += 1;
+  return changes > 0;
+}
+
+export async function removePendingCookSession(id: number): Promise<void> {
+  const db = await getDb();
+  await db.runAsync(DELETE_SESSION, [id]);
 }
 
 export async function getPendingCookSessionCount(): Promise<number> {

@@ -19,6 +19,8 @@ export {
   enqueuePendingCookSession,
   flushPendingCookSessions,
   getPendingCookSessionCount,
+  removePendingCookSession,
+  replacePendingCookSession,
 } from './cookSessionQueue';
 export {
   cachePaceCalibrations,

@@ -32,7 +32,7 @@ describe('submitCookSession', () => {
   it('sends the session unchanged and then drops what it changed', async () => {
     api.signIn();
     fillCache();
-    await submitCookSession(submission);
+    await expect(submitCookSession(submission)).resolves.toBe('sent');
 
     const [hit] = await api.hits('/api/cook-sessions', 'POST');
     expect(hit.body).toEqual(submission);
@@ -57,7 +57,7 @@ describe('submitCookSession', () => {
     api.signIn();
     fillCache();
     await goOffline();
-    await expect(submitCookSession(submission)).resolves.toBeUndefined();
+    await expect(submitCookSession(submission)).resolves.toBe('queued');
     expect(await getPendingCookSessionCount()).toBe(1);
     expect(stillCached()).toEqual([...ACCOUNT_READS, 'recipe:4', 'categories']);
   });

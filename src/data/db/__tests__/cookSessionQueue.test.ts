@@ -292,7 +292,7 @@ describe('a queued session written during a bulk upsert', () => {
     await upsertRecipes([makeRecipe(1)]);
     const broken = Array.from({ length: 41 }, (_, i) => makeRecipe(i + 10));
     broken[40] = { ...broken[40], title: null as unknown as string };
-    let enqueued: Promise<void> | null = null;
+    let enqueued: Promise<number> | null = null;
     watch.onTransactionBegun = () => {
       watch.onTransactionBegun = null;
       enqueued = enqueuePendingCookSession(session('during'));
