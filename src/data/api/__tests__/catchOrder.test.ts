@@ -157,7 +157,7 @@ describe('the catch order of every wrapper', () => {
     if (outcome === 'empty') {
       expect(result).toEqual({ ok: true, value: [] });
     } else if (outcome === 'queued') {
-      expect(result).toEqual({ ok: true, value: undefined });
+      expect(result).toEqual({ ok: true, value: 'queued' });
       expect(await getPendingCookSessionCount()).toBe(1);
     } else {
       expect(result.ok).toBe(false);
