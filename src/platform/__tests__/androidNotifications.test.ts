@@ -17,14 +17,14 @@ describe('the Android notifications wrapper', () => {
     expect(mocked.createChannels).toHaveBeenCalledWith([
       { id: 'alarm', name: 'Step alarms', importance: AndroidImportance.HIGH },
     ]);
-    const spec = {
+    const notification = {
       title: 'Bread',
       body: 'Step 1',
       data: { kind: 'alarm' },
       android: { channelId: 'alarm', smallIcon: 'ic_launcher', pressAction: { id: 'default' } },
     };
-    await lib.createTimestampTriggerNotification(spec, 1234);
-    expect(mocked.createTriggerNotification).toHaveBeenCalledWith(spec, {
+    await lib.createTimestampTriggerNotification(notification, 1234);
+    expect(mocked.createTriggerNotification).toHaveBeenCalledWith(notification, {
       type: TriggerType.TIMESTAMP,
       timestamp: 1234,
       alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
