@@ -440,6 +440,3 @@ const useStyles = makeThemedStyles((c) => ({
     marginEnd: Space.xs,
   },
 }));
-
-/** The own profile's name for the post row it shares with other cooks' profiles. */
-export { ProfilePostRow as MyPostCard };

@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, IconPressable, SectionHeader } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { AI_IMPORT_ENABLED } from '@/data/config';
-import { setPostPreview } from '@/data/handoffs';
-import type { Post, Recipe } from '@/data/records';
+import type { Recipe } from '@/data/records';
 import { memberSince, useLang, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
@@ -16,14 +15,8 @@ import { ActionPill } from './ActionPill';
 import { ImportTrackerCard } from './ImportTrackerCard';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileEditModal } from './ProfileEditModal';
-import {
-  MyPostCard,
-  ProfileEmptyCard,
-  ProfileRecipeRow,
-  ProfileSegmentTabs,
-  ProfileStats,
-  type ProfileTab,
-} from './ProfileLists';
+import { ProfileStats, type ProfileTab } from './ProfileLists';
+import { ProfileTabbedLists } from './ProfileTabbedLists';
 import { useImportTracker } from './useImportTracker';
 import { ownDisplayName, paceSummaryText, useOwnProfile } from './useOwnProfile';
 import { useProfileEditor } from './useProfileEditor';
@@ -50,16 +43,8 @@ export default function ProfileScreen() {
     }, [loadProfile, loadImports]),
   );
 
-  const openRecipe = useCallback((r: Recipe) => router.push(`/recipe/${r.id}`), [router]);
   const editRecipe = useCallback(
     (r: Recipe) => router.push({ pathname: '/recipe-composer', params: { id: String(r.id) } }),
-    [router],
-  );
-  const openPost = useCallback(
-    (post: Post) => {
-      setPostPreview(post);
-      router.push(`/post/${post.id}`);
-    },
     [router],
   );
 
@@ -115,7 +100,6 @@ export default function ProfileScreen() {
     );
   } else {
     const since = memberSince(t, lang, profile.user.created_at);
-    const list = tab === 'recipes' ? screen.recipes : screen.posts;
     body = (
       <>
         <Card style={styles.hero}>
@@ -260,54 +244,29 @@ export default function ProfileScreen() {
           </View>
         ) : null}
 
-        <ProfileSegmentTabs
+        <ProfileTabbedLists
           tab={tab}
-          recipesCount={profile.counts.recipes}
-          postsCount={profile.counts.posts}
-          onSelect={setTab}
+          onSelectTab={setTab}
+          counts={profile.counts}
+          recipes={screen.recipes}
+          posts={screen.posts}
+          onLoadMore={(which) =>
+            void (which === 'recipes' ? screen.loadMoreRecipes() : screen.loadMorePosts())
+          }
+          onEditRecipe={editRecipe}
+          emptyRecipes={{
+            text: t('profile.noRecipes'),
+            action: {
+              title: t('settings.newRecipe'),
+              onPress: () => router.push('/recipe-composer'),
+            },
+          }}
+          emptyPosts={{
+            text: t('profile.noPostsMine'),
+            action: { title: t('community.compose'), onPress: () => router.push('/post-composer') },
+          }}
+          loadMoreTestID="profile-load-more"
         />
-
-        <View style={styles.list}>
-          {tab === 'recipes' ? (
-            screen.recipes.rows.length === 0 ? (
-              <ProfileEmptyCard
-                icon="restaurant-outline"
-                text={t('profile.noRecipes')}
-                action={{
-                  title: t('settings.newRecipe'),
-                  onPress: () => router.push('/recipe-composer'),
-                }}
-              />
-            ) : (
-              screen.recipes.rows.map((r) => (
-                <ProfileRecipeRow key={r.id} recipe={r} onOpen={openRecipe} onEdit={editRecipe} />
-              ))
-            )
-          ) : screen.posts.rows.length === 0 ? (
-            <ProfileEmptyCard
-              icon="chatbubbles-outline"
-              text={t('profile.noPostsMine')}
-              action={{
-                title: t('community.compose'),
-                onPress: () => router.push('/post-composer'),
-              }}
-            />
-          ) : (
-            screen.posts.rows.map((p) => <MyPostCard key={p.id} post={p} onOpen={openPost} />)
-          )}
-          {list.rows.length > 0 && list.hasMore ? (
-            <Button
-              variant="ghost"
-              title={t('detail.loadMoreNotes')}
-              loading={list.loadingMore}
-              disabled={list.loadingMore}
-              onPress={() =>
-                void (tab === 'recipes' ? screen.loadMoreRecipes() : screen.loadMorePosts())
-              }
-              testID="profile-load-more"
-            />
-          ) : null}
-        </View>
       </>
     );
   }

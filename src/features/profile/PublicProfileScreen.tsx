@@ -6,20 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionSheet, Avatar, Button, Card, IconPressable } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
-import { setPostPreview } from '@/data/handoffs';
-import type { Post, Recipe } from '@/data/records';
 import { monthYear, useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
-import {
-  ProfileEmptyCard,
-  ProfilePostRow,
-  ProfileRecipeRow,
-  ProfileSegmentTabs,
-  ProfileStats,
-  type ProfileTab,
-} from './ProfileLists';
+import { ProfileStats, type ProfileTab } from './ProfileLists';
+import { ProfileTabbedLists } from './ProfileTabbedLists';
 import { routeUserId } from './routeIds';
 import { usePublicProfile } from './usePublicProfile';
 
@@ -53,15 +45,6 @@ export default function PublicProfileScreen() {
     }, [load]),
   );
 
-  const openRecipe = useCallback((recipe: Recipe) => router.push(`/recipe/${recipe.id}`), [router]);
-  const openPost = useCallback(
-    (post: Post) => {
-      setPostPreview(post);
-      router.push(`/post/${post.id}`);
-    },
-    [router],
-  );
-
   const name = profile ? profileDisplayName(profile.user) : '';
   const since = useMemo(() => {
     const date = profile ? monthYear(lang, profile.user.created_at) : '';
@@ -90,7 +73,6 @@ export default function PublicProfileScreen() {
 
   const isSelf = profile.is_self === true;
   const following = screen.signedIn !== false && profile.is_following === true;
-  const list = tab === 'recipes' ? screen.recipes : screen.posts;
 
   return (
     <View style={styles.page}>
@@ -201,40 +183,19 @@ export default function PublicProfileScreen() {
           )}
         </Card>
 
-        <ProfileSegmentTabs
+        <ProfileTabbedLists
           tab={tab}
-          recipesCount={profile.counts.recipes}
-          postsCount={profile.counts.posts}
-          onSelect={setTab}
+          onSelectTab={setTab}
+          counts={profile.counts}
+          recipes={screen.recipes}
+          posts={screen.posts}
+          onLoadMore={(which) =>
+            void (which === 'recipes' ? screen.loadMoreRecipes() : screen.loadMorePosts())
+          }
+          emptyRecipes={{ text: t('profile.noUserRecipes') }}
+          emptyPosts={{ text: t('profile.noUserPosts') }}
+          loadMoreTestID="public-profile-load-more"
         />
-
-        <View style={styles.list}>
-          {tab === 'recipes' ? (
-            screen.recipes.rows.length === 0 ? (
-              <ProfileEmptyCard icon="restaurant-outline" text={t('profile.noUserRecipes')} />
-            ) : (
-              screen.recipes.rows.map((r) => (
-                <ProfileRecipeRow key={r.id} recipe={r} onOpen={openRecipe} />
-              ))
-            )
-          ) : screen.posts.rows.length === 0 ? (
-            <ProfileEmptyCard icon="chatbubbles-outline" text={t('profile.noUserPosts')} />
-          ) : (
-            screen.posts.rows.map((p) => <ProfilePostRow key={p.id} post={p} onOpen={openPost} />)
-          )}
-          {list.rows.length > 0 && list.hasMore ? (
-            <Button
-              variant="ghost"
-              title={t('detail.loadMoreNotes')}
-              loading={list.loadingMore}
-              disabled={list.loadingMore}
-              onPress={() =>
-                void (tab === 'recipes' ? screen.loadMoreRecipes() : screen.loadMorePosts())
-              }
-              testID="public-profile-load-more"
-            />
-          ) : null}
-        </View>
       </ScrollView>
 
       <ActionSheet
@@ -336,5 +297,4 @@ const useStyles = makeThemedStyles((c) => ({
   followingLook: { backgroundColor: c.surfaceSoft, borderWidth: 1, borderColor: c.hairline },
   followText: { ...Type.title, color: '#fff' },
   followingText: { ...Type.title, color: c.ink },
-  list: { gap: Space.sm },
 }));
