@@ -1,6 +1,6 @@
 import { absoluteUrl, presentRecipe, type RecipeRecord } from '../catalogue';
 import { parseMultipart, type MultipartPart } from '../multipart';
-import { fail, json, type ApiRequest, type Router } from '../router';
+import { fail, isRecord, json, type ApiRequest, type Router } from '../router';
 import { familyState, requireUser, type DevUser, type ServerState } from '../state';
 import { createUserRecipe } from './userRecipes';
 
@@ -57,9 +57,77 @@ function platformOf(url: string): string {
   return host === 'youtu.be' ? 'youtube' : 'web';
 }
 
+const UNITS = new Set([
+  'tbsp',
+  'tsp',
+  'cup',
+  'cups',
+  'g',
+  'kg',
+  'ml',
+  'l',
+  'clove',
+  'cloves',
+  'can',
+  'cans',
+  'pinch',
+  'bunch',
+  'slice',
+  'slices',
+  'oz',
+  'lb',
+]);
+const FRACTIONS: Record<string, number> = {
+  '¼': 0.25,
+  '½': 0.5,
+  '¾': 0.75,
+  '⅓': 1 / 3,
+  '⅔': 2 / 3,
+};
+
+/** A leading amount such as "2", "1.5", "½" or "1 ½"; null when the line starts otherwise. */
+function leadingQty(words: string[]): { qty: number; display: string; used: number } | null {
+  const one = (w: string | undefined) =>
+    w === undefined ? null : /^\d+(\.\d+)?$/.test(w) ? Number(w) : (FRACTIONS[w] ?? null);
+  const first = one(words[0]);
+  if (first === null) return null;
+  const second = Number.isInteger(first) ? one(words[1]) : null;
+  if (second !== null && second < 1) {
+    return { qty: first + second, display: `${words[0]} ${words[1]}`, used: 2 };
+  }
+  return { qty: first, display: words[0], used: 1 };
+}
+
+/**
+ * One ingredient entry the way the drafting model writes it: the line in both languages, the
+ * Arabic name, and the amount, unit and item where the line starts with an amount.
+ */
+function draftIngredient(raw: string, rawAr: string | null): Record<string, unknown> {
+  const entry: Record<string, unknown> = {
+    raw,
+    raw_ar: rawAr,
+    // The Arabic line without its amount stands in for the ingredient's Arabic name.
+    item_ar: rawAr === null ? null : rawAr.replace(/^[\d\s.¼½¾⅓⅔]+/, '').trim() || null,
+  };
+  const [main, ...prep] = raw.split(',');
+  const words = main.trim().split(/\s+/);
+  const amount = leadingQty(words);
+  if (!amount) return entry;
+  const unit = UNITS.has((words[amount.used] ?? '').toLowerCase()) ? words[amount.used] : '';
+  const item = words.slice(amount.used + (unit ? 1 : 0)).join(' ');
+  if (item === '') return entry;
+  Object.assign(entry, { qty: amount.qty, qty_display: amount.display, unit, item });
+  if (prep.length > 0) entry.prep = prep.join(',').trim();
+  return entry;
+}
+
 /** A recipe draft made from a catalogue recipe, the way the drafting model answers. */
 function draftFrom(req: ApiRequest, recipe: RecipeRecord, job: ImportJob): Record<string, unknown> {
   const minutes = recipe.publisher_time_minutes;
+  const arabic = recipe.ingredients_ar ?? [];
+  const ingredients = recipe.ingredients.map((raw, i) => draftIngredient(raw, arabic[i] ?? null));
+  // A link naming "gaps" plays a model that lost the text of one line but kept its other members.
+  if (/gaps/i.test(job.source_url ?? '') && ingredients.length > 1) ingredients[1].raw = ' ';
   return {
     title: recipe.title,
     title_ar: recipe.title_ar ?? null,
@@ -70,7 +138,7 @@ function draftFrom(req: ApiRequest, recipe: RecipeRecord, job: ImportJob): Recor
     prep_time_minutes: minutes === null ? null : Math.round(minutes / 3),
     cook_time_minutes: minutes === null ? null : minutes - Math.round(minutes / 3),
     cover_image_url: absoluteUrl(req.origin, recipe.image_url),
-    ingredients: recipe.ingredients.map((raw) => ({ raw })),
+    ingredients,
     steps: recipe.recipe_steps.map((s) => ({
       description: s.description,
       description_ar: s.description_ar ?? null,
@@ -239,6 +307,11 @@ export function register(router: Router, _state: ServerState): void {
     if (job.status !== 'ready') fail(409, 'Only a ready import can be published.');
     const recipe = createUserRecipe(req.state, user, req.body);
     recipe.source_type = 'ai_import';
+    // A body that leaves the cover out keeps the draft's; only an explicit null removes it.
+    const cover = job.draft?.cover_image_url;
+    if (isRecord(req.body) && !('image_url' in req.body) && typeof cover === 'string') {
+      recipe.image_url = cover;
+    }
     Object.assign(job, { status: 'published', stage: 'published', recipe_id: recipe.id });
     return json({ data: presentRecipe(recipe, req.origin, { steps: true }) }, 201);
   });

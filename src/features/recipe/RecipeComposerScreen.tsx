@@ -1,11 +1,12 @@
-// The recipe composer: writes a new recipe. The form's rules live in composer/recipeForm.ts.
+// The recipe composer: writes a new recipe, edits one of the user's own, or reviews and
+// publishes an AI import. The form's rules live in composer/recipeForm.ts, the prefill in
+// composer/prefill.ts.
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -16,23 +17,28 @@ import {
 
 import { Button, Card, Chip, IconPressable, SectionHeader } from '@/components';
 import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
 import { track } from '@/data/analytics';
 import {
   HalalRejectionError,
   createUserRecipe,
+  deleteUserRecipe,
+  getRecipe,
+  getRecipeImport,
   hasToken,
+  publishRecipeImport,
   updateUserRecipe,
   uploadImage,
 } from '@/data/api';
 import { isHttpError } from '@/data/http';
+import type { Recipe } from '@/data/records';
 import { useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { imagePicker, type PickResult } from '@/platform/imagePicker';
 import { useThemeColors } from '@/theme';
 
+import { PhotoCard } from './composer/PhotoCard';
 import { StepCard, TranslationChip } from './composer/StepCard';
 import { useComposerStyles } from './composer/composerStyles';
+import { prefillFromImport, prefillFromRecipe } from './composer/prefill';
 import {
   DESCRIPTION_MAX_LENGTH,
   EMPTY_RECIPE_FORM,
@@ -58,26 +64,20 @@ import {
   setStepType,
   submitIngredientRow,
   validateRecipeForm,
+  type ComposerMode,
+  type IngredientState,
   type RecipeForm,
   type StepType,
+  type StructuredItem,
 } from './composer/recipeForm';
 
-const PICK_OPTIONS = {
-  media: 'images',
-  allowsEditing: true,
-  aspect: [4, 3],
-  quality: 0.7,
-} as const satisfies Parameters<typeof imagePicker.pickFromLibrary>[0];
 const FOCUS_DELAY_MS = 40;
 
 export default function RecipeComposerScreen() {
-  const t = useT();
   const params = useLocalSearchParams<{ id?: string | string[]; importId?: string | string[] }>();
-  const { mode } = composerMode(params.id, params.importId);
-  // Editing and publishing an import open the same route; until they are built here, they keep
-  // the stand-in rather than offering an empty form that would overwrite a recipe.
-  if (mode !== 'new') return <RoutePlaceholder title={t('stack.editRecipe')} />;
-  return <NewRecipeComposer />;
+  const { mode, id } = composerMode(params.id, params.importId);
+  // Another recipe or import is another form: nothing typed for one may be sent for the other.
+  return <Composer key={`${mode}:${id ?? ''}`} mode={mode} targetId={id} />;
 }
 
 function FieldLabel({ label, optional }: { label: string; optional?: boolean }) {
@@ -91,7 +91,7 @@ function FieldLabel({ label, optional }: { label: string; optional?: boolean }) 
   );
 }
 
-function NewRecipeComposer() {
+function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | null }) {
   const t = useT();
   const { lang } = useLang();
   const c = useThemeColors();
@@ -101,17 +101,26 @@ function NewRecipeComposer() {
   const topPad = usePinnedBarPad();
 
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [loading, setLoading] = useState(mode !== 'new');
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadAttempt, setLoadAttempt] = useState(0);
   const [form, setForm] = useState<RecipeForm>(EMPTY_RECIPE_FORM);
+  const [structured, setStructured] = useState<StructuredItem[] | null>(null);
   const [baseline, setBaseline] = useState(() => serializeForm(EMPTY_RECIPE_FORM));
+  const [existingCover, setExistingCover] = useState<string | null>(null);
+  const [warnings, setWarnings] = useState<string[]>([]);
   const [titleOpen, setTitleOpen] = useState(false);
   const [openSteps, setOpenSteps] = useState<Set<number>>(() => new Set());
   const [moreOpen, setMoreOpen] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [blocked, setBlocked] = useState<string[] | null>(null);
   const [offerSignIn, setOfferSignIn] = useState(false);
   const savingRef = useRef(false);
-  const savedIdRef = useRef<number | null>(null);
+  const deletingRef = useRef(false);
+  // The recipe that later saves update: the edited one, or the one a first save created.
+  const savedIdRef = useRef<number | null>(mode === 'edit' ? targetId : null);
   const scrollRef = useRef<ScrollView>(null);
   const rowRefs = useRef<(TextInput | null)[]>([]);
 
@@ -127,8 +136,41 @@ function NewRecipeComposer() {
     }, []),
   );
 
+  // Runs again for a change of language (the primary fields follow it) and on Retry.
+  useEffect(() => {
+    if (mode === 'new' || targetId === null) return;
+    let live = true;
+    const load = async () => {
+      try {
+        const p =
+          mode === 'edit'
+            ? prefillFromRecipe(await getRecipe(targetId), lang)
+            : prefillFromImport(await getRecipeImport(targetId), lang);
+        if (!live) return;
+        setForm(p.form);
+        setStructured(p.structured);
+        setBaseline(serializeForm(p.form));
+        setExistingCover(p.cover);
+        setWarnings(p.warnings);
+        setTitleOpen(p.titleOpen);
+        setOpenSteps(p.openSteps);
+        setMoreOpen(p.moreOpen);
+      } catch (e) {
+        if (!live) return;
+        console.warn('[Simmerlane] composer prefill failed:', e);
+        setLoadFailed(true);
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void load();
+    return () => {
+      live = false;
+    };
+  }, [mode, targetId, lang, loadAttempt]);
+
   const changed = useMemo(() => serializeForm(form) !== baseline, [form, baseline]);
-  usePreventRemove(changed && !saving, ({ data }) => {
+  usePreventRemove(changed && !saving && !deleting, ({ data }) => {
     showAlert(t('composer.discardTitle'), t('composer.discardRecipeMessage'), [
       { text: t('common.cancel'), style: 'cancel' },
       {
@@ -144,32 +186,29 @@ function NewRecipeComposer() {
     setTimeout(() => rowRefs.current[i]?.focus(), delay);
   };
 
-  const setRows = (
-    fn: (s: { ingredients: string[]; structured: null }) => {
-      ingredients: string[];
-    },
-  ) =>
-    setForm((f) => ({
-      ...f,
-      ingredients: fn({ ingredients: f.ingredients, structured: null }).ingredients,
-    }));
+  // The rows and, in import mode, their paired entries always change together.
+  const rowState: IngredientState = { ingredients: form.ingredients, structured };
+  const setRows = (next: IngredientState) => {
+    patch({ ingredients: next.ingredients });
+    setStructured(next.structured);
+  };
 
   const onIngredientText = (i: number, text: string) => {
-    const r = changeIngredientText({ ingredients: form.ingredients, structured: null }, i, text);
-    patch({ ingredients: r.state.ingredients });
+    const r = changeIngredientText(rowState, i, text);
+    setRows(r.state);
     if (r.focus !== null) {
       const target = r.focus;
       requestAnimationFrame(() => rowRefs.current[target]?.focus());
     }
   };
   const onSubmitRow = (i: number) => {
-    const r = submitIngredientRow({ ingredients: form.ingredients, structured: null }, i);
+    const r = submitIngredientRow(rowState, i);
     if (r.focus === null) {
       Keyboard.dismiss();
       return;
     }
     if (r.state.ingredients !== form.ingredients) {
-      patch({ ingredients: r.state.ingredients });
+      setRows(r.state);
       focusRow(r.focus, FOCUS_DELAY_MS);
     } else {
       rowRefs.current[r.focus]?.focus();
@@ -207,29 +246,6 @@ function NewRecipeComposer() {
     });
   }, []);
 
-  const takeAsset = (result: PickResult) => {
-    const uri = result.canceled ? undefined : result.assets[0]?.uri;
-    if (uri) patch({ pickedUri: uri, imageRemoved: false });
-  };
-  const pickGallery = async () => {
-    try {
-      takeAsset(await imagePicker.pickFromLibrary(PICK_OPTIONS));
-    } catch (e) {
-      console.warn('[Simmerlane] image pick failed:', e);
-    }
-  };
-  const pickCamera = async () => {
-    try {
-      if (!(await imagePicker.requestCameraPermission())) {
-        showAlert(t('composer.cameraPermissionTitle'), t('composer.cameraPermissionBody'));
-        return;
-      }
-      takeAsset(await imagePicker.takePhoto(PICK_OPTIONS));
-    } catch (e) {
-      console.warn('[Simmerlane] camera capture failed:', e);
-    }
-  };
-
   const save = async () => {
     if (savingRef.current) return;
     setBlocked(null);
@@ -241,6 +257,7 @@ function NewRecipeComposer() {
       return;
     }
     const sent = form;
+    const sentItems = structured;
     setError(null);
     savingRef.current = true;
     setSaving(true);
@@ -250,17 +267,25 @@ function NewRecipeComposer() {
         : sent.imageRemoved
           ? null
           : undefined;
-      // After a first save, saving again updates that recipe instead of writing a copy.
+      // After a first save, saving again updates that recipe instead of writing a copy (a
+      // published import can be published only once).
       const existing = savedIdRef.current;
-      const payload = buildRecipePayload(sent, existing === null ? 'new' : 'edit', imageUrl, null);
-      const saved =
-        existing === null
-          ? await createUserRecipe(payload)
-          : await updateUserRecipe(existing, payload);
+      const bodyMode = mode === 'import' ? 'import' : existing === null ? 'new' : 'edit';
+      const payload = buildRecipePayload(sent, bodyMode, imageUrl, sentItems);
+      let saved: Recipe;
+      let event: 'user_recipe_updated' | 'ai_recipe_import_published' | 'user_recipe_created';
+      if (existing !== null) {
+        saved = await updateUserRecipe(existing, payload);
+        event = 'user_recipe_updated';
+      } else if (mode === 'import' && targetId !== null) {
+        saved = await publishRecipeImport(targetId, payload);
+        event = 'ai_recipe_import_published';
+      } else {
+        saved = await createUserRecipe(payload);
+        event = 'user_recipe_created';
+      }
       savedIdRef.current = saved.id;
-      void track(existing === null ? 'user_recipe_created' : 'user_recipe_updated', {
-        recipe_id: saved.id,
-      });
+      void track(event, { recipe_id: saved.id });
       setBaseline(serializeForm(sent));
       router.push(`/recipe/${saved.id}`);
     } catch (e) {
@@ -279,6 +304,32 @@ function NewRecipeComposer() {
       savingRef.current = false;
       setSaving(false);
     }
+  };
+
+  const deleteEditedRecipe = async () => {
+    if (mode !== 'edit' || targetId === null || deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      await deleteUserRecipe(targetId);
+      void track('user_recipe_deleted', { recipe_id: targetId });
+      router.back();
+    } catch (e) {
+      console.warn('[Simmerlane] recipe delete failed:', e);
+      deletingRef.current = false;
+      setDeleting(false);
+      showAlert(t('composer.errDelete'));
+    }
+  };
+  const confirmDelete = () =>
+    showAlert(t('composer.deleteConfirmTitle'), t('composer.deleteConfirmMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('composer.deleteConfirmBtn'), style: 'destructive', onPress: deleteEditedRecipe },
+    ]);
+  const retryLoad = () => {
+    setLoadFailed(false);
+    setLoading(true);
+    setLoadAttempt((n) => n + 1);
   };
 
   if (signedIn === null) {
@@ -301,17 +352,36 @@ function NewRecipeComposer() {
     );
   }
 
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={c.accent} />
+        <Text style={styles.message}>{t('common.loadingRecipe')}</Text>
+      </View>
+    );
+  }
+  if (loadFailed) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.errorTitle}>{t('common.somethingWentWrong')}</Text>
+        <Text style={styles.message}>{t('common.couldNotLoadRecipe')}</Text>
+        <Button title={t('common.retry')} onPress={retryLoad} />
+        <Button variant="ghost" title={t('common.back')} onPress={() => router.back()} />
+      </View>
+    );
+  }
+
   const primaryTitle = lang === 'ar' ? 'titleAr' : 'title';
   const otherTitle = lang === 'ar' ? 'title' : 'titleAr';
   const titleLabel = titleOpen
     ? t(lang === 'ar' ? 'composer.titleAr' : 'composer.titleEn')
     : t('composer.title');
   const otherLabel = t(lang === 'ar' ? 'composer.titleEn' : 'composer.titleAr');
-  const cover = form.pickedUri ?? null;
+  const cover = form.pickedUri ?? (form.imageRemoved ? null : existingCover);
   const servings = parseIntOrNull(form.servings);
   const total = parseIntOrNull(form.minutes);
   const showBanner = error !== null && blocked === null;
-  const saveLabel = t('composer.saveShort');
+  const saveLabel = t(mode === 'import' ? 'composer.publish' : 'composer.saveShort');
 
   return (
     <View style={styles.screen}>
@@ -321,67 +391,28 @@ function NewRecipeComposer() {
         contentContainerStyle={[styles.content, { paddingTop: topPad }]}
       >
         <View style={styles.column}>
+          {mode === 'import' && warnings.length > 0 ? (
+            <Card>
+              <SectionHeader title={t('import.reviewWarnings')} />
+              {warnings.map((w, i) => (
+                <View key={i} style={styles.warningLine}>
+                  <Ionicons name="alert-circle-outline" size={16} color={c.amber} />
+                  <Text style={[styles.message, styles.grow, styles.startText]}>{w}</Text>
+                </View>
+              ))}
+            </Card>
+          ) : null}
           {showBanner ? (
             <View style={styles.banner} accessibilityRole="alert">
               <Text style={styles.bannerText}>{error}</Text>
             </View>
           ) : null}
 
-          <Card>
-            <SectionHeader title={t('composer.image')} />
-            {cover ? (
-              <>
-                <Image
-                  source={{ uri: cover }}
-                  style={styles.photo}
-                  resizeMode="cover"
-                  fadeDuration={0}
-                />
-                <View style={styles.wrap}>
-                  <Button
-                    variant="secondary"
-                    icon="images-outline"
-                    title={t('composer.gallery')}
-                    onPress={pickGallery}
-                  />
-                  <Button
-                    variant="secondary"
-                    icon="camera-outline"
-                    title={t('composer.camera')}
-                    onPress={pickCamera}
-                  />
-                  <Button
-                    variant="ghost"
-                    title={t('composer.removeImage')}
-                    onPress={() => patch({ pickedUri: null, imageRemoved: true })}
-                  />
-                </View>
-              </>
-            ) : (
-              <>
-                <View style={styles.photoEmpty}>
-                  <Ionicons name="image-outline" size={28} color={c.inkFaint} />
-                  <Text style={styles.message}>{t('composer.addPhotoHint')}</Text>
-                </View>
-                <View style={[styles.row, { marginTop: 8 }]}>
-                  <Button
-                    style={styles.grow}
-                    variant="secondary"
-                    icon="images-outline"
-                    title={t('composer.gallery')}
-                    onPress={pickGallery}
-                  />
-                  <Button
-                    style={styles.grow}
-                    variant="secondary"
-                    icon="camera-outline"
-                    title={t('composer.camera')}
-                    onPress={pickCamera}
-                  />
-                </View>
-              </>
-            )}
-          </Card>
+          <PhotoCard
+            cover={cover}
+            onPicked={(uri) => patch({ pickedUri: uri, imageRemoved: false })}
+            onRemove={() => patch({ pickedUri: null, imageRemoved: true })}
+          />
 
           <Card>
             <SectionHeader title={t('composer.basics')} subtitle={t('composer.basicsHint')} />
@@ -585,7 +616,7 @@ function NewRecipeComposer() {
                 />
                 <IconPressable
                   disabled={form.ingredients.length <= 1}
-                  onPress={() => setRows((s) => removeIngredientRow(s, i))}
+                  onPress={() => setRows(removeIngredientRow(rowState, i))}
                   accessibilityLabel={t('composer.removeRow')}
                 >
                   <Ionicons name="close" size={20} color={c.inkSecondary} />
@@ -598,7 +629,7 @@ function NewRecipeComposer() {
                 icon="add"
                 title={t('composer.addIngredient')}
                 onPress={() => {
-                  setRows(addIngredientRow);
+                  setRows(addIngredientRow(rowState));
                   focusRow(form.ingredients.length, FOCUS_DELAY_MS);
                 }}
               />
@@ -649,16 +680,26 @@ function NewRecipeComposer() {
           <Button
             fullWidth
             size="lg"
-            title={t('composer.save')}
+            title={t(mode === 'import' ? 'composer.publish' : 'composer.save')}
             loading={saving}
             disabled={saving}
             onPress={save}
           />
+          {mode === 'edit' ? (
+            <Button
+              variant="ghost"
+              fullWidth
+              title={t('composer.deleteRecipe')}
+              disabled={deleting || saving}
+              loading={deleting}
+              onPress={confirmDelete}
+            />
+          ) : null}
         </View>
       </ScrollView>
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
         <PinnedHeaderBar
-          title={t('stack.newRecipe')}
+          title={t(mode === 'new' ? 'stack.newRecipe' : 'stack.editRecipe')}
           leading={<BackChevron />}
           rights={[
             <Pressable

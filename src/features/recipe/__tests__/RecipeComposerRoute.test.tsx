@@ -4,6 +4,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setAnalyticsConsentCache } from '@/data/analytics';
+import { createRecipeImport, getRecipeImport } from '@/data/api';
 import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { ThemePrefProvider } from '@/theme';
@@ -29,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const settle = (ms = 100) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
-async function openComposer(signedIn = true) {
+async function openComposer(signedIn = true, url = '/recipe-composer') {
   if (signedIn) setAuthTokenCache(seedTokenFor(1));
   renderRouter(
     {
@@ -49,7 +51,7 @@ async function openComposer(signedIn = true) {
   );
   jest.useRealTimers();
   await act(async () => {
-    router.push('/recipe-composer');
+    router.push(url);
   });
   await settle();
 }
@@ -206,5 +208,170 @@ describe('leaving and sign-in', () => {
     fireEvent.press(screen.getByText('Sign in'));
     await settle();
     expect(screen.getByText('Login screen')).toBeTruthy();
+  });
+});
+
+const sentTo = async (method: string, path: RegExp) =>
+  (await server.requests()).filter((r) => r.method === method && path.test(r.path));
+
+describe('editing an own recipe', () => {
+  const openTuna = () => openComposer(true, '/recipe-composer?id=52');
+
+  it('fills the form from the recipe and updates it, clearing what was cleared', async () => {
+    setAnalyticsConsentCache('accepted');
+    await openTuna();
+    expect(screen.getByText('Edit recipe')).toBeTruthy();
+    expect(screen.getByDisplayValue('Tuna Poke Bowl')).toBeTruthy();
+    expect(screen.getByLabelText('Total time (min)').props.value).toBe('15');
+    expect(screen.getByDisplayValue('1 avocado')).toBeTruthy();
+    // The second step has no publisher minutes; its AI estimate stands in.
+    expect(screen.getAllByPlaceholderText('0').map((i) => i.props.value)).toEqual(['5', '6']);
+    // More details opens for the description and the prep and cook times.
+    expect(screen.getByLabelText('Prep (min)').props.value).toBe('11');
+    expect(screen.getByLabelText('Cook (min)').props.value).toBe('0');
+    expect(screen.getByTestId('composer-cover').props.source).toEqual({
+      uri: expect.stringMatching(/tuna-poke-bowl\.png$/),
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Description'), '');
+    fireEvent.changeText(screen.getByDisplayValue('Tuna Poke Bowl'), 'Tuna bowl');
+    await server.clearRequests();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save recipe'));
+    });
+    await waitFor(() => expect(screen.getByText('Recipe screen')).toBeTruthy());
+    const [patch] = await sentTo('PATCH', /^\/api\/recipes\/52$/);
+    expect(patch!.body).toMatchObject({ title: 'Tuna bowl', title_ar: null, description: null });
+    expect(patch!.body).not.toHaveProperty('image_url');
+    await waitFor(async () =>
+      expect((await server.events()).map((e) => e.name)).toContain('user_recipe_updated'),
+    );
+  });
+
+  it('deletes only after the confirmation, then leaves', async () => {
+    await openTuna();
+    fireEvent.changeText(screen.getByDisplayValue('Tuna Poke Bowl'), 'Half edited');
+    fireEvent.press(screen.getByText('Delete recipe'));
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'Delete recipe',
+      message: 'This permanently deletes your recipe and its steps. This cannot be undone.',
+    });
+    await act(async () => pressAlertButton('Cancel'));
+    expect(await sentTo('DELETE', /^\/api\/recipes\/52$/)).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Delete recipe'));
+    await act(async () => pressAlertButton('Delete'));
+    await waitFor(() => expect(screen.getByText('Home tab')).toBeTruthy());
+    expect(await sentTo('DELETE', /^\/api\/recipes\/52$/)).toHaveLength(1);
+    // Leaving after the deletion asks nothing about the unsaved title.
+    expect(shownAlerts.map((a) => a.title)).toEqual(['Delete recipe', 'Delete recipe']);
+    const answer = await sendRequest(`${server.url}/api/recipes/52`);
+    expect(answer.status).toBe(404);
+  });
+
+  it('keeps the form and says so when the deletion fails', async () => {
+    await openTuna();
+    await server.fault({ method: 'DELETE', path: '/api/recipes/52', status: 500 });
+    fireEvent.press(screen.getByText('Delete recipe'));
+    await act(async () => pressAlertButton('Delete'));
+    await waitFor(() =>
+      expect(shownAlerts.at(-1)?.title).toBe("Couldn't delete the recipe. Please try again."),
+    );
+    expect(screen.getByDisplayValue('Tuna Poke Bowl')).toBeTruthy();
+    expect(screen.getByText('Delete recipe')).toBeTruthy();
+  });
+});
+
+describe('publishing an AI import', () => {
+  /** A job polled `polls` times, so the composer's own poll is the next one. */
+  async function importPolled(polls: number, from: Parameters<typeof createRecipeImport>[0]) {
+    setAuthTokenCache(seedTokenFor(1));
+    const job = await createRecipeImport(from);
+    for (let i = 0; i < polls; i++) await getRecipeImport(job.id);
+    return job.id;
+  }
+  /** The footer button, then the header pill. */
+  const publishControls = () => screen.queryAllByLabelText('Publish');
+  const video = { primary: { uri: 'file:///clips/shakshuka.mp4', mimeType: 'video/mp4' } };
+
+  it('reviews the ready draft with its warnings, publishes it, then updates what it published', async () => {
+    setAnalyticsConsentCache('accepted');
+    const id = await importPolled(2, video);
+    await openComposer(true, `/recipe-composer?importId=${id}`);
+    expect(screen.getByText('Review these extraction warnings')).toBeTruthy();
+    expect(screen.getByText('Some quantities were estimated from the video.')).toBeTruthy();
+    // Both titles came with the draft, so the translation field is open.
+    expect(screen.getByLabelText('Title (English)').props.value).toBe('Skillet Shakshuka');
+    expect(screen.getByLabelText('Title (Arabic)').props.value).toBe('شكشوكة في المقلاة');
+    expect(screen.getByTestId('composer-cover')).toBeTruthy();
+
+    await server.clearRequests();
+    await act(async () => {
+      fireEvent.press(publishControls()[0]!);
+    });
+    await waitFor(() => expect(screen.getByText('Recipe screen')).toBeTruthy());
+    const [published] = await sentTo('POST', new RegExp(`/api/recipe-imports/${id}/publish$`));
+    const body = published!.body as Record<string, any>;
+    expect(body).not.toHaveProperty('image_url');
+    expect(body.ingredients_ar).toHaveLength(body.ingredients.length);
+    expect(body.ingredients_structured.items[0]).toMatchObject({
+      raw: '2 tbsp olive oil',
+      qty: 2,
+      unit: 'tbsp',
+      item: 'olive oil',
+    });
+    await waitFor(async () =>
+      expect((await server.events()).map((e) => e.name)).toContain('ai_recipe_import_published'),
+    );
+
+    await act(async () => router.back());
+    await settle();
+    await act(async () => {
+      fireEvent.press(publishControls()[1]!);
+    });
+    await waitFor(() => expect(screen.getByText('Recipe screen')).toBeTruthy());
+    const updates = await sentTo('PATCH', /^\/api\/recipes\/\d+$/);
+    expect(updates).toHaveLength(1);
+    expect(updates[0]!.body).toEqual(body);
+    expect(await sentTo('POST', /publish$/)).toHaveLength(1);
+  });
+
+  it('pairs the kept entries with their rows, and an added row leaves the Arabic lines out', async () => {
+    const id = await importPolled(2, { sourceUrl: 'https://example.com/gaps' });
+    await openComposer(true, `/recipe-composer?importId=${id}`);
+    const job = await getRecipeImport(id);
+    const entries = (job.draft as { ingredients: { raw: string }[] }).ingredients;
+    expect(screen.getByLabelText(`Ingredients ${entries.length - 1}`)).toBeTruthy();
+    expect(screen.queryByLabelText(`Ingredients ${entries.length}`)).toBeNull();
+
+    fireEvent.press(screen.getByText('Add ingredient'));
+    fireEvent.changeText(screen.getByLabelText(`Ingredients ${entries.length}`), 'A pinch of love');
+    await server.clearRequests();
+    await act(async () => {
+      fireEvent.press(publishControls()[0]!);
+    });
+    await waitFor(() => expect(screen.getByText('Recipe screen')).toBeTruthy());
+    const [published] = await sentTo('POST', /publish$/);
+    const body = published!.body as Record<string, any>;
+    expect(body).not.toHaveProperty('ingredients_ar');
+    const items = body.ingredients_structured.items as Record<string, unknown>[];
+    expect(items.slice(0, 2)).toEqual([
+      { ...entries[0], raw: entries[0]!.raw.trim() },
+      { ...entries[2], raw: entries[2]!.raw.trim() },
+    ]);
+    expect(items.at(-1)).toEqual({ raw: 'A pinch of love' });
+  });
+
+  it('shows the load-failed view while the import is still processing, and Retry asks again', async () => {
+    const id = await importPolled(0, video);
+    await openComposer(true, `/recipe-composer?importId=${id}`);
+    expect(screen.getByText('Could not load this recipe.')).toBeTruthy();
+    expect(publishControls()).toHaveLength(0);
+    // Two more polls: processing once more, then ready.
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('Could not load this recipe.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(publishControls()).toHaveLength(2));
   });
 });

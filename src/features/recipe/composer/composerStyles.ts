@@ -87,4 +87,12 @@ export const useComposerStyles = makeThemedStyles((c: Palette) => ({
   servingsInput: { width: 64, textAlign: 'center' },
   minutesInput: { width: 80 },
   halalTitle: { ...Type.bodySm, color: c.danger, fontWeight: '600' },
+  errorTitle: { ...Type.h3, color: c.danger, textAlign: 'center' },
+  warningLine: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Space.sm,
+    marginTop: Space.sm,
+  },
+  startText: { textAlign: 'auto' },
 }));
