@@ -1,4 +1,5 @@
 import { sendRequest, startSharedTestServer } from '@test/helpers/devserver';
+import { fakeDateOnly } from '@test/helpers/clock';
 
 import { storedCookSessions } from '../routes/cookSessions';
 
@@ -70,5 +71,53 @@ describe('endpoints that need a user', () => {
       body: session('k'),
     });
     expect(res.status).toBe(401);
+  });
+});
+
+describe('seeding a cook history', () => {
+  const seed = (body: Record<string, unknown>) =>
+    sendRequest(`${server.url}/__control/cook-sessions/history`, { method: 'POST', body });
+  const days = async () => {
+    const res = await sendRequest(`${server.url}/api/cook-sessions?per_page=100`, {
+      headers: auth(1),
+    });
+    return (res.body as { data: { created_at: string }[] }).data.map((s) => s.created_at);
+  };
+
+  it('keeps the fixed January hours when no newest day is named', async () => {
+    expect((await seed({ user_id: 1, count: 2 })).status).toBe(201);
+    expect(await days()).toEqual(['2026-01-01T13:00:00.000Z', '2026-01-01T12:00:00.000Z']);
+  });
+
+  it('ends on the newest day and goes back a day for every per_day cooks', async () => {
+    await seed({ user_id: 1, count: 5, newest_day: '2026-03-01', per_day: 2 });
+    expect((await days()).map((t) => t.slice(0, 10))).toEqual([
+      '2026-03-01',
+      '2026-03-01',
+      '2026-02-28',
+      '2026-02-28',
+      '2026-02-27',
+    ]);
+  });
+
+  it('reads "today" as the UTC day of the server clock, one cook a day by default', async () => {
+    fakeDateOnly(Date.parse('2026-06-10T09:30:00Z'));
+    await seed({ user_id: 1, count: 3, newest_day: 'today' });
+    const seeded = await days();
+    jest.useRealTimers();
+    expect(seeded.map((t) => t.slice(0, 10))).toEqual(['2026-06-10', '2026-06-09', '2026-06-08']);
+    // Cooks seeded on today lie before the morning's clock.
+    expect(seeded[0] < '2026-06-10T09:30:00.000Z').toBe(true);
+  });
+
+  it.each([
+    ['an impossible day', { newest_day: '2026-02-30' }],
+    ['a loose date text', { newest_day: 'March 1' }],
+    ['per_day without a newest day', { per_day: 2 }],
+    ['per_day 0', { newest_day: 'today', per_day: 0 }],
+    ['per_day above a day', { newest_day: 'today', per_day: 13 }],
+  ])('answers 422 for %s and seeds nothing', async (_case, extra) => {
+    expect((await seed({ user_id: 1, count: 1, ...extra })).status).toBe(422);
+    expect(await days()).toEqual([]);
   });
 });

@@ -39,10 +39,40 @@ function presentSession(req: ApiRequest, session: StoredCookSession): Record<str
   };
 }
 
-function seedSessions(state: ServerState, userId: number, count: number): void {
+/** Where seeded cooks fall: the newest one's UTC day and how many cooks each day holds. */
+interface SeedPlacement {
+  newestDay: string;
+  perDay: number;
+}
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+// A day's cooks sit five minutes apart just after midnight, so cooks seeded on "today" lie in
+// the past however early in the day the test runs (save its first hour).
+const SLOT_MS = 300_000;
+const MAX_PER_DAY = 12;
+
+/**
+ * The seeded cook's time. Without a placement the cooks run hour by hour from noon on
+ * 1 January 2026, as they always have; with one, the first cook lands on the newest day and
+ * later ones go back in time, `perDay` to a day.
+ */
+function seededTime(i: number, placement: SeedPlacement | null): string {
+  if (!placement) return new Date(Date.parse('2026-01-01T12:00:00Z') + i * HOUR_MS).toISOString();
+  const daysBack = Math.floor(i / placement.perDay);
+  const slotsBack = i % placement.perDay;
+  const midnight = Date.parse(`${placement.newestDay}T00:00:00Z`) - daysBack * DAY_MS;
+  return new Date(midnight + (placement.perDay - slotsBack) * SLOT_MS).toISOString();
+}
+
+function seedSessions(
+  state: ServerState,
+  userId: number,
+  count: number,
+  placement: SeedPlacement | null,
+): void {
   const history = historyState(state);
   const catalogue = state.catalogue;
-  const start = Date.parse('2026-01-01T12:00:00Z');
   for (let i = 0; i < count; i++) {
     const recipe = catalogue[i % catalogue.length];
     const minutes = recipe.community_avg_minutes ?? recipe.publisher_time_minutes ?? 30;
@@ -56,9 +86,40 @@ function seedSessions(state: ServerState, userId: number, count: number): void {
       feedback: (['faster', 'as_expected', 'slower'] as const)[i % 3],
       idempotency_key: `seeded-${id}`,
       timing_submissions: [],
-      created_at: new Date(start + i * 3_600_000).toISOString(),
+      created_at: seededTime(i, placement),
     });
   }
+}
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A YYYY-MM-DD text naming a day that exists (not 2026-02-30, which Date would roll on). */
+function isCalendarDay(text: string): boolean {
+  if (!DAY_TEXT.test(text)) return false;
+  const ms = Date.parse(`${text}T00:00:00Z`);
+  return Number.isFinite(ms) && new Date(ms).toISOString().startsWith(text);
+}
+
+/** The placement a control body asks for; null when it names no newest day. */
+function placementOf(body: Record<string, unknown>): SeedPlacement | null {
+  const { newest_day: newestDay, per_day: perDay = 1 } = body;
+  if (newestDay === undefined) {
+    if (body.per_day !== undefined) fail(422, 'per_day needs newest_day.');
+    return null;
+  }
+  const day = newestDay === 'today' ? new Date().toISOString().slice(0, 10) : newestDay;
+  if (typeof day !== 'string' || !isCalendarDay(day)) {
+    fail(422, 'newest_day must be "today" or a day as YYYY-MM-DD.');
+  }
+  if (
+    typeof perDay !== 'number' ||
+    !Number.isInteger(perDay) ||
+    perDay < 1 ||
+    perDay > MAX_PER_DAY
+  ) {
+    fail(422, `per_day must be a whole number from 1 to ${MAX_PER_DAY}.`);
+  }
+  return { newestDay: day, perDay };
 }
 
 export function register(router: Router, _state: ServerState): void {
@@ -78,7 +139,9 @@ export function register(router: Router, _state: ServerState): void {
     return json({ data: shown.map((s) => presentSession(req, s)), meta });
   });
 
-  // Test control: { user_id, count } adds that many finished cooks to the user's history.
+  // Test control: { user_id, count } adds that many finished cooks to the user's history;
+  // { newest_day: "YYYY-MM-DD" | "today", per_day } puts the newest on that UTC day and the
+  // rest on the days before it, per_day cooks a day (1 unless given), so a streak can end today.
   router.post('/__control/cook-sessions/history', (req) => {
     const body = isRecord(req.body) ? req.body : {};
     const userId = body.user_id;
@@ -87,7 +150,7 @@ export function register(router: Router, _state: ServerState): void {
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000) {
       fail(422, 'count must be a whole number from 1 to 5000.');
     }
-    seedSessions(req.state, userId, count);
+    seedSessions(req.state, userId, count, placementOf(body));
     return json({ ok: true }, 201);
   });
 
