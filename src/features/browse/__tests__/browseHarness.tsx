@@ -1,19 +1,15 @@
 // The Browse screen inside a tab group over a real devserver, with the helpers its tests share.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack, Tabs } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScrollChromeProvider } from '@/components/ScrollChrome';
 import { resetAnalyticsForTests } from '@/data/analytics';
 import type { Recipe } from '@/data/api';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { initDatabase } from '@/data/db';
 import { clearMirroredBrowseCache } from '@/data/mirrors';
 import { seedCacheFirstPage } from '@/data/sync';
-import { ThemePrefProvider } from '@/theme';
 import { startAppTestServer } from '@test/helpers/appServer';
+import { TestTabsLayout, renderInStack } from '@test/helpers/router';
 
 import BrowseScreen from '../BrowseScreen';
 
@@ -39,26 +35,10 @@ export function browseHarness({ seeded = true }: { seeded?: boolean } = {}) {
     resetAnalyticsForTests();
   });
 
-  const METRICS = {
-    frame: { x: 0, y: 0, width: 412, height: 915 },
-    insets: { top: 24, bottom: 0, left: 0, right: 0 },
-  };
-
   function renderBrowse(initialUrl = '/browse') {
-    const view = renderRouter(
+    return renderInStack(
       {
-        _layout: () => (
-          <SafeAreaProvider initialMetrics={METRICS}>
-            <ThemePrefProvider>
-              <Stack screenOptions={{ headerShown: false }} />
-            </ThemePrefProvider>
-          </SafeAreaProvider>
-        ),
-        '(tabs)/_layout': () => (
-          <ScrollChromeProvider>
-            <Tabs screenOptions={{ headerShown: false }} />
-          </ScrollChromeProvider>
-        ),
+        '(tabs)/_layout': TestTabsLayout,
         '(tabs)/index': () => <Text>Home tab</Text>,
         '(tabs)/browse': BrowseScreen,
         'recipe/[id]': () => <Text>Recipe screen</Text>,
@@ -66,9 +46,6 @@ export function browseHarness({ seeded = true }: { seeded?: boolean } = {}) {
       },
       { initialUrl },
     );
-    // The router's test render turns fake timers on; these tests talk to a real server.
-    jest.useRealTimers();
-    return view;
   }
 
   const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

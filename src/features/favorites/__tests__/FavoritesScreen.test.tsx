@@ -1,18 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, Tabs } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScrollChromeProvider } from '@/components/ScrollChrome';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
 import { initDatabase, saveNote, toggleFavorite, upsertRecipes } from '@/data/db';
 import { normalizeRecipe } from '@/data/records';
 import { SHOPPING_LIST_KEY, getShoppingList } from '@/data/shoppingList';
-import { ThemePrefProvider } from '@/theme';
 import { failNextQuery, holdNextQuery } from '@test/fakes/database';
 import { failKeyValue, keyValueData } from '@test/fakes/keyValue';
 import { startAppTestServer } from '@test/helpers/appServer';
+import { TestTabsLayout, renderInStack } from '@test/helpers/router';
 
 import FavoritesScreen, { FAVORITES_TAB_KEY } from '../FavoritesScreen';
 import { REFRESH_SPINNER_TIMEOUT_MS } from '../useFavoritesTab';
@@ -30,34 +26,17 @@ afterEach(() => {
   resetAnalyticsForTests();
 });
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, bottom: 0, left: 0, right: 0 },
-};
-
 function renderFavorites(fakeTimers = false) {
-  renderRouter(
+  renderInStack(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        </SafeAreaProvider>
-      ),
-      '(tabs)/_layout': () => (
-        <ScrollChromeProvider>
-          <Tabs screenOptions={{ headerShown: false }} />
-        </ScrollChromeProvider>
-      ),
+      '(tabs)/_layout': TestTabsLayout,
       '(tabs)/index': () => <Text>Home tab</Text>,
       '(tabs)/favorites': FavoritesScreen,
       '(tabs)/browse': () => <Text>Browse tab</Text>,
       'recipe/[id]': () => <Text>Recipe screen</Text>,
     },
-    { initialUrl: '/favorites' },
+    { initialUrl: '/favorites', fakeTimers },
   );
-  if (!fakeTimers) jest.useRealTimers();
 }
 
 const recipe = (id: number, title = `Dish ${id}`) =>

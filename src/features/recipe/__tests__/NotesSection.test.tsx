@@ -10,9 +10,9 @@ import { pressAlertButton, shownAlerts } from '@test/fakes/alert';
 import { keyValueData } from '@test/fakes/keyValue';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
+import { openRecipeScreen, settle } from '@test/helpers/recipeScreen';
 
 import { NOTE_PUBLIC_DEFAULT_KEY } from '../useSignInState';
-import { openRecipeRoute, settle } from './openRecipeRoute';
 
 const server = startAppTestServer();
 let warn: jest.SpyInstance;
@@ -34,7 +34,7 @@ const publicSwitch = () => screen.getByLabelText('Make public');
 const T = { timeout: 4000 };
 
 async function openNotes(id: string) {
-  await openRecipeRoute(id);
+  await openRecipeScreen(id);
   await screen.findByTestId('notes-card', {}, T);
 }
 

@@ -1,9 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CONSENT_STORAGE_KEY, resetAnalyticsForTests } from '@/data/analytics';
 import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
@@ -12,20 +8,14 @@ import { WEB_BASE_URL } from '@/data/config';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
 import * as recipesDb from '@/data/db/recipes';
 import type { LocalRecipe } from '@/data/records';
-import { LANG_STORAGE_KEY, ThemePrefProvider, useThemePrefs } from '@/theme';
+import { LANG_STORAGE_KEY, useThemePrefs } from '@/theme';
 import { keyValueData } from '@test/fakes/keyValue';
 import { sharedMessages } from '@test/fakes/share';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
-
-import RecipeDetailScreen from '../RecipeDetailScreen';
+import { openRecipeScreen } from '@test/helpers/recipeScreen';
 
 const server = startAppTestServer();
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 beforeEach(() => {
   clearSwrCache();
@@ -48,31 +38,7 @@ function LanguageHandle() {
   return null;
 }
 
-async function openRecipe(id: string) {
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <ThemePrefProvider>
-          <LanguageHandle />
-          <SafeAreaProvider initialMetrics={METRICS}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </SafeAreaProvider>
-        </ThemePrefProvider>
-      ),
-      index: () => <Text>Home tab</Text>,
-      'recipe/[id]': RecipeDetailScreen,
-      'cook/[id]': () => <Text>Cook mode</Text>,
-      'recipe-composer': () => <Text>Composer</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  // The router's test render turns fake timers on; this screen talks real HTTP.
-  jest.useRealTimers();
-  await act(async () => {
-    router.push(`/recipe/${id}`);
-  });
-  return view;
-}
+const openRecipe = (id: string) => openRecipeScreen(id, { beside: <LanguageHandle /> });
 
 const localCopy = (over: Partial<LocalRecipe> = {}) => ({
   id: 1,

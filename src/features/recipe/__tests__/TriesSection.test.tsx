@@ -7,8 +7,7 @@ import { clearPostCreated, markPostCreated } from '@/data/handoffs';
 import { normalizePost, type Post } from '@/data/records';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
-
-import { openRecipeRoute, settle } from './openRecipeRoute';
+import { openRecipeScreen, settle } from '@test/helpers/recipeScreen';
 
 const server = startAppTestServer();
 const T = { timeout: 4000 };
@@ -44,7 +43,7 @@ async function answerPosts(posts: RawPost[], total = posts.length) {
 const rows = () => screen.queryAllByTestId(/^try-\d+$/);
 
 async function openTries(id: string) {
-  await openRecipeRoute(id);
+  await openRecipeScreen(id);
   return screen.findByTestId('tries-card', {}, T);
 }
 
@@ -96,7 +95,7 @@ describe('the community posts card', () => {
 
   it('stays hidden when the posts fail to load', async () => {
     await server.fault({ path: '/api/posts', status: 500 });
-    await openRecipeRoute('5');
+    await openRecipeScreen('5');
     await screen.findByTestId('notes-card', {}, T);
     await settle(300);
     expect(screen.queryByTestId('tries-card')).toBeNull();
@@ -170,7 +169,7 @@ describe('a post just created', () => {
       delayMs: 2000,
       body: { data: posts, meta: { current_page: 1, last_page: 1, total: 5 } },
     });
-    await openRecipeRoute('5');
+    await openRecipeScreen('5');
     await screen.findByTestId('notes-card', {}, T);
     expect(screen.queryByTestId('tries-card')).toBeNull();
     await screen.findByTestId('tries-card', {}, T);
