@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { ScrollChromeProvider } from '@/components/ScrollChrome';
 import { resetUnreadStoreForTests } from '@/components/unreadStore';
 import { advanceAuthEpoch } from '@/data/authEpoch';
 import { clearSwrCache } from '@/data/cache/responseCache';
@@ -18,13 +16,13 @@ import {
 } from '@/data/handoffs';
 import { COMMUNITY_FEED_KEY, clearMirroredFeedCache } from '@/data/mirrors';
 import type { Post } from '@/data/records';
-import { ThemePrefProvider } from '@/theme';
 import { shownAlerts } from '@test/fakes/alert';
 import { keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { fakeDateOnly } from '@test/helpers/clock';
 import { seedTokenFor } from '@test/helpers/devserver';
+import { renderInStack } from '@test/helpers/router';
 
 import CommunityScreen from '../CommunityScreen';
 import { COMMUNITY_SORT_KEY, resetLastFeedFetchAt } from '../feedState';
@@ -70,18 +68,8 @@ function stub(label: string) {
 }
 
 function openFeed() {
-  renderRouter(
+  renderInStack(
     {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <ThemePrefProvider>
-            <ScrollChromeProvider>
-              <Stack screenOptions={{ headerShown: false }} />
-            </ScrollChromeProvider>
-          </ThemePrefProvider>
-        );
-      },
       index: CommunityScreen,
       'post/[id]': stub('post page'),
       'user/[id]': stub('user page'),
@@ -89,10 +77,8 @@ function openFeed() {
       login: stub('login page'),
       'post-composer': stub('composer page'),
     },
-    { initialUrl: '/' },
+    { scrollChrome: true },
   );
-  // The router's test renderer turns fake timers on; these tests talk to a real server.
-  jest.useRealTimers();
 }
 
 const signIn = (userId = 1) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(userId));

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';
-import { ThemePrefProvider } from '@/theme';
 import { shownAlerts } from '@test/fakes/alert';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
+import { renderInStack } from '@test/helpers/router';
 
 import NotificationsScreen from '../NotificationsScreen';
 import { INBOX_REFRESH_TIMEOUT_MS } from '../useInbox';
@@ -42,24 +41,12 @@ function PostStub() {
 }
 
 function openInbox() {
-  renderRouter(
-    {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        );
-      },
-      index: () => <Text>home page</Text>,
-      notifications: NotificationsScreen,
-      'post/[id]': PostStub,
-      login: () => <Text>login page</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
+  renderInStack({
+    index: () => <Text>home page</Text>,
+    notifications: NotificationsScreen,
+    'post/[id]': PostStub,
+    login: () => <Text>login page</Text>,
+  });
   act(() => router.push('/notifications'));
 }
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { I18nManager, Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import type { Post } from '@/data/records';
-import { LANG_STORAGE_KEY, LightColors, ThemePrefProvider } from '@/theme';
+import { LANG_STORAGE_KEY, LightColors } from '@/theme';
 import { shownAlerts } from '@test/fakes/alert';
 import { keyValueData } from '@test/fakes/keyValue';
 import { secureStoreData } from '@test/fakes/secureStore';
@@ -12,6 +11,7 @@ import { sharedMessages } from '@test/fakes/share';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { seedTokenFor } from '@test/helpers/devserver';
+import { renderInStack } from '@test/helpers/router';
 
 import { PostCard, type PostCardProps } from '../PostCard';
 
@@ -64,23 +64,11 @@ function renderCard(
     ...handlers(),
     ...extra,
   };
-  renderRouter(
-    {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        );
-      },
-      index: Host,
-      'post/[id]': () => <Text>post page</Text>,
-      login: () => <Text>login page</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
+  renderInStack({
+    index: Host,
+    'post/[id]': () => <Text>post page</Text>,
+    login: () => <Text>login page</Text>,
+  });
   return props;
 }
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
-import { ThemePrefProvider } from '@/theme';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { sendRequest } from '@test/helpers/devserver';
+import { renderInStack } from '@test/helpers/router';
 
 import FollowListScreen, { followListTab, followRowName } from '../FollowListScreen';
 import { postRecipeTitle, ratingText } from '../ProfileLists';
@@ -12,22 +11,13 @@ import { postRecipeTitle, ratingText } from '../ProfileLists';
 const server = startAppTestServer();
 
 function openList(query: string) {
-  renderRouter(
+  renderInStack(
     {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        );
-      },
       'follow-list': FollowListScreen,
       'user/[id]': () => <Text>profile page</Text>,
     },
     { initialUrl: `/follow-list?${query}` },
   );
-  jest.useRealTimers();
 }
 
 const addFollowers = (userId: number, count: number) =>

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import { textFnFor } from '@/i18n';
-import { ThemePrefProvider } from '@/theme';
 import { answerPick, imagePickerCalls, setPickerPermissions } from '@test/fakes/imagePicker';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { sendRequest, seedTokenFor } from '@test/helpers/devserver';
+import { renderInStack } from '@test/helpers/router';
 
 import ProfileScreen from '../ProfileScreen';
 import { paceSummaryText } from '../useOwnProfile';
@@ -16,16 +15,8 @@ import { paceSummaryText } from '../useOwnProfile';
 const server = startAppTestServer();
 
 function openProfile() {
-  renderRouter(
+  renderInStack(
     {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        );
-      },
       profile: ProfileScreen,
       'recipe-composer': () => <Text>composer page</Text>,
       'recipe/[id]': () => <Text>recipe page</Text>,
@@ -33,7 +24,6 @@ function openProfile() {
     },
     { initialUrl: '/profile' },
   );
-  jest.useRealTimers();
 }
 
 const signIn = () => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(1));

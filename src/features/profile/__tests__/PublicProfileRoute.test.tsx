@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import { clearFeedMutations, consumeFeedMutations } from '@/data/handoffs';
-import { ThemePrefProvider } from '@/theme';
 import { shownAlerts } from '@test/fakes/alert';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
+import { renderInStack } from '@test/helpers/router';
 
 import PublicProfileScreen from '../PublicProfileScreen';
 
@@ -23,30 +22,13 @@ function Login() {
   return <Text>login page</Text>;
 }
 
-function Layout({ children }: { children?: React.ReactNode }) {
-  return <ThemePrefProvider>{children}</ThemePrefProvider>;
-}
-
 /** Opens the app at home, then pushes the profile, so "back" has somewhere to go. */
 async function openProfile(id: string) {
-  renderRouter(
-    {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <Layout>
-            <Stack screenOptions={{ headerShown: false }} />
-          </Layout>
-        );
-      },
-      index: Home,
-      login: Login,
-      'user/[id]': PublicProfileScreen,
-    },
-    { initialUrl: '/' },
-  );
-  // The router's test renderer turns fake timers on; these tests talk to a real server.
-  jest.useRealTimers();
+  renderInStack({
+    index: Home,
+    login: Login,
+    'user/[id]': PublicProfileScreen,
+  });
   await screen.findByText('home');
   act(() => router.push(`/user/${id}`));
 }
