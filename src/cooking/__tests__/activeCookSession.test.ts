@@ -10,6 +10,7 @@ import {
   shownNotifications,
 } from '@test/fakes/androidNotifications';
 import { failKeyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
+import { activeCook, storeCookRecord } from '@test/helpers/cookRecords';
 
 import {
   ACTIVE_COOK_POINTER_KEY,
@@ -41,38 +42,10 @@ afterEach(() => {
   resetCookSessionCache();
 });
 
-function store(recipeId: number, fields: Record<string, unknown> = {}): void {
-  keyValueData.set(
-    cookSessionKey(recipeId),
-    JSON.stringify({
-      v: 2,
-      recipeId,
-      title: `Recipe ${recipeId}`,
-      cookStartAt: NOW - 20 * MIN,
-      pausedAt: null,
-      pausedMsTotal: 0,
-      pauses: [],
-      stepMarks: {},
-      visits: [],
-      currentIndex: 0,
-      status: 'running',
-      armedAlarmId: null,
-      armedStep: null,
-      ...fields,
-    }),
-  );
-}
-
-const session = (recipeId: number, fields: Partial<ActiveCookSession> = {}): ActiveCookSession => ({
-  recipeId,
-  title: `Recipe ${recipeId}`,
-  cookStartAt: NOW - 20 * MIN,
-  pausedAt: null,
-  pausedMsTotal: 0,
-  status: 'running',
-  armedAlarmId: null,
-  ...fields,
-});
+const store = (recipeId: number, fields: Record<string, unknown> = {}) =>
+  storeCookRecord(recipeId, NOW - 20 * MIN, fields);
+const session = (recipeId: number, fields: Partial<ActiveCookSession> = {}) =>
+  activeCook(recipeId, NOW - 20 * MIN, fields);
 
 /** Lets the unawaited pointer writes reach the store. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -19,6 +19,7 @@ import {
   shownNotifications,
 } from '@test/fakes/androidNotifications';
 import { failKeyValue, keyValueData } from '@test/fakes/keyValue';
+import { cookRecord } from '@test/helpers/cookRecords';
 
 import { ACTIVE_COOK_POINTER_KEY, cookSessionKey } from '../activeCookSession';
 import {
@@ -350,23 +351,16 @@ describe('with the library missing', () => {
 
 describe('presses on the notifications', () => {
   const soupKey = cookSessionKey(42);
-  const storedSoup = (over: Record<string, unknown> = {}) => ({
-    v: 2,
-    recipeId: 42,
-    title: 'Soup',
-    cookStartAt: NOW - 20 * MIN,
-    pausedAt: null,
-    pausedMsTotal: 60_000,
-    pauses: [{ from: NOW - 15 * MIN, to: NOW - 14 * MIN }],
-    stepMarks: { '1': NOW - 20 * MIN },
-    visits: [{ stepNumber: 1, from: NOW - 20 * MIN, to: null }],
-    currentIndex: 0,
-    status: 'running',
-    armedAlarmId: null,
-    armedStep: null,
-    extra: 'kept',
-    ...over,
-  });
+  const storedSoup = (over: Record<string, unknown> = {}) =>
+    cookRecord(42, NOW - 20 * MIN, {
+      title: 'Soup',
+      pausedMsTotal: 60_000,
+      pauses: [{ from: NOW - 15 * MIN, to: NOW - 14 * MIN }],
+      stepMarks: { '1': NOW - 20 * MIN },
+      visits: [{ stepNumber: 1, from: NOW - 20 * MIN, to: null }],
+      extra: 'kept',
+      ...over,
+    });
   const readSoup = () => JSON.parse(keyValueData.get(soupKey)!);
   const cookData = (recipeId: unknown = '42') => ({ kind: 'cook', recipeId });
 

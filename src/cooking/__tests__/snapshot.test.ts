@@ -1,3 +1,5 @@
+import { cookRecord } from '@test/helpers/cookRecords';
+
 import { computeCookResult } from '../engine/timing';
 import { at, playCook, T0, timedSteps } from '../engine/__tests__/cookScript';
 import {
@@ -11,22 +13,7 @@ import {
 const NOW = T0 + 60 * 60_000;
 
 const record = (fields: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    v: 2,
-    recipeId: 12,
-    title: 'Soup',
-    cookStartAt: T0,
-    pausedAt: null,
-    pausedMsTotal: 0,
-    pauses: [],
-    stepMarks: {},
-    visits: [],
-    currentIndex: 0,
-    status: 'running',
-    armedAlarmId: null,
-    armedStep: null,
-    ...fields,
-  });
+  JSON.stringify(cookRecord(12, T0, { title: 'Soup', ...fields }));
 
 describe('the active test', () => {
   it.each<[string, string, boolean]>([

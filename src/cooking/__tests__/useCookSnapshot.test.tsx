@@ -14,6 +14,7 @@ import {
 } from '@test/fakes/androidNotifications';
 import { failKeyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
+import { storeCookRecord } from '@test/helpers/cookRecords';
 
 import {
   ACTIVE_COOK_POINTER_KEY,
@@ -80,25 +81,12 @@ function Harness({ steps = STEPS, loaded = true }: { steps?: RecipeStep[]; loade
 }
 
 function save(fields: Record<string, unknown> = {}): void {
-  keyValueData.set(
-    KEY,
-    JSON.stringify({
-      v: 2,
-      recipeId: 42,
-      title: 'Bread',
-      cookStartAt: NOW - 20 * MIN,
-      pausedAt: null,
-      pausedMsTotal: 0,
-      pauses: [],
-      stepMarks: { '1': NOW - 20 * MIN },
-      visits: [{ stepNumber: 1, from: NOW - 20 * MIN, to: null }],
-      currentIndex: 0,
-      status: 'running',
-      armedAlarmId: null,
-      armedStep: null,
-      ...fields,
-    }),
-  );
+  storeCookRecord(42, NOW - 20 * MIN, {
+    title: 'Bread',
+    stepMarks: { '1': NOW - 20 * MIN },
+    visits: [{ stepNumber: 1, from: NOW - 20 * MIN, to: null }],
+    ...fields,
+  });
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));

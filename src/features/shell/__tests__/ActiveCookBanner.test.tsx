@@ -20,6 +20,7 @@ import {
 } from '@test/fakes/androidNotifications';
 import { emitAppState } from '@test/fakes/appState';
 import { keyValueCalls, keyValueData } from '@test/fakes/keyValue';
+import { activeCook, storeCookRecord } from '@test/helpers/cookRecords';
 
 import { ActiveCookBanner } from '../ActiveCookBanner';
 
@@ -42,38 +43,10 @@ afterEach(() => {
   resetCookSessionCache();
 });
 
-function storeCook(recipeId: number, fields: Record<string, unknown> = {}): void {
-  keyValueData.set(
-    cookSessionKey(recipeId),
-    JSON.stringify({
-      v: 2,
-      recipeId,
-      title: `Recipe ${recipeId}`,
-      cookStartAt: NOW - 20 * MIN,
-      pausedAt: null,
-      pausedMsTotal: 0,
-      pauses: [],
-      stepMarks: {},
-      visits: [],
-      currentIndex: 0,
-      status: 'running',
-      armedAlarmId: null,
-      armedStep: null,
-      ...fields,
-    }),
-  );
-}
-
-const session = (fields: Partial<ActiveCookSession> = {}): ActiveCookSession => ({
-  recipeId: 4,
-  title: 'Shakshuka',
-  cookStartAt: NOW - 20 * MIN,
-  pausedAt: null,
-  pausedMsTotal: 0,
-  status: 'running',
-  armedAlarmId: null,
-  ...fields,
-});
+const storeCook = (recipeId: number, fields: Record<string, unknown> = {}) =>
+  storeCookRecord(recipeId, NOW - 20 * MIN, fields);
+const session = (fields: Partial<ActiveCookSession> = {}) =>
+  activeCook(4, NOW - 20 * MIN, { title: 'Shakshuka', ...fields });
 
 const Home = () => <Text>home screen</Text>;
 const countStackRender = () => {
