@@ -1,19 +1,490 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
-import { useT } from '@/i18n';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderSection } from './showcase/HeaderSection';
+import { Button, Chip, ConfirmDialog, useHeaderActionsRights } from '@/components';
+import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
+import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
+import { cancelAllScheduledNotifications } from '@/cooking/cookNotifications';
+import { deleteAccount, hasToken, logout } from '@/data/api';
+import { PRIVACY_URL, TERMS_URL } from '@/data/config';
+import { clearRecipeCache, countCachedRecipes } from '@/data/db';
+import {
+  QUICK_SYNC_PAGES,
+  quickSyncStartPage,
+  seedCacheFirstPage,
+  seedCacheRemainingPages,
+} from '@/data/sync';
+import { useT, type TextKey as TKey } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { appConfig } from '@/platform/appConfig';
+import { updates } from '@/platform/updates';
+import { urlOpener } from '@/platform/urlOpener';
+import { useThemePrefs, type LangPref, type ThemePref } from '@/theme';
+
+import { SettingsRow } from './SettingsRow';
 import { CommunitySection } from './showcase/CommunitySection';
+import { HeaderSection } from './showcase/HeaderSection';
 import { OverlaysSection } from './showcase/OverlaysSection';
 
-// Stands in until this screen is built; the route and its parameters already work, and the
-// kit's header actions, sheet and dialogs and the community photo pieces are shown here meanwhile.
+export const DEFAULT_APP_VERSION = '1.0.0';
+
+const THEME_CHOICES: readonly [ThemePref, TKey][] = [
+  ['system', 'theme.system'],
+  ['light', 'theme.light'],
+  ['dark', 'theme.dark'],
+];
+const LANG_CHOICES: readonly [LangPref, TKey][] = [
+  ['system', 'lang.system'],
+  ['en', 'lang.english'],
+  ['ar', 'lang.arabic'],
+];
+
+type SyncKind = 'quick' | 'deep';
+type UpdateStatus = 'idle' | 'checking' | 'upToDate' | 'failed';
+type Dialog = 'signOut' | 'delete' | 'clear' | null;
+
+const UPDATE_CAPTIONS: Record<UpdateStatus, TKey> = {
+  idle: 'settings.updateAuto',
+  checking: 'settings.updateChecking',
+  upToDate: 'settings.updateUpToDate',
+  failed: 'settings.updateFailed',
+};
+
 export default function SettingsScreen() {
   const t = useT();
+  const router = useRouter();
+  const { colors, pref, setPref, langPref, setLangPref } = useThemePrefs();
+  const rights = useHeaderActionsRights();
+  const pad = usePinnedBarPad();
+  const bottomPad = useChromeContentBottomPad();
+  const chrome = useScrollChrome();
+
+  const [tokenHeld, setTokenHeld] = useState<boolean | null>(null);
+  const [cachedCount, setCachedCount] = useState<number | null>(null);
+  const [runningSync, setRunningSync] = useState<SyncKind | null>(null);
+  const [syncDone, setSyncDone] = useState(false);
+  const [clearing, setClearing] = useState(false);
+  const [cleared, setCleared] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [deletionFailed, setDeletionFailed] = useState(false);
+  const [updateStatus, setUpdateStatus] = useState<UpdateStatus>('idle');
+  const [dialog, setDialog] = useState<Dialog>(null);
+
+  // Guards read synchronously, so a second press in the same frame is refused too.
+  const syncing = useRef(false);
+  const clearingRef = useRef(false);
+  const deletingRef = useRef(false);
+  const checkingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshCount = useCallback(() => {
+    countCachedRecipes()
+      .then((n) => {
+        if (mounted.current) setCachedCount(n);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const checkToken = useCallback(async () => {
+    const held = await hasToken();
+    if (mounted.current) setTokenHeld(held);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      hasToken()
+        .then((held) => {
+          if (focused) setTokenHeld(held);
+        })
+        .catch(() => undefined);
+      refreshCount();
+      return () => {
+        focused = false;
+      };
+    }, [refreshCount]),
+  );
+
+  const runSync = useCallback(
+    async (kind: SyncKind) => {
+      if (syncing.current) return;
+      syncing.current = true;
+      setRunningSync(kind);
+      // The status line tells the latest outcome, so a new run clears both.
+      setSyncDone(false);
+      setCleared(false);
+      try {
+        if (kind === 'quick') {
+          const count = await countCachedRecipes();
+          await seedCacheRemainingPages({
+            startPage: quickSyncStartPage(count),
+            pages: QUICK_SYNC_PAGES,
+          });
+        } else {
+          await seedCacheFirstPage();
+          await seedCacheRemainingPages();
+        }
+        if (mounted.current) setSyncDone(true);
+        refreshCount();
+      } catch (error) {
+        console.warn('[Simmerlane] library sync failed:', error);
+      } finally {
+        syncing.current = false;
+        if (mounted.current) setRunningSync(null);
+      }
+    },
+    [refreshCount],
+  );
+
+  const runClear = useCallback(async () => {
+    if (clearingRef.current) return;
+    clearingRef.current = true;
+    setClearing(true);
+    setCleared(false);
+    setSyncDone(false);
+    try {
+      await clearRecipeCache();
+      if (mounted.current) setCleared(true);
+      refreshCount();
+    } catch (error) {
+      console.warn('[Simmerlane] clear offline library failed:', error);
+    } finally {
+      clearingRef.current = false;
+      if (mounted.current) setClearing(false);
+    }
+  }, [refreshCount]);
+
+  const checkUpdates = useCallback(async () => {
+    if (checkingRef.current) return;
+    checkingRef.current = true;
+    setUpdateStatus('checking');
+    try {
+      if (await updates.checkForUpdate()) {
+        await updates.fetchUpdate();
+        showAlert(t('settings.updateReadyTitle'), t('settings.updateReadyBody'), [
+          {
+            text: t('settings.updateLater'),
+            style: 'cancel',
+            onPress: () => {
+              checkingRef.current = false;
+              if (mounted.current) setUpdateStatus('idle');
+            },
+          },
+          {
+            text: t('settings.updateRestart'),
+            onPress: () => {
+              updates.reloadAsync().catch(() => undefined);
+            },
+          },
+        ]);
+        return;
+      }
+      checkingRef.current = false;
+      if (mounted.current) setUpdateStatus('upToDate');
+    } catch (error) {
+      console.warn('[Simmerlane] update check failed:', error);
+      checkingRef.current = false;
+      if (mounted.current) setUpdateStatus('failed');
+    }
+  }, [t]);
+
+  const signOut = useCallback(async () => {
+    await logout().catch(() => undefined);
+    await cancelAllScheduledNotifications().catch(() => undefined);
+    await checkToken().catch(() => undefined);
+  }, [checkToken]);
+
+  const removeAccount = useCallback(async () => {
+    if (deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    setDeletionFailed(false);
+    try {
+      await deleteAccount();
+      await cancelAllScheduledNotifications();
+      await checkToken();
+    } catch (error) {
+      console.warn('[Simmerlane] account deletion failed:', error);
+      if (mounted.current) setDeletionFailed(true);
+    } finally {
+      deletingRef.current = false;
+      if (mounted.current) setDeleting(false);
+    }
+  }, [checkToken]);
+
+  const confirmDialog = useCallback(() => {
+    const shown = dialog;
+    setDialog(null);
+    if (shown === 'signOut') void signOut();
+    else if (shown === 'delete') void removeAccount();
+    else if (shown === 'clear') void runClear();
+  }, [dialog, signOut, removeAccount, runClear]);
+  const hideDialog = useCallback(() => setDialog(null), []);
+
+  const openPage = useCallback((url: string) => {
+    urlOpener.openUrl(url).catch(() => undefined);
+  }, []);
+
+  const chips = <V extends string>(
+    choices: readonly [V, TKey][],
+    current: V,
+    choose: (value: V) => void,
+  ) =>
+    choices.map(([value, key]) => (
+      <Pressable
+        key={value}
+        accessibilityRole="button"
+        accessibilityLabel={t(key)}
+        accessibilityState={{ selected: value === current }}
+        onPress={() => choose(value)}
+      >
+        <Chip label={t(key)} tone={value === current ? 'accent' : 'neutral'} />
+      </Pressable>
+    ));
+
+  const answered = tokenHeld !== null;
+  const version = appConfig.version() ?? DEFAULT_APP_VERSION;
+  const statusLine = cleared ? t('settings.clearDone') : syncDone ? t('settings.syncDone') : null;
+
   return (
-    <RoutePlaceholder title={t('tabs.settings')}>
-      <HeaderSection />
-      <OverlaysSection />
-      <CommunitySection />
-    </RoutePlaceholder>
+    <View style={[styles.screen, { backgroundColor: colors.canvas }]}>
+      <ScrollView
+        contentContainerStyle={{ paddingTop: pad, paddingBottom: bottomPad }}
+        onScroll={chrome.onScroll}
+        scrollEventThrottle={chrome.scrollEventThrottle}
+        testID="settings-list"
+      >
+        <Section caption={t('settings.appearance')}>
+          <SettingsRow
+            icon="contrast"
+            label={t('settings.theme')}
+            below={chips(THEME_CHOICES, pref, setPref)}
+          />
+          <SettingsRow
+            icon="language"
+            label={t('settings.language')}
+            caption={t('settings.languageCaption')}
+            below={chips(LANG_CHOICES, langPref, setLangPref)}
+          />
+        </Section>
+
+        <Section caption={t('settings.dataStorage')}>
+          <SettingsRow
+            icon="library-outline"
+            label={t('settings.offlineLibrary')}
+            chevron={cachedCount !== null}
+            end={
+              cachedCount === null ? undefined : (
+                <>
+                  <Text style={[styles.count, { color: colors.inkSecondary }]}>
+                    {t('settings.recipesCached', { n: cachedCount })}
+                  </Text>
+                </>
+              )
+            }
+            onPress={() => router.push('/browse')}
+          />
+          <SettingsRow
+            icon="cloud-download-outline"
+            label={t('settings.syncTop200')}
+            chevron
+            busy={runningSync === 'quick'}
+            disabled={runningSync === 'deep'}
+            onPress={() => void runSync('quick')}
+          />
+          <SettingsRow
+            icon="cloud-download"
+            label={t('settings.syncDeep')}
+            chevron
+            busy={runningSync === 'deep'}
+            disabled={runningSync === 'quick'}
+            onPress={() => void runSync('deep')}
+          />
+          <SettingsRow
+            icon="trash-outline"
+            danger
+            label={t('settings.clearCache')}
+            chevron
+            busy={clearing}
+            disabled={runningSync !== null}
+            onPress={() => setDialog('clear')}
+          />
+          {statusLine != null && (
+            <Text style={[styles.line, { color: colors.success }]}>{statusLine}</Text>
+          )}
+        </Section>
+
+        <Section caption={t('settings.appUpdates')}>
+          <SettingsRow
+            icon="download-outline"
+            label={t('settings.checkUpdates')}
+            caption={t(UPDATE_CAPTIONS[updateStatus])}
+            chevron
+            busy={updateStatus === 'checking'}
+            disabled={updateStatus === 'checking'}
+            onPress={() => void checkUpdates()}
+          />
+        </Section>
+
+        <Section caption={t('settings.account')}>
+          {tokenHeld === false ? (
+            <View style={styles.signIn}>
+              <Button title={t('common.signIn')} onPress={() => router.push('/login')} />
+            </View>
+          ) : (
+            <>
+              <SettingsRow
+                icon="person-outline"
+                label={t('profile.title')}
+                chevron
+                disabled={!answered}
+                onPress={() => router.push('/profile')}
+              />
+              <SettingsRow
+                icon="stopwatch-outline"
+                label={t('tabs.pace')}
+                chevron
+                disabled={!answered}
+                onPress={() => router.push('/pace')}
+              />
+              <SettingsRow
+                icon="add-circle-outline"
+                label={t('settings.newRecipe')}
+                chevron
+                onPress={() => router.push('/recipe-composer')}
+              />
+              <SettingsRow
+                icon="log-out-outline"
+                label={t('common.signOut')}
+                chevron
+                disabled={!answered}
+                onPress={() => setDialog('signOut')}
+              />
+              <SettingsRow
+                icon="trash-outline"
+                danger
+                label={t('settings.deleteAccount')}
+                caption={t('settings.deleteAccountHint')}
+                busy={deleting}
+                disabled={!answered}
+                onPress={() => setDialog('delete')}
+              />
+              {deletionFailed && (
+                <Text style={[styles.line, { color: colors.danger }]}>
+                  {t('settings.deleteFailed')}
+                </Text>
+              )}
+            </>
+          )}
+        </Section>
+
+        <Section>
+          <SettingsRow
+            icon="shield-checkmark-outline"
+            label={t('settings.privacyPolicy')}
+            chevron
+            onPress={() => openPage(PRIVACY_URL)}
+          />
+          <SettingsRow
+            icon="document-text-outline"
+            label={t('settings.termsOfService')}
+            chevron
+            onPress={() => openPage(TERMS_URL)}
+          />
+        </Section>
+
+        <Text style={[styles.footer, { color: colors.inkSecondary }]}>
+          {t('settings.about', { version })}
+        </Text>
+
+        {/* The kit's header actions, sheet and dialogs and the community photo pieces, kept on
+            show below the settings for their browser checks. */}
+        <View style={styles.showcase}>
+          <HeaderSection />
+          <OverlaysSection />
+          <CommunitySection />
+        </View>
+      </ScrollView>
+      <PinnedHeaderBar title={t('tabs.settings')} rights={rights} hidden={chrome.hidden} />
+
+      <ConfirmDialog
+        visible={dialog === 'signOut'}
+        tone="destructive"
+        icon="log-out-outline"
+        iconSize={26}
+        title={t('settings.signOutConfirmTitle')}
+        message={t('settings.signOutConfirmMessage')}
+        confirmLabel={t('common.signOut')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={confirmDialog}
+        onCancel={hideDialog}
+      />
+      <ConfirmDialog
+        visible={dialog === 'delete'}
+        tone="destructive"
+        icon="trash-outline"
+        title={t('settings.deleteConfirmTitle')}
+        message={t('settings.deleteConfirmMessage')}
+        confirmLabel={t('settings.deleteConfirmBtn')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={confirmDialog}
+        onCancel={hideDialog}
+      />
+      <ConfirmDialog
+        visible={dialog === 'clear'}
+        tone="destructive"
+        icon="cloud-offline-outline"
+        title={t('settings.clearCache')}
+        message={t('settings.clearCacheConfirm')}
+        confirmLabel={t('settings.clearCache')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={confirmDialog}
+        onCancel={hideDialog}
+      />
+    </View>
   );
 }
+
+function Section({ caption, children }: { caption?: string; children: ReactNode }) {
+  const { colors } = useThemePrefs();
+  const rows = (Array.isArray(children) ? children : [children]).flat().filter(Boolean);
+  return (
+    <View style={styles.section}>
+      {caption != null && (
+        <Text style={[styles.caption, { color: colors.inkSecondary }]}>
+          {caption.toUpperCase()}
+        </Text>
+      )}
+      <View
+        style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.hairline }]}
+      >
+        {rows.map((row, i) => (
+          <Fragment key={i}>
+            {i > 0 && <View style={[styles.divider, { backgroundColor: colors.hairline }]} />}
+            {row}
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  section: { marginHorizontal: 16, marginTop: 20 },
+  caption: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8, marginBottom: 8, marginStart: 4 },
+  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, marginStart: 48 },
+  line: { fontSize: 13, paddingHorizontal: 14, paddingBottom: 12, paddingTop: 4 },
+  count: { fontSize: 14, fontVariant: ['tabular-nums'] },
+  signIn: { padding: 14 },
+  showcase: { gap: 16, paddingHorizontal: 16 },
+  footer: { textAlign: 'center', fontSize: 12, marginVertical: 24 },
+});
