@@ -261,148 +261,150 @@ export default function SettingsScreen() {
         scrollEventThrottle={chrome.scrollEventThrottle}
         testID="settings-list"
       >
-        <Section caption={t('settings.appearance')}>
-          <SettingsRow
-            icon="contrast"
-            label={t('settings.theme')}
-            below={chips(THEME_CHOICES, pref, setPref)}
-          />
-          <SettingsRow
-            icon="language"
-            label={t('settings.language')}
-            caption={t('settings.languageCaption')}
-            below={chips(LANG_CHOICES, langPref, setLangPref)}
-          />
-        </Section>
+        <View testID="settings-rows">
+          <Section caption={t('settings.appearance')}>
+            <SettingsRow
+              icon="contrast"
+              label={t('settings.theme')}
+              below={chips(THEME_CHOICES, pref, setPref)}
+            />
+            <SettingsRow
+              icon="language"
+              label={t('settings.language')}
+              caption={t('settings.languageCaption')}
+              below={chips(LANG_CHOICES, langPref, setLangPref)}
+            />
+          </Section>
 
-        <Section caption={t('settings.dataStorage')}>
-          <SettingsRow
-            icon="library-outline"
-            label={t('settings.offlineLibrary')}
-            chevron={cachedCount !== null}
-            end={
-              cachedCount === null ? undefined : (
-                <>
-                  <Text style={[styles.count, { color: colors.inkSecondary }]}>
-                    {t('settings.recipesCached', { n: cachedCount })}
+          <Section caption={t('settings.dataStorage')}>
+            <SettingsRow
+              icon="library-outline"
+              label={t('settings.offlineLibrary')}
+              chevron={cachedCount !== null}
+              end={
+                cachedCount === null ? undefined : (
+                  <>
+                    <Text style={[styles.count, { color: colors.inkSecondary }]}>
+                      {t('settings.recipesCached', { n: cachedCount })}
+                    </Text>
+                  </>
+                )
+              }
+              onPress={() => router.push('/browse')}
+            />
+            <SettingsRow
+              icon="cloud-download-outline"
+              label={t('settings.syncTop200')}
+              chevron
+              busy={runningSync === 'quick'}
+              disabled={runningSync === 'deep'}
+              onPress={() => void runSync('quick')}
+            />
+            <SettingsRow
+              icon="cloud-download"
+              label={t('settings.syncDeep')}
+              chevron
+              busy={runningSync === 'deep'}
+              disabled={runningSync === 'quick'}
+              onPress={() => void runSync('deep')}
+            />
+            <SettingsRow
+              icon="trash-outline"
+              danger
+              label={t('settings.clearCache')}
+              chevron
+              busy={clearing}
+              disabled={runningSync !== null}
+              onPress={() => setDialog('clear')}
+            />
+            {statusLine != null && (
+              <Text style={[styles.line, { color: colors.success }]}>{statusLine}</Text>
+            )}
+          </Section>
+
+          <Section caption={t('settings.appUpdates')}>
+            <SettingsRow
+              icon="download-outline"
+              label={t('settings.checkUpdates')}
+              caption={t(UPDATE_CAPTIONS[updateStatus])}
+              chevron
+              busy={updateStatus === 'checking'}
+              disabled={updateStatus === 'checking'}
+              onPress={() => void checkUpdates()}
+            />
+          </Section>
+
+          <Section caption={t('settings.account')}>
+            {tokenHeld === false ? (
+              <View style={styles.signIn}>
+                <Button title={t('common.signIn')} onPress={() => router.push('/login')} />
+              </View>
+            ) : (
+              <>
+                <SettingsRow
+                  icon="person-outline"
+                  label={t('profile.title')}
+                  chevron
+                  disabled={!answered}
+                  onPress={() => router.push('/profile')}
+                />
+                <SettingsRow
+                  icon="stopwatch-outline"
+                  label={t('tabs.pace')}
+                  chevron
+                  disabled={!answered}
+                  onPress={() => router.push('/pace')}
+                />
+                <SettingsRow
+                  icon="add-circle-outline"
+                  label={t('settings.newRecipe')}
+                  chevron
+                  onPress={() => router.push('/recipe-composer')}
+                />
+                <SettingsRow
+                  icon="log-out-outline"
+                  label={t('common.signOut')}
+                  chevron
+                  disabled={!answered}
+                  onPress={() => setDialog('signOut')}
+                />
+                <SettingsRow
+                  icon="trash-outline"
+                  danger
+                  label={t('settings.deleteAccount')}
+                  caption={t('settings.deleteAccountHint')}
+                  busy={deleting}
+                  disabled={!answered}
+                  onPress={() => setDialog('delete')}
+                />
+                {deletionFailed && (
+                  <Text style={[styles.line, { color: colors.danger }]}>
+                    {t('settings.deleteFailed')}
                   </Text>
-                </>
-              )
-            }
-            onPress={() => router.push('/browse')}
-          />
-          <SettingsRow
-            icon="cloud-download-outline"
-            label={t('settings.syncTop200')}
-            chevron
-            busy={runningSync === 'quick'}
-            disabled={runningSync === 'deep'}
-            onPress={() => void runSync('quick')}
-          />
-          <SettingsRow
-            icon="cloud-download"
-            label={t('settings.syncDeep')}
-            chevron
-            busy={runningSync === 'deep'}
-            disabled={runningSync === 'quick'}
-            onPress={() => void runSync('deep')}
-          />
-          <SettingsRow
-            icon="trash-outline"
-            danger
-            label={t('settings.clearCache')}
-            chevron
-            busy={clearing}
-            disabled={runningSync !== null}
-            onPress={() => setDialog('clear')}
-          />
-          {statusLine != null && (
-            <Text style={[styles.line, { color: colors.success }]}>{statusLine}</Text>
-          )}
-        </Section>
+                )}
+              </>
+            )}
+          </Section>
 
-        <Section caption={t('settings.appUpdates')}>
-          <SettingsRow
-            icon="download-outline"
-            label={t('settings.checkUpdates')}
-            caption={t(UPDATE_CAPTIONS[updateStatus])}
-            chevron
-            busy={updateStatus === 'checking'}
-            disabled={updateStatus === 'checking'}
-            onPress={() => void checkUpdates()}
-          />
-        </Section>
+          <Section>
+            <SettingsRow
+              icon="shield-checkmark-outline"
+              label={t('settings.privacyPolicy')}
+              chevron
+              onPress={() => openPage(PRIVACY_URL)}
+            />
+            <SettingsRow
+              icon="document-text-outline"
+              label={t('settings.termsOfService')}
+              chevron
+              onPress={() => openPage(TERMS_URL)}
+            />
+          </Section>
 
-        <Section caption={t('settings.account')}>
-          {tokenHeld === false ? (
-            <View style={styles.signIn}>
-              <Button title={t('common.signIn')} onPress={() => router.push('/login')} />
-            </View>
-          ) : (
-            <>
-              <SettingsRow
-                icon="person-outline"
-                label={t('profile.title')}
-                chevron
-                disabled={!answered}
-                onPress={() => router.push('/profile')}
-              />
-              <SettingsRow
-                icon="stopwatch-outline"
-                label={t('tabs.pace')}
-                chevron
-                disabled={!answered}
-                onPress={() => router.push('/pace')}
-              />
-              <SettingsRow
-                icon="add-circle-outline"
-                label={t('settings.newRecipe')}
-                chevron
-                onPress={() => router.push('/recipe-composer')}
-              />
-              <SettingsRow
-                icon="log-out-outline"
-                label={t('common.signOut')}
-                chevron
-                disabled={!answered}
-                onPress={() => setDialog('signOut')}
-              />
-              <SettingsRow
-                icon="trash-outline"
-                danger
-                label={t('settings.deleteAccount')}
-                caption={t('settings.deleteAccountHint')}
-                busy={deleting}
-                disabled={!answered}
-                onPress={() => setDialog('delete')}
-              />
-              {deletionFailed && (
-                <Text style={[styles.line, { color: colors.danger }]}>
-                  {t('settings.deleteFailed')}
-                </Text>
-              )}
-            </>
-          )}
-        </Section>
-
-        <Section>
-          <SettingsRow
-            icon="shield-checkmark-outline"
-            label={t('settings.privacyPolicy')}
-            chevron
-            onPress={() => openPage(PRIVACY_URL)}
-          />
-          <SettingsRow
-            icon="document-text-outline"
-            label={t('settings.termsOfService')}
-            chevron
-            onPress={() => openPage(TERMS_URL)}
-          />
-        </Section>
-
-        <Text style={[styles.footer, { color: colors.inkSecondary }]}>
-          {t('settings.about', { version })}
-        </Text>
+          <Text style={[styles.footer, { color: colors.inkSecondary }]}>
+            {t('settings.about', { version })}
+          </Text>
+        </View>
 
         {/* The kit's header actions, sheet and dialogs and the community photo pieces, kept on
             show below the settings for their browser checks. */}

@@ -67,7 +67,7 @@ function ThemeShell() {
 }
 
 // The header's own actions carry some of the same labels; rows are looked up in the list.
-const list = () => within(screen.getByTestId('settings-list'));
+const list = () => within(screen.getByTestId('settings-rows'));
 const button = (name: string | RegExp) => list().getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 const ACCOUNT_ROWS = ['Your profile', 'Your Pace', 'Sign out', 'Delete account'];
@@ -274,7 +274,7 @@ describe.each(THEME_CASES)('appearance ($scheme $dir)', ({ scheme, lang, dir, co
     );
     const glyph = dir === 'rtl' ? 'chevron-back' : 'chevron-forward';
     const away = dir === 'rtl' ? 'chevron-forward' : 'chevron-back';
-    expect(screen.UNSAFE_getAllByProps({ name: glyph }).length).toBeGreaterThan(3);
-    expect(screen.UNSAFE_queryAllByProps({ name: away })).toHaveLength(0);
+    expect(list().UNSAFE_getAllByProps({ name: glyph }).length).toBeGreaterThan(3);
+    expect(list().UNSAFE_queryAllByProps({ name: away })).toHaveLength(0);
   });
 });
