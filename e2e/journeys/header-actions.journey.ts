@@ -23,8 +23,11 @@ async function openHeader(
   return page;
 }
 
+/** The showcase's bar: the screen's own header shows the same actions above it. */
+const inBar = (page: Page) => page.getByTestId('header-section-bar');
+
 async function box(page: Page, testId: string) {
-  const found = await page.getByTestId(testId).boundingBox();
+  const found = await inBar(page).getByTestId(testId).boundingBox();
   if (!found) throw new Error(`${testId} is not on screen`);
   return found;
 }
@@ -54,12 +57,12 @@ const journey: Journey = {
   name: 'the header bell shows the unread count of the inbox, on the trailing edge',
   async run({ openApp, control }) {
     const unread = async (page: Page) =>
-      (await page.getByTestId('unread-badge').textContent({ timeout: 10000 }))?.trim();
+      (await inBar(page).getByTestId('unread-badge').textContent({ timeout: 10000 }))?.trim();
 
     const light = await openHeader(openApp, { token: SIGNED_IN });
     const count = await unread(light);
     if (!count || !/^[1-9]\d*\+?$/.test(count)) throw new Error(`the badge reads "${count}"`);
-    await light
+    await inBar(light)
       .getByRole('button', { name: `Notifications · ${count} unread` })
       .waitFor({ timeout: 5000 });
     await expectBadgePlace(light, false, 'light');
@@ -77,10 +80,10 @@ const journey: Journey = {
 
     // Signed out there is no count; an inbox that fails leaves the bell without a badge.
     const signedOut = await openHeader(openApp);
-    await signedOut.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
+    await inBar(signedOut).getByRole('button', { name: 'Notifications', exact: true }).waitFor();
     await control.fault({ path: '/api/notifications', status: 500, count: 5 });
     const failing = await openHeader(openApp, { token: SIGNED_IN });
-    await failing.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
+    await inBar(failing).getByRole('button', { name: 'Notifications', exact: true }).waitFor();
     await failing.waitForTimeout(1500);
     if (await failing.getByTestId('unread-badge').count()) {
       throw new Error('a failed inbox showed a badge');

@@ -78,7 +78,11 @@ const journey: Journey = {
     await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
     await expectOutcome(page, 'Dialog: kept');
 
-    await page.getByRole('button', { name: 'Open a destructive dialog' }).click();
+    // A fading dialog lets taps through on the web: keep the opener away from the confirm
+    // button, or the double tap's second half would open the dialog again.
+    const opener = page.getByRole('button', { name: 'Open a destructive dialog' });
+    await opener.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await opener.click();
     await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: 'Delete account', exact: true }).dblclick();
     await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
