@@ -14,6 +14,7 @@ const platformFakes = [
   'androidNotifications',
   'appConfig',
   'appState',
+  'authSession',
   'crypto',
   'database',
   'gradient',

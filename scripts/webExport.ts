@@ -3,6 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const MARKER = '.simmerlane-api-base';
+/**
+ * The client id the web builds (journeys and demo) sign in with: the devserver's stand-in for
+ * Google takes any id, and the template's placeholder would leave sign-in switched off.
+ */
+export const STAND_IN_GOOGLE_CLIENT_ID = 'simmerlane-devserver.apps.googleusercontent.com';
 
 /** The API address the export in `outDir` was built for, or null when there is none. */
 export function exportedApiBaseUrl(outDir: string): string | null {
@@ -31,6 +36,8 @@ export function exportWeb(outDir: string, apiBaseUrl: string, force = false): vo
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
         SIMMERLANE_API_BASE_URL: apiBaseUrl,
+        SIMMERLANE_GOOGLE_WEB_CLIENT_ID:
+          process.env.SIMMERLANE_GOOGLE_WEB_CLIENT_ID ?? STAND_IN_GOOGLE_CLIENT_ID,
       },
     },
   );

@@ -7,6 +7,7 @@ import { resetAlerts } from '@test/fakes/alert';
 import { resetAndroidNotifications } from '@test/fakes/androidNotifications';
 import { resetAppConfig } from '@test/fakes/appConfig';
 import { resetAppState } from '@test/fakes/appState';
+import { resetAuthSession } from '@test/fakes/authSession';
 import { resetDatabases } from '@test/fakes/database';
 import { resetImages } from '@test/fakes/image';
 import { resetImagePicker } from '@test/fakes/imagePicker';
@@ -28,6 +29,7 @@ afterEach(() => {
   resetDatabaseConnectionForTests();
   resetAppConfig();
   resetAppState();
+  resetAuthSession();
   resetInteractions();
   resetLocalization();
   resetUpdates();

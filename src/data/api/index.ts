@@ -12,6 +12,7 @@ export {
 } from './errors';
 export {
   deleteAccount,
+  exchangeAuthCode,
   getAuthEpoch,
   hasToken,
   loginWithGoogle,

@@ -1,6 +1,8 @@
 // The sign-in session: Google sign-in, sign-out, account deletion, whether someone is signed in,
 // and the auth epoch that lets holders of account data notice a sign-out. Sign-out wipes every
 // piece of account-scoped state on the device, whatever the server answered.
+import { create, isAxiosError } from 'axios';
+
 import { advanceAuthEpoch, getAuthEpoch } from '@/data/authEpoch';
 import { getAuthToken, setAuthTokenCache, storeAuthToken } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
@@ -9,6 +11,7 @@ import {
   ACTIVE_COOK_POINTER_KEY,
   AUTH_TOKEN_KEY,
   COOK_SESSION_KEY_PREFIX,
+  getApiBaseUrl,
   HOME_RAILS_KEY,
 } from '@/data/config';
 import { clearAccountData } from '@/data/db';
@@ -58,19 +61,62 @@ export async function hasToken(): Promise<boolean> {
   }
 }
 
-/**
- * Signs in with a Google ID token. An answer carrying a token stores it, makes it the client's
- * token and empties the response cache (what was cached belonged to nobody or to someone else);
- * an answer without one is returned as it is and changes nothing.
- */
+/** Signs in with a Google ID token; the answer is kept as `keepSignInToken` says. */
 export async function loginWithGoogle(idToken: string, nonce: string): Promise<SignInAnswer> {
   const { data } = await http.post<SignInAnswer>('/api/auth/google', { id_token: idToken, nonce });
-  const token = typeof data === 'object' && data !== null ? data.token : undefined;
+  await keepSignInToken(data);
+  return data;
+}
+
+export const CODE_EXCHANGE_TIMEOUT_MS = 15000;
+
+/**
+ * The code exchange goes straight to the server, not through the shared client: nobody is signed
+ * in yet, so it carries no bearer token, the 429 cool-down does not hold it back, and a 401 to it
+ * must sign nobody out.
+ */
+const codeExchange = create({
+  timeout: CODE_EXCHANGE_TIMEOUT_MS,
+  headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+  validateStatus: (status) => status >= 200 && status <= 299,
+});
+
+/**
+ * Trades Google's authorization code and its PKCE verifier for a sign-in token, stored as
+ * `loginWithGoogle` stores one. A failure keeps neither the code nor the verifier: they are
+ * secrets until the server has spent the code.
+ */
+export async function exchangeAuthCode(
+  code: string,
+  codeVerifier: string,
+  nonce: string,
+): Promise<SignInAnswer> {
+  try {
+    const { data } = await codeExchange.post<SignInAnswer>(
+      `${getApiBaseUrl()}/api/auth/google/code`,
+      { code, code_verifier: codeVerifier, nonce },
+    );
+    await keepSignInToken(data);
+    return data;
+  } catch (error) {
+    if (isAxiosError(error)) {
+      if (error.config) delete error.config.data;
+      delete error.request;
+    }
+    throw error;
+  }
+}
+
+/**
+ * An answer carrying a token stores it, makes it the client's token and empties the response
+ * cache (what was cached belonged to nobody or to someone else); one without changes nothing.
+ */
+async function keepSignInToken(answer: SignInAnswer): Promise<void> {
+  const token = typeof answer === 'object' && answer !== null ? answer.token : undefined;
   if (typeof token === 'string' && token !== '') {
     await storeAuthToken(token);
     clearSwrCache();
   }
-  return data;
 }
 
 /** Signs out on the server, then on the device whatever the server said. */

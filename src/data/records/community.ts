@@ -171,6 +171,11 @@ export interface FullProfile {
     bio: string | null;
     gender: Gender | null;
     created_at: string;
+    /**
+     * The server's flag as sent: false for an account that has not chosen a display name yet;
+     * absent when the server sent no boolean, which counts as a name being set.
+     */
+    has_display_name?: boolean;
   };
   counts: ProfileCounts;
 }
@@ -356,6 +361,9 @@ export function normalizePublicProfile(value: unknown): PublicProfile {
       ...userBasicsDisplayFirst(user),
       bio: toText(user.bio),
       created_at: textOrEmpty(user.created_at),
+      ...(typeof user.has_display_name === 'boolean'
+        ? { has_display_name: user.has_display_name }
+        : {}),
     },
     counts: normalizeProfileCounts(raw.counts),
   };
@@ -375,6 +383,9 @@ export function normalizeFullProfile(value: unknown): FullProfile {
       bio: toText(user.bio),
       gender: user.gender === 'male' || user.gender === 'female' ? user.gender : null,
       created_at: textOrEmpty(user.created_at),
+      ...(typeof user.has_display_name === 'boolean'
+        ? { has_display_name: user.has_display_name }
+        : {}),
     },
     counts: normalizeProfileCounts(raw.counts),
   };

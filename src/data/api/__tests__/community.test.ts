@@ -200,8 +200,12 @@ const WRAPPERS: WrapperCase[] = [
     path: '/api/users/me/profile',
     body: null,
     result: (profile) => {
-      expect(profile.user).toMatchObject({ id: 1, name: 'Layla', gender: 'female' });
-      expect(profile.user).not.toHaveProperty('has_display_name');
+      expect(profile.user).toMatchObject({
+        id: 1,
+        name: 'Layla',
+        gender: 'female',
+        has_display_name: true,
+      });
       expect(profile.counts).toMatchObject({ posts: 2, followers: 4, following: 2 });
     },
     unauthorized: null,

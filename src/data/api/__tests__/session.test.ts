@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import {
   deleteAccount,
+  exchangeAuthCode,
   getAuthEpoch,
   hasToken,
   loginWithGoogle,
@@ -50,7 +51,8 @@ import { failNextDatabaseOpen } from '@test/fakes/database';
 import { failKeyValue, keyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { failSecureStore, secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
-import { seedTokenFor } from '@test/helpers/devserver';
+import { sendRequest, seedTokenFor } from '@test/helpers/devserver';
+import { createHash } from 'node:crypto';
 
 const TOKEN_KEY = 'simmerlane.token';
 
@@ -205,6 +207,73 @@ describe('loginWithGoogle', () => {
     await expect(loginWithGoogle('test-id-token:1', 'n')).rejects.toBe(storeFailure);
     expect(await hasToken()).toBe(false);
     expect(peekCached('recipe:1')).toEqual({ id: 1 });
+  });
+});
+
+describe('exchangeAuthCode', () => {
+  const VERIFIER = 'v'.repeat(43);
+
+  /** A one-time code from the stand-in's authorization page, bound to VERIFIER and the nonce. */
+  async function codeFor(user: number, nonce: string): Promise<string> {
+    const query = new URLSearchParams({
+      client_id: 'test-client',
+      redirect_uri: `${server.url}/auth/callback`,
+      response_type: 'code',
+      code_challenge: createHash('sha256').update(VERIFIER).digest('base64url'),
+      code_challenge_method: 'S256',
+      state: 'state-1',
+      nonce,
+      user: String(user),
+    });
+    const res = await sendRequest(`${server.url}/o/oauth2/v2/auth?${query}`);
+    return new URL(res.headers.location as string).searchParams.get('code') as string;
+  }
+
+  it('trades the code without the held token, stores the new one and empties the cache', async () => {
+    setAuthTokenCache(seedTokenFor(1));
+    setCached('recipe:1', { id: 1 });
+    const code = await codeFor(3, 'nonce-3');
+    await server.clearRequests();
+
+    const answer = await exchangeAuthCode(code, VERIFIER, 'nonce-3');
+
+    expect(answer.user).toMatchObject({ id: 3 });
+    expect(secureStoreData.get(TOKEN_KEY)).toBe(answer.token);
+    expect(peekAuthToken()).toBe(answer.token);
+    expect(peekCached('recipe:1')).toBeUndefined();
+    const [sent] = await server.requests();
+    expect(sent).toMatchObject({ method: 'POST', path: '/api/auth/google/code' });
+    expect(sent.body).toEqual({ code, code_verifier: VERIFIER, nonce: 'nonce-3' });
+    expect(sent.headers.authorization).toBeUndefined();
+  });
+
+  it('is not held back by the cool-down, and its 401 signs nobody out', async () => {
+    setAuthTokenCache(seedTokenFor(1));
+    secureStoreData.set(TOKEN_KEY, seedTokenFor(1));
+    await server.fault({ path: '/api/recipes/search', status: 429 });
+    await expect(searchRecipes({ q: 'x' })).rejects.toBeTruthy();
+    await server.fault({ path: '/api/auth/google/code', status: 401 });
+
+    const error = await failureOf(exchangeAuthCode('some-code', VERIFIER, 'n'));
+
+    expect(httpStatusOf(error)).toBe(401);
+    expect(peekAuthToken()).toBe(seedTokenFor(1));
+    expect(secureStoreData.get(TOKEN_KEY)).toBe(seedTokenFor(1));
+  });
+
+  it('keeps neither the code nor the verifier in its failure', async () => {
+    const error = await failureOf(exchangeAuthCode('secret-code', VERIFIER, 'n'));
+    expect(httpStatusOf(error)).toBe(400);
+    const kept = JSON.stringify(error, Object.getOwnPropertyNames(error));
+    expect(kept).not.toContain('secret-code');
+    expect(kept).not.toContain(VERIFIER);
+    expect(secureStoreData.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('stores nothing for an answer without a token', async () => {
+    await server.fault({ path: '/api/auth/google/code', status: 200, body: { user: null } });
+    expect(await exchangeAuthCode('c', VERIFIER, 'n')).toEqual({ user: null });
+    expect(secureStoreData.has(TOKEN_KEY)).toBe(false);
   });
 });
 

@@ -177,9 +177,24 @@ describe('profiles', () => {
       counts: { posts: '3', followers: null },
     });
     expect(Object.keys(profile.user).sort()).toEqual(
-      ['avatar_url', 'bio', 'created_at', 'display_name', 'email', 'gender', 'id', 'name'].sort(),
+      [
+        'avatar_url',
+        'bio',
+        'created_at',
+        'display_name',
+        'email',
+        'gender',
+        'has_display_name',
+        'id',
+        'name',
+      ].sort(),
     );
-    expect(profile.user).toMatchObject({ name: 'Layla Haddad', email: null, gender: 'female' });
+    expect(profile.user).toMatchObject({
+      name: 'Layla Haddad',
+      email: null,
+      gender: 'female',
+      has_display_name: false,
+    });
     expect(profile.counts).toEqual({
       recipes: 0,
       public_notes: 0,
@@ -189,6 +204,15 @@ describe('profiles', () => {
       following: 0,
     });
   });
+
+  it.each([undefined, 'false', 0, null])(
+    'leaves has_display_name out when the server sent %p, not a boolean',
+    (flag) => {
+      expect(
+        normalizeFullProfile({ user: { id: 4, has_display_name: flag } }).user,
+      ).not.toHaveProperty('has_display_name');
+    },
+  );
 
   it('leaves is_following and is_self out unless the server sent booleans', () => {
     const without = normalizePublicProfile({ user: { id: 2 }, is_following: 1 });
