@@ -81,6 +81,20 @@ describe('the feed', () => {
     await call('DELETE', '/api/users/7/block', { as: 1 });
     expect((await page('/api/posts?per_page=50', 1)).data.some((p) => p.user.id === 7)).toBe(true);
   });
+
+  it("leaves a blocked user's comments out of the blocker's comment pages only", async () => {
+    const authors = async (as?: number) =>
+      (await page('/api/posts/5/comments', as)).data.map((c) => c.user.id);
+    expect(await authors(1)).toEqual([2, 5, 7]);
+    await call('POST', '/api/users/7/block', { as: 1 });
+    expect(await authors(1)).toEqual([2, 5]);
+    expect((await page('/api/posts/5/comments', 1)).meta.total).toBe(2);
+    expect(await authors(2)).toEqual([2, 5, 7]);
+    expect(await authors()).toEqual([2, 5, 7]);
+
+    await call('DELETE', '/api/users/7/block', { as: 1 });
+    expect(await authors(1)).toEqual([2, 5, 7]);
+  });
 });
 
 describe('generated posts', () => {

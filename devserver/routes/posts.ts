@@ -189,12 +189,15 @@ export function register(router: Router, _state: ServerState): void {
     return json({ liked, likes_count: likers.size });
   });
 
-  // Oldest first, 20 a page.
+  // Oldest first, 20 a page. The block confirmation promises that a blocked user's comments are
+  // hidden from the blocker, so they leave the blocker's pages (and only theirs).
   router.get('/api/posts/:id/comments', (req) => {
     const post = postOf(req);
     const viewer = optionalUser(req);
     const { page, perPage } = pageParams(req.query, 20, 50);
-    const { rows, meta } = paginate(commentsOf(req.state, post.id), page, perPage);
+    const blocked = viewer ? blocksOf(communityState(req.state), viewer.id) : new Set<number>();
+    const shown = commentsOf(req.state, post.id).filter((c) => !blocked.has(c.user_id));
+    const { rows, meta } = paginate(shown, page, perPage);
     return json({ data: rows.map((c) => presentComment(req.state, c, viewer, req.origin)), meta });
   });
 

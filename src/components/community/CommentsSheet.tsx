@@ -15,14 +15,12 @@ import {
   Easing,
   FlatList,
   KeyboardAvoidingView,
-  Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +38,7 @@ import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 import { Avatar } from '../Avatar';
 import { IconPressable } from '../IconPressable';
 import { OverlayModal } from '../OverlayModal';
+import { browserInputProps } from './browserTextArea';
 import { LOADED_WINDOW } from './loadedWindow';
 
 const H = LOADED_WINDOW.height;
@@ -52,19 +51,6 @@ const INPUT_MAX_HEIGHT = 100;
 const AVATAR_SIZE = 32;
 /** One line of the input, and the height the avatar and the send button are centred in. */
 const COMPOSER_LINE = 36;
-
-/**
- * What a browser's text area needs to behave as the input does on Android: one line when empty
- * (it would start at two), growing with its text up to the maximum height, and the placeholder
- * laid out in the app's writing direction (an empty area would guess left to right). Typed
- * text takes the direction of its own first letters, as Android's does.
- */
-function browserInputProps(text: string, dir: 'ltr' | 'rtl'): Partial<TextInputProps> {
-  if (Platform.OS !== 'web') return {};
-  // Props and a style react-native-web passes on to the text area, unknown to React Native's types.
-  const textArea = { rows: 1, dir: text ? 'auto' : dir, style: { fieldSizing: 'content' } };
-  return textArea as Partial<TextInputProps>;
-}
 
 interface CommentList {
   key: string | null;

@@ -1,17 +1,28 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Text,
+  View,
+  type ListRenderItem,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionSheet, Button, ImageViewerModal } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { ScreenFlatList } from '@/components/ScreenContainers';
+import type { PostComment } from '@/data/records';
 import { routeRecordId } from '@/data/routeIds';
 import { useLang, useT, type TextKey } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
+import { CommentRow } from './CommentRow';
 import { authorName } from './PostCard';
+import { CommentComposer, CommentSeparator, CommentsEmpty, CommentsFooter } from './PostComments';
 import { PostDetailCard } from './PostDetailCard';
 import {
   deletePostAction,
@@ -19,10 +30,12 @@ import {
   reportAndBlockActions,
   type SheetContent,
 } from './postSheets';
+import { usePostComments, type PostComments } from './usePostComments';
 import { usePostDetail, type PostDetail } from './usePostDetail';
 
 function sheetContent(
   detail: PostDetail,
+  comments: PostComments,
   own: boolean,
   t: ReturnType<typeof useT>,
   goBack: () => void,
@@ -62,6 +75,33 @@ function sheetContent(
           { key: 'ok', label: t('common.ok'), icon: 'checkmark-circle-outline', onPress: goBack },
         ],
       };
+    case 'deleteComment':
+      return {
+        title: t('community.deleteCommentA11y'),
+        message: t('community.deleteCommentConfirm'),
+        actions: [
+          {
+            key: 'confirm',
+            label: t('common.delete'),
+            icon: 'trash-outline',
+            tone: 'destructive',
+            onPress: comments.confirmDelete,
+          },
+        ],
+      };
+    case 'reportComment':
+      return {
+        title: t('community.reportComment'),
+        message: t('community.reportConfirm'),
+        actions: [
+          {
+            key: 'confirm',
+            label: t('community.reportComment'),
+            icon: 'flag-outline',
+            onPress: comments.confirmReport,
+          },
+        ],
+      };
     default:
       return null;
   }
@@ -83,20 +123,42 @@ export default function PostDetailScreen() {
     else router.replace('/');
   }, [router]);
   const events = useMemo(
-    () => ({ goBack, alert: (key: TextKey) => showAlert(t(key)) }),
+    () => ({
+      goBack,
+      alert: (key: TextKey, params?: Record<string, string>) => showAlert(t(key, params)),
+    }),
     [goBack, t],
   );
   const detail = usePostDetail(rawId, postId, lang, events);
   const { post, setSheet, like, saveEdit } = detail;
+  const comments = usePostComments(detail.openKey, postId, detail, events);
+  const { saveComment, askDelete, askReport, send } = comments;
+  const composerInput = useRef<TextInput>(null);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
 
   const own = detail.me.id !== null && post !== null && post.user.id === detail.me.id;
-  const sheet = sheetContent(detail, own, t, goBack);
+  const sheet = sheetContent(detail, comments, own, t, goBack);
   const openMenu = useCallback(() => setSheet('menu'), [setSheet]);
   const closeSheet = useCallback(() => setSheet(null), [setSheet]);
   const onLike = useCallback(() => void like(), [like]);
   const onSave = useCallback(() => void saveEdit(), [saveEdit]);
-  const focusComposer = useCallback(() => undefined, []);
+  const focusComposer = useCallback(() => composerInput.current?.focus(), []);
+  const onSend = useCallback(() => void send(), [send]);
+  const myId = detail.me.id;
+  const reportedIds = comments.reportedIds;
+  const renderComment = useCallback<ListRenderItem<PostComment>>(
+    ({ item }) => (
+      <CommentRow
+        comment={item}
+        mine={myId !== null && item.user.id === myId}
+        reported={reportedIds.includes(item.id)}
+        onSave={saveComment}
+        onDelete={askDelete}
+        onReport={askReport}
+      />
+    ),
+    [myId, reportedIds, saveComment, askDelete, askReport],
+  );
   const closeViewer = useCallback(() => setViewerIndex(null), []);
 
   const header = <PinnedHeaderBar title={t('community.postDetail')} leading={<BackChevron />} />;
@@ -133,30 +195,57 @@ export default function PostDetailScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <ScreenFlatList
-          data={[] as never[]}
-          renderItem={null}
+          data={comments.comments}
+          keyExtractor={commentKey}
+          renderItem={renderComment}
+          ItemSeparatorComponent={CommentSeparator}
           ListHeaderComponent={
-            <PostDetailCard
-              post={post}
-              liked={detail.liked}
-              likesCount={detail.likesCount}
-              likeBusy={detail.likeBusy}
-              signInPrompt={detail.signInPrompt}
-              editing={detail.editing}
-              editText={detail.editText}
-              savingEdit={detail.savingEdit}
-              blockedTerms={detail.blockedTerms}
-              deleting={detail.deleting}
-              reported={detail.reported}
-              onMenu={openMenu}
-              onLike={onLike}
-              onComment={focusComposer}
-              onShare={detail.share}
-              onEditText={detail.setEditText}
-              onSaveEdit={onSave}
-              onCancelEdit={detail.cancelEdit}
-              onImagePress={setViewerIndex}
+            <View style={styles.head}>
+              <PostDetailCard
+                post={post}
+                liked={detail.liked}
+                likesCount={detail.likesCount}
+                likeBusy={detail.likeBusy}
+                signInPrompt={detail.signInPrompt}
+                editing={detail.editing}
+                editText={detail.editText}
+                savingEdit={detail.savingEdit}
+                blockedTerms={detail.blockedTerms}
+                deleting={detail.deleting}
+                reported={detail.reported}
+                onMenu={openMenu}
+                onLike={onLike}
+                onComment={focusComposer}
+                onShare={detail.share}
+                onEditText={detail.setEditText}
+                onSaveEdit={onSave}
+                onCancelEdit={detail.cancelEdit}
+                onImagePress={setViewerIndex}
+              />
+              <CommentComposer
+                text={comments.text}
+                onChangeText={comments.setText}
+                sending={comments.sending}
+                sendFailed={comments.sendFailed}
+                blockedTerms={comments.sendBlockedTerms}
+                myAvatar={detail.me.avatar}
+                myName={detail.me.name}
+                onSend={onSend}
+                ref={composerInput}
+              />
+            </View>
+          }
+          ListEmptyComponent={
+            <CommentsEmpty
+              loading={comments.loading}
+              error={comments.loadError}
+              onRetry={comments.retry}
             />
+          }
+          ListFooterComponent={
+            comments.hasMore ? (
+              <CommentsFooter loading={comments.loading} onMore={comments.loadMore} />
+            ) : null
           }
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Space.xxl }]}
           initialNumToRender={10}
@@ -183,6 +272,8 @@ export default function PostDetailScreen() {
   );
 }
 
+const commentKey = (comment: PostComment) => String(comment.id);
+
 const useStyles = makeThemedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.canvas },
   centre: {
@@ -195,4 +286,5 @@ const useStyles = makeThemedStyles((c) => ({
   errorTitle: { ...Type.h3, color: c.danger, textAlign: 'center' },
   errorText: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },
   content: { padding: Space.lg, gap: Space.lg },
+  head: { gap: Space.lg },
 }));

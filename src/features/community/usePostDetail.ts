@@ -41,7 +41,7 @@ export const POST_EDIT_MAX = 2000;
 
 interface DetailEvents {
   goBack: () => void;
-  alert: (key: TextKey) => void;
+  alert: (key: TextKey, params?: Record<string, string>) => void;
 }
 
 /**
@@ -311,10 +311,12 @@ export function usePostDetail(
     blockedTerms,
     deleting,
     reported,
+    openKey,
     sheet,
     setSheet,
     setPost,
     setSignInPrompt,
+    confirmOnce,
     retry,
     like,
     share,

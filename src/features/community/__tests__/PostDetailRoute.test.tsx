@@ -1,98 +1,28 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearSwrCache } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';
-import {
-  clearFeedMutations,
-  clearPostPreview,
-  consumeFeedMutations,
-  setPostPreview,
-} from '@/data/handoffs';
-import { COMMUNITY_FEED_KEY, clearMirroredFeedCache } from '@/data/mirrors';
+import { consumeFeedMutations, setPostPreview } from '@/data/handoffs';
 import type { Post } from '@/data/records';
-import { ThemePrefProvider } from '@/theme';
 import { shownAlerts } from '@test/fakes/alert';
-import { keyValueData } from '@test/fakes/keyValue';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { sharedMessages } from '@test/fakes/share';
-import { startAppTestServer } from '@test/helpers/appServer';
-import { seedTokenFor } from '@test/helpers/devserver';
 
-import PostDetailScreen from '../PostDetailScreen';
+import {
+  mirrorPost,
+  openPost,
+  seedMirror,
+  settle,
+  signIn,
+  storedMirror,
+  startPostDetailServer,
+} from './postDetailHarness';
 
-const server = startAppTestServer();
-
-beforeEach(() => {
-  clearFeedMutations();
-  clearPostPreview();
-  clearMirroredFeedCache();
-  clearSwrCache();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.useRealTimers());
-
-const signIn = (userId = 1) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(userId));
-const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-/** Opens the post page over a feed stand-in, so going back lands somewhere visible. */
-function openPost(id: string) {
-  renderRouter(
-    {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        );
-      },
-      index: () => <Text>feed page</Text>,
-      'post/[id]': PostDetailScreen,
-      login: () => <Text>login page</Text>,
-      'recipe/[id]': () => <Text>recipe page</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
-  act(() => router.push(`/post/${id}`));
-}
+const server = startPostDetailServer();
 
 async function postRequests() {
   return (await server.requests())
     .filter((r) => r.path.startsWith('/api/posts'))
     .map((r) => `${r.method} ${r.path}`);
-}
-
-const mirrorPost = (id: number, userId: number, body = `post ${id}`): Post => ({
-  id,
-  body,
-  image_url: null,
-  images: [],
-  created_at: '',
-  user: {
-    id: userId,
-    display_name: `User ${userId}`,
-    name: null,
-    avatar_url: null,
-    followed_by_me: false,
-  },
-  recipe: null,
-  likes_count: 0,
-  comments_count: 0,
-  liked_by_me: false,
-  latest_comment: null,
-  edited: false,
-});
-
-function seedMirror(posts: Post[]) {
-  keyValueData.set(COMMUNITY_FEED_KEY, JSON.stringify({ sort: 'suggested', posts }));
-}
-function storedMirror(): Post[] {
-  const text = keyValueData.get(COMMUNITY_FEED_KEY);
-  return text ? (JSON.parse(text) as { posts: Post[] }).posts : [];
 }
 
 /** Opens the post menu, picks a row and, when given, confirms once the menu has gone. */
