@@ -28,7 +28,6 @@ export { StepDots } from './StepDots';
 export { TimeChip } from './TimeChip';
 export { Toggle } from './Toggle';
 export { CommentsSheet } from './community/CommentsSheet';
-export { browserInputProps } from './community/browserTextArea';
 export { ImageViewerModal } from './community/ImageViewerModal';
 export { ComposeImageGrid, PostImageGrid } from './community/PostImageGrids';
 

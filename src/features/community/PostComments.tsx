@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, type Ref } from 'react';
 import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 
-import { Avatar, Button, IconPressable, browserInputProps } from '@/components';
+import { Avatar, Button, IconPressable } from '@/components';
+import { browserInputProps } from '@/components/community/browserTextArea';
 import { useLang, useT, type TextKey } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
