@@ -527,7 +527,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
               accessibilityRole="button"
               accessibilityState={{ expanded: moreOpen }}
             >
-              <Text style={[styles.label, styles.grow, { marginTop: 0 }]}>
+              <Text style={[styles.cardTitle, styles.grow]}>
                 {t('composer.moreDetails')}
                 <Text style={styles.optional}>{` · ${t('quick.optional')}`}</Text>
               </Text>
@@ -607,7 +607,12 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
                   value={row}
                   onChangeText={(text) => onIngredientText(i, text)}
                   onSubmitEditing={() => onSubmitRow(i)}
+                  // Several lines so that a pasted list keeps its line breaks (a one-line field
+                  // drops them, in a browser at least); Return still submits instead of breaking.
+                  multiline
+                  numberOfLines={1}
                   submitBehavior="submit"
+                  blurOnSubmit
                   returnKeyType="next"
                   maxLength={INGREDIENT_MAX_LENGTH}
                   placeholder={t('composer.ingredientPlaceholder')}
@@ -625,6 +630,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
             ))}
             {form.ingredients.length < INGREDIENTS_MAX ? (
               <Button
+                style={styles.addButton}
                 variant="ghost"
                 icon="add"
                 title={t('composer.addIngredient')}
@@ -655,6 +661,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
             ))}
             {form.steps.length < STEPS_MAX ? (
               <Button
+                style={styles.addButton}
                 variant="ghost"
                 icon="add"
                 title={t('composer.addStep')}
@@ -689,6 +696,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
             <Button
               variant="ghost"
               fullWidth
+              icon="trash-outline"
               title={t('composer.deleteRecipe')}
               disabled={deleting || saving}
               loading={deleting}

@@ -53,55 +53,48 @@ export function PhotoCard({ cover, onPicked, onRemove }: PhotoCardProps) {
     }
   };
 
-  const gallery = (half: boolean) => (
-    <Button
-      style={half ? styles.grow : undefined}
-      variant="secondary"
-      icon="images-outline"
-      title={t('composer.gallery')}
-      onPress={pickGallery}
-    />
-  );
-  const camera = (half: boolean) => (
-    <Button
-      style={half ? styles.grow : undefined}
-      variant="secondary"
-      icon="camera-outline"
-      title={t('composer.camera')}
-      onPress={pickCamera}
-    />
-  );
-
   return (
     <Card>
       <SectionHeader title={t('composer.image')} />
       {cover ? (
-        <>
-          <Image
-            source={{ uri: cover }}
-            style={styles.photo}
-            resizeMode="cover"
-            fadeDuration={0}
-            testID="composer-cover"
-          />
-          <View style={styles.wrap}>
-            {gallery(false)}
-            {camera(false)}
-            <Button variant="ghost" title={t('composer.removeImage')} onPress={onRemove} />
-          </View>
-        </>
+        <Image
+          source={{ uri: cover }}
+          style={styles.photo}
+          resizeMode="cover"
+          fadeDuration={0}
+          testID="composer-cover"
+        />
       ) : (
-        <>
-          <View style={styles.photoEmpty}>
-            <Ionicons name="image-outline" size={28} color={c.inkFaint} />
-            <Text style={styles.message}>{t('composer.addPhotoHint')}</Text>
-          </View>
-          <View style={[styles.row, { marginTop: 8 }]}>
-            {gallery(true)}
-            {camera(true)}
-          </View>
-        </>
+        <View style={styles.photoEmpty}>
+          <Ionicons name="image-outline" size={28} color={c.inkFaint} />
+          <Text style={styles.message}>{t('composer.addPhotoHint')}</Text>
+        </View>
       )}
+      <View style={[styles.row, styles.photoActions]}>
+        <Button
+          style={styles.grow}
+          variant="secondary"
+          icon="images-outline"
+          title={t('composer.gallery')}
+          onPress={pickGallery}
+        />
+        <Button
+          style={styles.grow}
+          variant="secondary"
+          icon="camera-outline"
+          title={t('composer.camera')}
+          onPress={pickCamera}
+        />
+      </View>
+      {cover ? (
+        <Button
+          style={styles.photoActions}
+          variant="ghost"
+          fullWidth
+          title={t('composer.removeImage')}
+          onPress={onRemove}
+        />
+      ) : null}
     </Card>
   );
 }

@@ -95,4 +95,7 @@ export const useComposerStyles = makeThemedStyles((c: Palette) => ({
     marginTop: Space.sm,
   },
   startText: { textAlign: 'auto' },
+  addButton: { marginTop: Space.md },
+  photoActions: { marginTop: Space.sm },
+  cardTitle: { ...Type.h3, color: c.ink },
 }));
