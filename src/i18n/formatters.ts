@@ -155,11 +155,18 @@ const pickList = (
   return NO_ITEMS;
 };
 
+/** A recipe's title in `lang`, else in the other language; empty when it has neither. */
+export function localizedTitle(recipe: Pick<LocalizableRecipe, 'title' | 'title_ar'>, lang: Lang) {
+  return lang === 'ar'
+    ? pickText(recipe.title_ar, recipe.title)
+    : pickText(recipe.title, recipe.title_ar);
+}
+
 function localizedRecipeFor(lang: Lang): LocalizedRecipe {
   const ar = lang === 'ar';
   return {
     lang,
-    title: (r) => (ar ? pickText(r.title_ar, r.title) : pickText(r.title, r.title_ar)),
+    title: (r) => localizedTitle(r, lang),
     ingredients: (r) =>
       ar ? pickList(r.ingredients_ar, r.ingredients) : pickList(r.ingredients, r.ingredients_ar),
     steps: (r) => (ar ? pickList(r.steps_ar, r.steps) : pickList(r.steps, r.steps_ar)),

@@ -5,6 +5,7 @@ export {
   fmtMinutes,
   formatMinutes,
   greaseLevelLabel,
+  localizedTitle,
   memberSince,
   monthYear,
   oneDecimal,

@@ -5,16 +5,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Button, type IconName } from '@/components';
 import type { Post } from '@/data/records';
-import { useLang, useT } from '@/i18n';
+import { localizedTitle, useLang, useT } from '@/i18n';
 import { Image } from '@/platform/image';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
-
-/** The tagged recipe's title in the interface's language, falling back to the other one. */
-export function recipeTitleFor(recipe: NonNullable<Post['recipe']>, lang: 'en' | 'ar'): string {
-  return lang === 'ar'
-    ? (recipe.title_ar ?? recipe.title ?? '')
-    : (recipe.title ?? recipe.title_ar ?? '');
-}
 
 /** The tagged recipe: thumbnail, title and a chevron that points the reading way. */
 export const PostRecipeRow = memo(function PostRecipeRow({
@@ -26,7 +19,7 @@ export const PostRecipeRow = memo(function PostRecipeRow({
   const router = useRouter();
   const colors = useThemeColors();
   const styles = useStyles();
-  const title = recipeTitleFor(recipe, lang);
+  const title = localizedTitle(recipe, lang);
   return (
     <Pressable
       accessibilityRole="button"

@@ -7,7 +7,14 @@ import { Button, Card, IconPressable, TimeChip } from '@/components';
 import { bestMinutes } from '@/data/minutes';
 import type { Post, Recipe } from '@/data/records';
 import { Image } from '@/platform/image';
-import { oneDecimal, relativeDate, useLang, useLocalizedRecipe, useT } from '@/i18n';
+import {
+  localizedTitle,
+  oneDecimal,
+  relativeDate,
+  useLang,
+  useLocalizedRecipe,
+  useT,
+} from '@/i18n';
 import { Radius, Shadow, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 // The recipe and post lists of a profile, the own one and another user's alike.
@@ -19,16 +26,6 @@ export function ratingText(rating: unknown): string | null {
   return typeof rating === 'number' && Number.isFinite(rating) && rating > 0
     ? oneDecimal(rating)
     : null;
-}
-
-/** The tagged recipe's title as a post row shows it; empty means no badge. */
-export function postRecipeTitle(
-  recipe: Pick<NonNullable<Post['recipe']>, 'title' | 'title_ar'>,
-  lang: string,
-): string {
-  return (
-    (lang === 'ar' ? (recipe.title_ar ?? recipe.title) : (recipe.title ?? recipe.title_ar)) ?? ''
-  );
 }
 
 export function ProfileSegmentTabs({
@@ -285,7 +282,8 @@ export const ProfilePostRow = memo(function ProfilePostRow({
   const t = useT();
   const { lang } = useLang();
   const pictures = post.images.length > 0 ? post.images : post.image_url ? [post.image_url] : [];
-  const recipeTitle = post.recipe ? postRecipeTitle(post.recipe, lang) : '';
+  // Empty means no badge.
+  const recipeTitle = post.recipe ? localizedTitle(post.recipe, lang) : '';
   return (
     <Card
       padding={0}

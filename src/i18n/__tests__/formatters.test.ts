@@ -5,6 +5,7 @@ import {
   fmtMinutes,
   formatMinutes,
   greaseLevelLabel,
+  localizedTitle,
   memberSince,
   parseIntOrNull,
   relativeDate,
@@ -169,5 +170,16 @@ describe('parseIntOrNull', () => {
     ['0x10', 0],
   ])('reads %p as %p', (text, n) => {
     expect(parseIntOrNull(text)).toBe(n);
+  });
+});
+
+describe('localizedTitle', () => {
+  it.each<['en' | 'ar', { title: string; title_ar: string | null }, string]>([
+    ['ar', { title: 'Soup', title_ar: 'شوربة' }, 'شوربة'],
+    ['ar', { title: 'Soup', title_ar: null }, 'Soup'],
+    ['en', { title: 'Soup', title_ar: 'شوربة' }, 'Soup'],
+    ['en', { title: '', title_ar: 'شوربة' }, ''],
+  ])('in %s a post tagged %j shows %j', (lang, recipe, expected) => {
+    expect(localizedTitle(recipe, lang)).toBe(expected);
   });
 });

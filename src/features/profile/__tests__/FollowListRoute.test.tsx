@@ -6,7 +6,7 @@ import { sendRequest } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
 
 import FollowListScreen, { followListTab, followRowName } from '../FollowListScreen';
-import { postRecipeTitle, ratingText } from '../ProfileLists';
+import { ratingText } from '../ProfileLists';
 
 const server = startAppTestServer();
 
@@ -158,14 +158,5 @@ describe('profile list labels', () => {
     [5, '5.0'],
   ])('rating %p shows %p', (rating, expected) => {
     expect(ratingText(rating)).toBe(expected);
-  });
-
-  it.each([
-    ['ar', { title: 'Soup', title_ar: 'شوربة' }, 'شوربة'],
-    ['ar', { title: 'Soup', title_ar: null }, 'Soup'],
-    ['en', { title: 'Soup', title_ar: 'شوربة' }, 'Soup'],
-    ['en', { title: '', title_ar: 'شوربة' }, ''],
-  ])('in %s a post tagged %j shows %j', (lang, recipe, expected) => {
-    expect(postRecipeTitle(recipe, lang)).toBe(expected);
   });
 });
