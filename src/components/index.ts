@@ -25,6 +25,7 @@ export { SectionHeader } from './SectionHeader';
 export { SkeletonCard } from './SkeletonCard';
 export { StatPill } from './StatPill';
 export { StepDots } from './StepDots';
+export { ThemedRefreshControl } from './ThemedRefreshControl';
 export { TimeChip } from './TimeChip';
 export { Toggle } from './Toggle';
 export { CommentsSheet } from './community/CommentsSheet';

@@ -24,6 +24,7 @@ import * as sectionHeader from '../SectionHeader';
 import * as skeletonCard from '../SkeletonCard';
 import * as statPill from '../StatPill';
 import * as stepDots from '../StepDots';
+import * as themedRefreshControl from '../ThemedRefreshControl';
 import * as timeChip from '../TimeChip';
 import * as toggle from '../Toggle';
 
@@ -58,6 +59,7 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['ConfirmDialog', confirmDialog],
   ['HeaderActions', headerActions],
   ['useHeaderActionsRights', headerActions],
+  ['ThemedRefreshControl', themedRefreshControl],
 ];
 
 /** True exactly when the two types are the same; anything else fails the type check below. */
@@ -104,9 +106,9 @@ const TYPES_PASSED_ON: true[] = [
 void TYPES_PASSED_ON;
 
 describe('the kit entry point', () => {
-  it('offers exactly its 29 names', () => {
+  it('offers exactly its 30 names', () => {
     expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());
-    expect(OFFERED).toHaveLength(29);
+    expect(OFFERED).toHaveLength(30);
   });
 
   it.each(OFFERED)('passes %s on from its own module', (name, source) => {

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   LayoutAnimation,
-  RefreshControl,
   Text,
   View,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import {
   SCREEN_CONTENT_STYLE,
   ScreenFlatList,
   SkeletonCard,
+  ThemedRefreshControl,
   useHeaderActionsRights,
 } from '@/components';
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
@@ -439,11 +439,9 @@ export default function BrowseScreen() {
           onMomentumScrollEnd={markGesture}
           onLayout={(event) => setListWidth(Math.round(event.nativeEvent.layout.width))}
           refreshControl={
-            <RefreshControl
+            <ThemedRefreshControl
               refreshing={browse.refreshing}
               onRefresh={browse.refresh}
-              tintColor={colors.accent}
-              colors={[colors.accent]}
               progressViewOffset={gridTop}
             />
           }

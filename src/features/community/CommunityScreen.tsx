@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, View, type ListRenderItem } from 'react-native';
 
-import { ScreenFlatList, useHeaderActionsRights } from '@/components';
+import { ScreenFlatList, ThemedRefreshControl, useHeaderActionsRights } from '@/components';
 import {
   CommunityCommentsController,
   type CommunityCommentsControllerHandle,
@@ -107,13 +107,10 @@ export default function CommunityScreen() {
         contentContainerStyle={{ paddingTop: topPad, paddingBottom: bottomPad }}
         progressViewOffset={topPad}
         refreshControl={
-          <RefreshControl
+          <ThemedRefreshControl
             refreshing={view.refreshing}
             onRefresh={refresh}
             progressViewOffset={topPad}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-            progressBackgroundColor={colors.surface}
           />
         }
         testID="feed-list"

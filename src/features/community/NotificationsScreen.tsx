@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/components';
+import { Button, ThemedRefreshControl } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { ScreenFlatList, ScreenView } from '@/components/ScreenContainers';
 import type { Notification } from '@/data/records';
@@ -124,12 +124,9 @@ export default function NotificationsScreen() {
         windowSize={5}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Space.xxl }]}
         refreshControl={
-          <RefreshControl
+          <ThemedRefreshControl
             refreshing={inbox.refreshing}
             onRefresh={() => void inbox.refresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-            progressBackgroundColor={colors.surface}
           />
         }
         testID="inbox-list"

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import {
   Button,
@@ -9,6 +9,7 @@ import {
   IconPressable,
   ScreenFlatList,
   SkeletonCard,
+  ThemedRefreshControl,
   useHeaderActionsRights,
 } from '@/components';
 import { PinnedHeaderBar, ScreenCaption, usePinnedBarPad } from '@/components/HeaderBar';
@@ -149,12 +150,9 @@ export default function FavoritesScreen() {
   );
 
   const refreshControl = (
-    <RefreshControl
+    <ThemedRefreshControl
       refreshing={tab.refreshing}
       onRefresh={() => void tab.refresh()}
-      tintColor={colors.accent}
-      colors={[colors.accent]}
-      progressBackgroundColor={colors.surface}
       progressViewOffset={pad}
     />
   );

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { Image, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
-import { Button, useHeaderActionsRights } from '@/components';
+import { Button, ThemedRefreshControl, useHeaderActionsRights } from '@/components';
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
 import { useT } from '@/i18n';
-import { MaxContentWidth, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
+import { MaxContentWidth, Space, Type, makeThemedStyles } from '@/theme';
 
 import { FeaturedHero, HomeSearchEntry } from './HomeCards';
 import { CategoryRail, HomeRail, SkeletonRail } from './HomeRails';
@@ -57,7 +57,6 @@ function StateView({
 
 export default function HomeScreen() {
   const styles = useStyles();
-  const colors = useThemeColors();
   const t = useT();
   const router = useRouter();
   const chrome = useScrollChrome();
@@ -96,11 +95,9 @@ export default function HomeScreen() {
         scrollEventThrottle={chrome.scrollEventThrottle}
         contentContainerStyle={[styles.content, { paddingTop: topPad, paddingBottom: bottomPad }]}
         refreshControl={
-          <RefreshControl
+          <ThemedRefreshControl
             refreshing={home.refreshing}
             onRefresh={home.onRefresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
             testID="home-refresh"
           />
         }

@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, IconPressable, SectionHeader } from '@/components';
+import { Button, Card, IconPressable, SectionHeader, ThemedRefreshControl } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { AI_IMPORT_ENABLED } from '@/data/config';
 import type { Recipe } from '@/data/records';
@@ -291,12 +291,9 @@ export default function ProfileScreen() {
         contentContainerStyle={styles.content}
         refreshControl={
           signedIn ? (
-            <RefreshControl
+            <ThemedRefreshControl
               refreshing={screen.refreshing}
               onRefresh={() => void screen.refreshProfile(loadImports)}
-              tintColor={colors.accent}
-              colors={[colors.accent]}
-              progressBackgroundColor={colors.surface}
             />
           ) : undefined
         }

@@ -1,10 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActionSheet, Avatar, Button, Card, IconPressable } from '@/components';
+import {
+  ActionSheet,
+  Avatar,
+  Button,
+  Card,
+  IconPressable,
+  ThemedRefreshControl,
+} from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { monthYear, useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -97,12 +104,9 @@ export default function PublicProfileScreen() {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Space.xxl }]}
         refreshControl={
-          <RefreshControl
+          <ThemedRefreshControl
             refreshing={screen.refreshing}
             onRefresh={() => void screen.refresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-            progressBackgroundColor={colors.surface}
           />
         }
         testID="public-profile"
