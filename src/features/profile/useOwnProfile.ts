@@ -13,7 +13,7 @@ import type { FullProfile, Post, Recipe } from '@/data/records';
 import { shareLink } from '@/data/share';
 import { oneDecimal, type TextFn } from '@/i18n';
 
-import { emptyList, newRows, recipesHaveMore, type PagedList } from './profilePaging';
+import { emptyList, loadNextPage, recipesHaveMore, type PagedList } from './profilePaging';
 
 export const SAVED_FLASH_MS = 2400;
 
@@ -180,47 +180,23 @@ export function useOwnProfile() {
   );
 
   const loadMoreRecipes = useCallback(async () => {
-    const list = live.current.recipes;
-    if (list.loadingMore || !list.hasMore || live.current.signedIn !== true) return;
-    live.current.recipes = { ...list, loadingMore: true };
-    setRecipes((s) => ({ ...s, loadingMore: true }));
-    const next = list.page + 1;
-    try {
+    if (live.current.signedIn !== true) return;
+    await loadNextPage(live, 'recipes', setRecipes, mounted, async (next) => {
       const page = await fetchMyRecipes(next);
-      if (!mounted.current) return;
-      setRecipes((s) => ({
-        ...s,
-        rows: newRows(s.rows, Array.isArray(page.data) ? page.data : []),
-        page: s.page + 1,
+      return {
+        rows: Array.isArray(page.data) ? page.data : [],
         hasMore: recipesHaveMore(page.meta, next),
-      }));
-    } catch (error) {
-      console.warn('[Simmerlane] my recipes load-more failed:', error);
-    } finally {
-      if (mounted.current) setRecipes((s) => ({ ...s, loadingMore: false }));
-    }
+      };
+    }).catch((error: unknown) => console.warn('[Simmerlane] my recipes load-more failed:', error));
   }, []);
 
   const loadMorePosts = useCallback(async () => {
-    const list = live.current.posts;
     const held = live.current.profile;
-    if (list.loadingMore || !list.hasMore || live.current.signedIn !== true || !held) return;
-    live.current.posts = { ...list, loadingMore: true };
-    setPosts((s) => ({ ...s, loadingMore: true }));
-    try {
-      const page = await fetchPosts({ user_id: held.user.id, page: list.page + 1 });
-      if (!mounted.current) return;
-      setPosts((s) => ({
-        ...s,
-        rows: newRows(s.rows, page.posts),
-        page: s.page + 1,
-        hasMore: page.hasMore,
-      }));
-    } catch (error) {
-      console.warn('[Simmerlane] my posts load-more failed:', error);
-    } finally {
-      if (mounted.current) setPosts((s) => ({ ...s, loadingMore: false }));
-    }
+    if (live.current.signedIn !== true || !held) return;
+    await loadNextPage(live, 'posts', setPosts, mounted, async (next) => {
+      const page = await fetchPosts({ user_id: held.user.id, page: next });
+      return { rows: page.posts, hasMore: page.hasMore };
+    }).catch((error: unknown) => console.warn('[Simmerlane] my posts load-more failed:', error));
   }, []);
 
   const refreshProfile = useCallback(

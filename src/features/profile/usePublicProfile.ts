@@ -15,7 +15,10 @@ import { markFeedMutation } from '@/data/handoffs';
 import { patchMirroredFollow, removeMirroredAuthorPosts } from '@/data/mirrors';
 import type { Post, PublicProfile, Recipe } from '@/data/records';
 
-import { emptyList, newRows, recipesHaveMore, type PagedList } from './profilePaging';
+import { emptyList, loadNextPage, recipesHaveMore, type PagedList } from './profilePaging';
+
+// A further page that fails changes nothing; "Load more" can be pressed again.
+const ignore = () => undefined;
 
 export const PROFILE_REPORT_REASON = 'Reported from user profile';
 
@@ -105,47 +108,22 @@ export function usePublicProfile(
   }, [load]);
 
   const loadMoreRecipes = useCallback(async () => {
-    const list = live.current.recipes;
-    if (list.loadingMore || !list.hasMore || userId === null) return;
-    live.current.recipes = { ...list, loadingMore: true };
-    setRecipes((s) => ({ ...s, loadingMore: true }));
-    const next = list.page + 1;
-    try {
+    if (userId === null) return;
+    await loadNextPage(live, 'recipes', setRecipes, mounted, async (next) => {
       const page = await fetchUserRecipes(userId, next);
-      if (!mounted.current) return;
-      const rows = Array.isArray(page.data) ? page.data : [];
-      setRecipes((s) => ({
-        ...s,
-        rows: newRows(s.rows, rows),
-        page: s.page + 1,
+      return {
+        rows: Array.isArray(page.data) ? page.data : [],
         hasMore: recipesHaveMore(page.meta, next),
-      }));
-    } catch {
-      // The list stays as it was; "Load more" can be pressed again.
-    } finally {
-      if (mounted.current) setRecipes((s) => ({ ...s, loadingMore: false }));
-    }
+      };
+    }).catch(ignore);
   }, [userId]);
 
   const loadMorePosts = useCallback(async () => {
-    const list = live.current.posts;
-    if (list.loadingMore || !list.hasMore || userId === null) return;
-    live.current.posts = { ...list, loadingMore: true };
-    setPosts((s) => ({ ...s, loadingMore: true }));
-    try {
-      const page = await fetchPosts({ user_id: userId, page: list.page + 1 });
-      if (!mounted.current) return;
-      setPosts((s) => ({
-        ...s,
-        rows: newRows(s.rows, page.posts),
-        page: s.page + 1,
-        hasMore: page.hasMore,
-      }));
-    } catch {
-      // As for recipes: nothing changes.
-    } finally {
-      if (mounted.current) setPosts((s) => ({ ...s, loadingMore: false }));
-    }
+    if (userId === null) return;
+    await loadNextPage(live, 'posts', setPosts, mounted, async (next) => {
+      const page = await fetchPosts({ user_id: userId, page: next });
+      return { rows: page.posts, hasMore: page.hasMore };
+    }).catch(ignore);
   }, [userId]);
 
   const toggleFollow = useCallback(async () => {
