@@ -1,26 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAnalyticsConsentCache } from '@/data/analytics';
 import { createRecipeImport, getRecipeImport } from '@/data/api';
 import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { ThemePrefProvider } from '@/theme';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@test/fakes/alert';
 import { answerPick, setPickerPermissions } from '@test/fakes/imagePicker';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
+import { pushRoute, renderInStack } from '@test/helpers/router';
 
 import RecipeComposerScreen from '../RecipeComposerScreen';
 
 const server = startAppTestServer();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 beforeEach(() => {
   clearSwrCache();
@@ -33,26 +27,13 @@ const settle = (ms = 100) => act(() => new Promise<void>((r) => setTimeout(r, ms
 
 async function openComposer(signedIn = true, url = '/recipe-composer') {
   if (signedIn) setAuthTokenCache(seedTokenFor(1));
-  renderRouter(
-    {
-      _layout: () => (
-        <ThemePrefProvider>
-          <SafeAreaProvider initialMetrics={METRICS}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </SafeAreaProvider>
-        </ThemePrefProvider>
-      ),
-      index: () => <Text>Home tab</Text>,
-      'recipe-composer': RecipeComposerScreen,
-      'recipe/[id]': () => <Text>Recipe screen</Text>,
-      login: () => <Text>Login screen</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
-  await act(async () => {
-    router.push(url);
+  renderInStack({
+    index: () => <Text>Home tab</Text>,
+    'recipe-composer': RecipeComposerScreen,
+    'recipe/[id]': () => <Text>Recipe screen</Text>,
+    login: () => <Text>Login screen</Text>,
   });
+  await pushRoute(url);
   await settle();
 }
 
@@ -153,14 +134,17 @@ describe('writing a new recipe', () => {
     expect(screen.getByDisplayValue('Faulty')).toBeTruthy();
   });
 
-  it('reports an upload answered without a URL as a photo problem', async () => {
+  it.each([
+    ['answered without a URL', { status: 200, body: {} }],
+    ['left without an answer', { drop: true as const }],
+  ])('reports an upload %s as a photo problem', async (_name, fault) => {
     await openComposer();
     await fillValidRecipe('With photo');
     answerPick('library', [{ uri: 'file:///cover.jpg', type: 'image' }]);
     await act(async () => {
       fireEvent.press(screen.getByText('Gallery'));
     });
-    await server.fault({ method: 'POST', path: '/api/uploads', count: 1, status: 200, body: {} });
+    await server.fault({ method: 'POST', path: '/api/uploads', count: 1, ...fault });
     await act(async () => {
       fireEvent.press(screen.getByText('Save recipe'));
     });
@@ -168,6 +152,7 @@ describe('writing a new recipe', () => {
       expect(screen.getAllByText("Couldn't upload the photo. Please try again.")).toHaveLength(2),
     );
     expect(await myRecipesTitled('With photo')).toHaveLength(0);
+    expect(screen.getByDisplayValue('With photo')).toBeTruthy();
   });
 });
 
