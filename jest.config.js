@@ -21,6 +21,7 @@ const platformFakes = [
   'image',
   'imagePicker',
   'interactions',
+  'keepAwake',
   'keyValue',
   'localization',
   'localNotifications',

@@ -62,8 +62,9 @@ export interface StepAlarms {
    * The unmount step: stops armings under way, raises the generation and hands the armed id to
    * the library's cancel, without touching the screen state. Cook mode calls it at its place in
    * its unmount order; the hook's own unmount runs it too, and a second run does nothing more.
+   * `beforeCancel` runs between raising the generation and the cancel.
    */
-  releaseOnUnmount(): void;
+  releaseOnUnmount(beforeCancel?: () => void): void;
 }
 
 const hasLiteralMinutes = (
@@ -172,9 +173,10 @@ export function useStepAlarms({ timing, recipe, steps, phase, t }: StepAlarmsInp
     [setArmedStep],
   );
 
-  const releaseOnUnmount = useCallback(() => {
+  const releaseOnUnmount = useCallback((beforeCancel?: () => void) => {
     mounted.current = false;
     generation.current += 1;
+    beforeCancel?.();
     const id = armedAlarmId.current;
     armedAlarmId.current = null;
     void cancelStepAlarm(id);

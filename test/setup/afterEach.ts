@@ -12,6 +12,7 @@ import { resetDatabases } from '@test/fakes/database';
 import { resetImages } from '@test/fakes/image';
 import { resetImagePicker } from '@test/fakes/imagePicker';
 import { resetInteractions } from '@test/fakes/interactions';
+import { resetKeepAwake } from '@test/fakes/keepAwake';
 import { resetKeyValue } from '@test/fakes/keyValue';
 import { resetLocalNotifications } from '@test/fakes/localNotifications';
 import { resetLocalization } from '@test/fakes/localization';
@@ -24,6 +25,7 @@ import { resetUrlOpener } from '@test/fakes/urlOpener';
 
 afterEach(() => {
   resetKeyValue();
+  resetKeepAwake();
   resetSecureStore();
   resetDatabases();
   resetDatabaseConnectionForTests();

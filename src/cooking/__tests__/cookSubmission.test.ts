@@ -260,6 +260,31 @@ describe('sending a finished cook', () => {
     expect(stored()).toEqual([['k1', 'faster']]);
   });
 
+  it('sends nothing for a second cook during the 429 cool-down, and keeps both', async () => {
+    signIn();
+    await fault(429, { 'Retry-After': '30' })();
+    const first = await queueProvisionalCook(submission('c1', null));
+    await expect(sendFinishedCook(submission('c1', 'faster'), first)).resolves.toBe('queued');
+    await server.clearRequests();
+
+    const second = await queueProvisionalCook(submission('c2', null));
+    await expect(sendFinishedCook(submission('c2', 'slower'), second)).resolves.toBe('queued');
+    const posts = (await server.requests()).filter((r) => r.path === '/api/cook-sessions');
+    expect(posts).toEqual([]);
+    expect(queued()).toEqual([
+      ['c1', 'faster'],
+      ['c2', 'slower'],
+    ]);
+
+    resetHttpClientState();
+    await flushPendingCookSessions();
+    expect(queued()).toEqual([]);
+    expect(stored()).toEqual([
+      ['c1', 'faster'],
+      ['c2', 'slower'],
+    ]);
+  });
+
   it('keeps the rewritten provisional row when the final enqueue fails', async () => {
     signIn();
     const rowId = await queueProvisionalCook(submission('k2', null));

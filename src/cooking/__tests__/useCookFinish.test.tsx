@@ -1,8 +1,12 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the app after a kill loads its modules afresh */
+import fs from 'node:fs';
+
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { CookSessionSubmission, RecipeStep } from '@/data/records';
 import { setAuthTokenCache } from '@/data/authToken';
 import { query } from '@/data/db/__tests__/dbTestKit';
+import { testDatabasePath } from '@test/fakes/database';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
 
@@ -99,5 +103,37 @@ describe('finishing a cook', () => {
     expect(sessions).toHaveLength(1);
     expect(sessions[0].feedback).toBeNull();
     expect(queued()).toEqual([]);
+  });
+
+  it('keeps the cook through a kill during the question; the next start sends it unanswered', async () => {
+    const view = renderFinish();
+    await cookAndFinish(view);
+    const key = queued()[0].idempotency_key;
+
+    // The process dies: no unmount, only the files on the device remain.
+    const files = ['', '-wal', '-shm'].map((end) => testDatabasePath('simmerlane.db') + end);
+    jest.resetModules();
+    const nextFake = require('@test/fakes/database') as typeof import('@test/fakes/database');
+    for (const file of files) {
+      if (fs.existsSync(file)) {
+        fs.copyFileSync(file, file.replace(testDatabasePath(''), nextFake.testDatabasePath('')));
+      }
+    }
+    try {
+      const next = {
+        db: require('@/data/db') as typeof import('@/data/db'),
+        auth: require('@/data/authToken') as typeof import('@/data/authToken'),
+        config: require('@test/fakes/appConfig') as typeof import('@test/fakes/appConfig'),
+      };
+      next.config.setAppExtra({ simmerlaneApiBaseUrl: server.url });
+      next.auth.setAuthTokenCache(seedTokenFor(1));
+      await next.db.flushPendingCookSessions();
+      const sessions = storedCookSessions(server.state).filter((s) => s.idempotency_key === key);
+      expect(sessions).toHaveLength(1);
+      expect(sessions[0].feedback).toBeNull();
+      await expect(next.db.getPendingCookSessionCount()).resolves.toBe(0);
+    } finally {
+      nextFake.resetDatabases();
+    }
   });
 });

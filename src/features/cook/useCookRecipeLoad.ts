@@ -1,0 +1,102 @@
+// The recipe cook mode cooks: the device's copy when it has steps, else the server's. A device
+// copy is checked against the server afterwards, but a newer copy only replaces it while the cook
+// has not started: steps must not change under a running stopwatch. Each load carries a number,
+// and answers of an older load are dropped.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { getRecipe, type Recipe } from '@/data/api';
+import { getCachedRecipe, upsertRecipes } from '@/data/db';
+import type { LocalRecipe } from '@/data/records';
+
+export type CookRecipe = Recipe | LocalRecipe;
+export type CookLoadStatus = 'loading' | 'ready' | 'error';
+
+export interface CookRecipeLoad {
+  status: CookLoadStatus;
+  /** The error's own message; null shows the generic text. */
+  errorMessage: string | null;
+  recipe: CookRecipe | null;
+  /** Runs the load again (Retry; a new route id or display language). */
+  load(): void;
+}
+
+export interface CookRecipeLoadOptions {
+  /** The route's id, as the server reads it. */
+  routeId: string;
+  /** The message of a failure that carries none. */
+  fallbackMessage: string;
+  /** Whether the cook is still idle, read at the moment a revalidation lands. */
+  isCookIdle(): boolean;
+}
+
+const hasSteps = (recipe: CookRecipe | null): recipe is CookRecipe =>
+  Array.isArray(recipe?.recipe_steps) && recipe.recipe_steps.length > 0;
+
+function storeWithSteps(recipe: Recipe): void {
+  upsertRecipes([recipe], { withSteps: true }).catch(() => undefined);
+}
+
+export function useCookRecipeLoad(options: CookRecipeLoadOptions): CookRecipeLoad {
+  const [status, setStatus] = useState<CookLoadStatus>('loading');
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [recipe, setRecipe] = useState<CookRecipe | null>(null);
+  const generation = useRef(0);
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const load = useCallback(() => {
+    const mine = ++generation.current;
+    const isLatest = () => generation.current === mine;
+    const { routeId, fallbackMessage } = latest.current;
+    const revalidate = () =>
+      getRecipe(routeId).then(
+        (fresh) => {
+          if (!isLatest() || !latest.current.isCookIdle()) return;
+          storeWithSteps(fresh);
+          setRecipe(fresh);
+        },
+        (error: unknown) => console.warn('[Simmerlane] cook revalidation failed:', error),
+      );
+    setStatus('loading');
+    setErrorMessage(null);
+    void (async () => {
+      try {
+        const local = await getCachedRecipe(Number(routeId));
+        let shown: CookRecipe | null = local;
+        if (!hasSteps(local)) {
+          try {
+            const fresh = await getRecipe(routeId);
+            if (hasSteps(fresh)) {
+              storeWithSteps(fresh);
+              shown = fresh;
+            }
+          } catch {
+            // Whatever the device holds is shown, which may be nothing.
+          }
+        }
+        if (!isLatest()) return;
+        setRecipe(shown);
+        setStatus('ready');
+        if (hasSteps(local)) void revalidate();
+      } catch (error) {
+        if (!isLatest()) return;
+        console.warn('[Simmerlane] cook loadRecipe failed:', error);
+        const own = error instanceof Error ? error.message : '';
+        setErrorMessage(own.trim() !== '' ? own : fallbackMessage);
+        setStatus('error');
+      }
+    })();
+  }, []);
+
+  // Answers that land after the screen has gone are dropped.
+  useEffect(
+    () => () => {
+      generation.current++;
+    },
+    [],
+  );
+
+  return { status, errorMessage, recipe, load };
+}
