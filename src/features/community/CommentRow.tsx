@@ -4,10 +4,11 @@ import { Text, TextInput, View } from 'react-native';
 
 import { Avatar, Button, IconPressable } from '@/components';
 import type { PostComment } from '@/data/records';
-import { relativeDate, useT } from '@/i18n';
+import { relativeDate, useLang, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { authorName } from './PostCard';
+import { startAlign } from './startAlign';
 import { COMMENT_MAX } from './usePostComments';
 
 export interface CommentRowProps {
@@ -33,6 +34,7 @@ export function commentMetaText(t: ReturnType<typeof useT>, comment: PostComment
 export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
   const { comment, mine, reported, onSave, onDelete, onReport } = props;
   const t = useT();
+  const { dir } = useLang();
   const colors = useThemeColors();
   const styles = useStyles();
   const [editing, setEditing] = useState(false);
@@ -62,7 +64,7 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
   }, [comment, editText, onSave, saving]);
 
   return (
-    <View style={styles.row} testID={`comment-${comment.id}`}>
+    <View style={styles.row} testID={`comment-row-${comment.id}`}>
       <Avatar size={32} name={name} uri={comment.user.avatar_url} />
       {editing ? (
         <View style={styles.main}>
@@ -98,7 +100,7 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
       ) : (
         <View style={styles.main}>
           <View style={styles.bubble}>
-            <Text style={styles.author} numberOfLines={1}>
+            <Text style={[styles.author, startAlign(dir)]} numberOfLines={1}>
               {name}
             </Text>
             <Text style={styles.body}>{comment.body}</Text>
@@ -172,7 +174,7 @@ const useStyles = makeThemedStyles((c) => ({
     maxWidth: '100%',
     gap: 2,
   },
-  author: { ...Type.bodySm, fontWeight: '700', color: c.ink, textAlign: 'left' },
+  author: { ...Type.bodySm, fontWeight: '700', color: c.ink },
   body: { ...Type.body, color: c.ink, textAlign: 'auto' },
   metaRow: {
     flexDirection: 'row',

@@ -4,8 +4,10 @@ import { Text, View } from 'react-native';
 
 import { Card } from '@/components';
 import type { Notification } from '@/data/records';
-import { relativeDate, useT } from '@/i18n';
+import { relativeDate, useLang, useT } from '@/i18n';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
+
+import { startAlign } from './startAlign';
 
 type T = ReturnType<typeof useT>;
 
@@ -36,6 +38,7 @@ export const NotificationRowView = memo(function NotificationRowView({
   onOpen,
 }: NotificationRowViewProps) {
   const t = useT();
+  const { dir } = useLang();
   const colors = useThemeColors();
   const styles = useStyles();
   const unread = row.read_at === null;
@@ -62,10 +65,10 @@ export const NotificationRowView = memo(function NotificationRowView({
           <Ionicons name={look.icon} size={17} color={look.fg} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.text} numberOfLines={2}>
+          <Text style={[styles.text, startAlign(dir)]} numberOfLines={2}>
             {text}
           </Text>
-          {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+          {time !== '' ? <Text style={[styles.time, startAlign(dir)]}>{time}</Text> : null}
         </View>
       </View>
     </Card>
@@ -84,6 +87,6 @@ const useStyles = makeThemedStyles((c) => ({
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  text: { ...Type.bodySm, color: c.ink, textAlign: 'left' },
-  time: { ...Type.caption, color: c.inkFaint, textAlign: 'left' },
+  text: { ...Type.bodySm, color: c.ink },
+  time: { ...Type.caption, color: c.inkFaint },
 }));

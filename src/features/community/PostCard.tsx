@@ -17,7 +17,7 @@ import {
 import { setPostPreview } from '@/data/handoffs';
 import type { Post } from '@/data/records';
 import { postShareExcerpt, postShareLink, shareLink } from '@/data/share';
-import { relativeDate, useT, type TextKey } from '@/i18n';
+import { relativeDate, useLang, useT, type TextKey } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
@@ -29,6 +29,7 @@ import {
   type SheetContent,
 } from './postSheets';
 import { PostActionsRow, PostCountsRow, PostRecipeRow, PostSignInPrompt } from './PostRows';
+import { startAlign } from './startAlign';
 import type { CardHandlers } from './useCommunityFeed';
 
 export interface PostCardProps extends CardHandlers {
@@ -49,6 +50,7 @@ const MENU_HIT_SLOP = 12;
 export const PostCard = memo(function PostCard(props: PostCardProps) {
   const { post, myUserId, onOpenComments } = props;
   const t = useT();
+  const { dir } = useLang();
   const router = useRouter();
   const colors = useThemeColors();
   const styles = useStyles();
@@ -268,7 +270,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
           <Avatar size={40} name={name} uri={author.avatar_url} />
         </IconPressable>
         <View style={styles.headText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, startAlign(dir)]} numberOfLines={1}>
             {name}
           </Text>
           <View style={styles.metaRow}>
@@ -361,7 +363,7 @@ const useStyles = makeThemedStyles((c) => ({
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   headText: { flex: 1, minWidth: 0 },
-  name: { ...Type.body, fontWeight: '600', color: c.ink, textAlign: 'left' },
+  name: { ...Type.body, fontWeight: '600', color: c.ink },
   metaRow: { flexDirection: 'row', alignItems: 'center' },
   meta: { ...Type.caption, color: c.inkFaint },
   follow: {

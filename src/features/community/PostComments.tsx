@@ -39,7 +39,9 @@ export const CommentComposer = memo(function CommentComposer({
   return (
     <View style={styles.composer} testID="comment-composer">
       <View style={styles.row}>
-        <Avatar size={32} name={props.myName ?? '?'} uri={props.myAvatar} />
+        <View style={styles.avatarSlot}>
+          <Avatar size={32} name={props.myName ?? '?'} uri={props.myAvatar} />
+        </View>
         <View style={styles.pill}>
           <TextInput
             ref={ref}
@@ -138,6 +140,8 @@ const useStyles = makeThemedStyles((c) => ({
   composer: { gap: Space.xs },
   // Bottoms aligned: while the input grows, the avatar and the arrow stay by its last line.
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: Space.sm },
+  // As high as a one-line pill, so the avatar sits level with it until the text wraps.
+  avatarSlot: { height: FIELD_MIN, justifyContent: 'center' },
   pill: {
     flex: 1,
     flexDirection: 'row',

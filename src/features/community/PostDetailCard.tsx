@@ -4,10 +4,11 @@ import { Text, TextInput, View } from 'react-native';
 
 import { Avatar, Button, Card, IconPressable, PostImageGrid } from '@/components';
 import type { Post } from '@/data/records';
-import { relativeDate, useT } from '@/i18n';
+import { relativeDate, useLang, useT } from '@/i18n';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { authorName } from './PostCard';
+import { startAlign } from './startAlign';
 import { PostActionsRow, PostCountsRow, PostRecipeRow, PostSignInPrompt } from './PostRows';
 import { POST_EDIT_MAX } from './usePostDetail';
 
@@ -45,6 +46,7 @@ export function postMetaText(t: ReturnType<typeof useT>, post: Post): string {
 export const PostDetailCard = memo(function PostDetailCard(props: PostDetailCardProps) {
   const { post } = props;
   const t = useT();
+  const { dir } = useLang();
   const colors = useThemeColors();
   const styles = useStyles();
   const name = authorName(post.user);
@@ -56,7 +58,7 @@ export const PostDetailCard = memo(function PostDetailCard(props: PostDetailCard
       <View style={styles.head}>
         <Avatar size={40} name={name} uri={post.user.avatar_url} />
         <View style={styles.headText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, startAlign(dir)]} numberOfLines={1} testID="post-author-name">
             {name}
           </Text>
           <View style={styles.metaRow}>
@@ -152,7 +154,7 @@ const useStyles = makeThemedStyles((c) => ({
   card: { gap: Space.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   headText: { flex: 1, minWidth: 0 },
-  name: { ...Type.body, fontWeight: '600', color: c.ink, textAlign: 'left' },
+  name: { ...Type.body, fontWeight: '600', color: c.ink },
   metaRow: { flexDirection: 'row', alignItems: 'center' },
   meta: { ...Type.caption, color: c.inkFaint },
   reported: { ...Type.caption, color: c.success, fontWeight: '700' },

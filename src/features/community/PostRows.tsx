@@ -9,6 +9,8 @@ import { localizedTitle, useLang, useT } from '@/i18n';
 import { Image } from '@/platform/image';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
+import { startAlign } from './startAlign';
+
 /** The tagged recipe: thumbnail, title and a chevron that points the reading way. */
 export const PostRecipeRow = memo(function PostRecipeRow({
   recipe,
@@ -42,7 +44,7 @@ export const PostRecipeRow = memo(function PostRecipeRow({
           <Ionicons name="restaurant-outline" size={18} color={colors.inkSecondary} />
         </View>
       )}
-      <Text style={styles.recipeTitle} numberOfLines={1}>
+      <Text style={[styles.recipeTitle, startAlign(dir)]} numberOfLines={1}>
         {title}
       </Text>
       <Ionicons
@@ -190,7 +192,7 @@ const useStyles = makeThemedStyles((c) => ({
   },
   thumb: { width: 36, height: 36, borderRadius: Radius.sm, overflow: 'hidden' },
   thumbEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.canvas },
-  recipeTitle: { ...Type.bodySm, flex: 1, fontWeight: '600', color: c.ink, textAlign: 'left' },
+  recipeTitle: { ...Type.bodySm, flex: 1, fontWeight: '600', color: c.ink },
   counts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   countSide: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
   countText: { ...Type.bodySm, color: c.inkSecondary },

@@ -29,7 +29,7 @@ async function commentRequests() {
     .map((r) => `${r.method} ${r.path}${r.query.page ? `?page=${String(r.query.page)}` : ''}`);
 }
 
-const row = (id: number) => within(screen.getByTestId(`comment-${id}`));
+const row = (id: number) => within(screen.getByTestId(`comment-row-${id}`));
 
 const crafted = (id: number, userId: number, body: string) => ({
   id,
