@@ -125,6 +125,17 @@ describe('like', () => {
     expect(consumeFeedMutations()).toEqual([]);
   });
 
+  it('a 401 turns the heart and count back and shows the sign-in prompt', async () => {
+    signIn(3);
+    openPost('1');
+    await screen.findByText(/Weeknight shakshuka/);
+    await server.fault({ method: 'POST', path: '/api/posts/1/like', status: 401 });
+    fireEvent.press(card().getByLabelText('Like'));
+    expect(await card().findByText('Sign in to like, comment, and post.')).toBeTruthy();
+    expect(card().getByTestId('post-like-count')).toHaveTextContent('3');
+    expect(consumeFeedMutations()).toEqual([]);
+  });
+
   it('signed out: the sign-in prompt instead of a request', async () => {
     openPost('1');
     await screen.findByText(/Weeknight shakshuka/);
