@@ -4,6 +4,8 @@ type Op = keyof KeyValueStore;
 
 const data = new Map<string, string>();
 const failures = new Map<Op, Error[]>();
+/** Keys whose writes wait until their hold is released. */
+const holds = new Map<string, { wait: Promise<void>; release: () => void }>();
 /** Every call in the order issued, for tests that check ordering. */
 export const keyValueCalls: { op: Op; args: unknown[] }[] = [];
 
@@ -22,6 +24,9 @@ export const keyValue: KeyValueStore = {
   },
   async setItem(key, value) {
     enter('setItem', [key, value]);
+    // Only a held write waits: an extra tick would reorder the writes other tests rely on.
+    const hold = holds.get(key);
+    if (hold) await hold.wait;
     data.set(key, String(value));
   },
   async removeItem(key) {
@@ -34,6 +39,8 @@ export const keyValue: KeyValueStore = {
   },
   async multiSet(pairs) {
     enter('multiSet', [pairs]);
+    const held = pairs.flatMap(([k]) => holds.get(k)?.wait ?? []);
+    if (held.length > 0) await Promise.all(held);
     for (const [k, v] of pairs) data.set(k, String(v));
   },
   async multiRemove(keys) {
@@ -53,6 +60,23 @@ export function failKeyValue(op: Op, error: Error = new Error(`${op} failed`), t
   failures.set(op, queue);
 }
 
+/**
+ * Every later write of `key` waits until the returned release is called, so a test can act while
+ * a save is still on its way.
+ */
+export function holdKeyValueWrites(key: string): () => void {
+  let release!: () => void;
+  const wait = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const hold = { wait, release };
+  holds.set(key, hold);
+  return () => {
+    if (holds.get(key) === hold) holds.delete(key);
+    release();
+  };
+}
+
 /** Direct access to the stored values, bypassing call recording and failures. */
 export const keyValueData = data;
 
@@ -60,4 +84,6 @@ export function resetKeyValue(): void {
   data.clear();
   failures.clear();
   keyValueCalls.length = 0;
+  holds.forEach((hold) => hold.release());
+  holds.clear();
 }

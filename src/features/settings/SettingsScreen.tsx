@@ -2,13 +2,31 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Chip, ConfirmDialog, useHeaderActionsRights } from '@/components';
+import { Button, Chip, ConfirmDialog, Toggle, useHeaderActionsRights } from '@/components';
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import { cancelAllScheduledNotifications } from '@/cooking/cookNotifications';
+import {
+  computeKitchenProfile,
+  getKitchenProfile,
+  saveKitchenProfile,
+  syncKitchenProfileToLocalPace,
+  type KitchenEnvPref,
+  type KitchenProfile,
+  type KitchenProfileChange,
+  type PrepSpeedPref,
+} from '@/cooking/kitchenProfile';
+import {
+  isNotificationsAvailable,
+  requestNotificationsPermission,
+  syncNudgePrefWithPermission,
+} from '@/cooking/localNotifications';
+import { setNudgePref, type NudgePref } from '@/cooking/nudgePref';
+import { clearPaceCache } from '@/cooking/paceCache';
 import { deleteAccount, hasToken, logout } from '@/data/api';
 import { PRIVACY_URL, TERMS_URL } from '@/data/config';
 import { clearRecipeCache, countCachedRecipes } from '@/data/db';
+import { clearFlowSecret } from '@/data/oauthFlow';
 import {
   QUICK_SYNC_PAGES,
   quickSyncStartPage,
@@ -18,6 +36,7 @@ import {
 import { useT, type TextKey as TKey } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { appConfig } from '@/platform/appConfig';
+import { appState } from '@/platform/appState';
 import { updates } from '@/platform/updates';
 import { urlOpener } from '@/platform/urlOpener';
 import { useThemePrefs, type LangPref, type ThemePref } from '@/theme';
@@ -38,6 +57,16 @@ const LANG_CHOICES: readonly [LangPref, TKey][] = [
   ['system', 'lang.system'],
   ['en', 'lang.english'],
   ['ar', 'lang.arabic'],
+];
+const PREP_CHOICES: readonly [PrepSpeedPref, TKey][] = [
+  ['relaxed', 'settings.prepRelaxed'],
+  ['steady', 'settings.prepSteady'],
+  ['fast', 'settings.prepFast'],
+];
+const ENV_CHOICES: readonly [KitchenEnvPref, TKey][] = [
+  ['focused', 'settings.envFocused'],
+  ['busy', 'settings.envBusy'],
+  ['hectic', 'settings.envHectic'],
 ];
 
 type SyncKind = 'quick' | 'deep';
@@ -61,6 +90,12 @@ export default function SettingsScreen() {
   const chrome = useScrollChrome();
 
   const [tokenHeld, setTokenHeld] = useState<boolean | null>(null);
+  const [kitchen, setKitchen] = useState<KitchenProfile>(() =>
+    computeKitchenProfile('steady', 'focused'),
+  );
+  const [nudgesOn, setNudgesOn] = useState(false);
+  const [nudgesBlocked, setNudgesBlocked] = useState(false);
+  const [nudgesUnavailable, setNudgesUnavailable] = useState(false);
   const [cachedCount, setCachedCount] = useState<number | null>(null);
   const [runningSync, setRunningSync] = useState<SyncKind | null>(null);
   const [syncDone, setSyncDone] = useState(false);
@@ -76,6 +111,8 @@ export default function SettingsScreen() {
   const clearingRef = useRef(false);
   const deletingRef = useRef(false);
   const checkingRef = useRef(false);
+  /** Raised by every kitchen-profile tap: only the newest tap's answer is shown. */
+  const kitchenRequest = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -97,20 +134,102 @@ export default function SettingsScreen() {
     if (mounted.current) setTokenHeld(held);
   }, []);
 
+  // An "off" leaves the blocked and unavailable lines: the sync answers "off" for those too.
+  const applyNudgePref = useCallback((pref: NudgePref) => {
+    setNudgesOn(pref === 'on');
+    if (pref === 'on') {
+      setNudgesBlocked(false);
+      setNudgesUnavailable(false);
+    }
+  }, []);
+
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      hasToken()
-        .then((held) => {
-          if (focused) setTokenHeld(held);
+      const kitchenAsked = kitchenRequest.current;
+      Promise.all([hasToken(), syncNudgePrefWithPermission(), getKitchenProfile()])
+        .then(([held, pref, profile]) => {
+          if (!focused) return;
+          setTokenHeld(held);
+          applyNudgePref(pref);
+          // A chip tapped meanwhile has shown, and is saving, a newer profile.
+          if (kitchenRequest.current === kitchenAsked) setKitchen(profile);
         })
         .catch(() => undefined);
       refreshCount();
       return () => {
         focused = false;
       };
-    }, [refreshCount]),
+    }, [refreshCount, applyNudgePref]),
   );
+
+  // The permission can change in the system settings while the app is away.
+  useEffect(() => {
+    let alive = true;
+    const resync = () => {
+      syncNudgePrefWithPermission()
+        .then((pref) => {
+          if (alive) applyNudgePref(pref);
+        })
+        .catch(() => undefined);
+    };
+    resync();
+    const unsubscribe = appState.subscribe((state) => {
+      if (state === 'active') resync();
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [applyNudgePref]);
+
+  const changeKitchen = useCallback((change: KitchenProfileChange) => {
+    const request = ++kitchenRequest.current;
+    setKitchen((shown) =>
+      computeKitchenProfile(
+        change.prepSpeed ?? shown.prepSpeed,
+        change.kitchenEnv ?? shown.kitchenEnv,
+      ),
+    );
+    void saveKitchenProfile(change).then(async (profile) => {
+      if (mounted.current && request === kitchenRequest.current) setKitchen(profile);
+      await syncKitchenProfileToLocalPace(profile);
+      // The pace screen's figures were worked out from the old profile.
+      clearPaceCache();
+    });
+  }, []);
+
+  const choosePrep = useCallback(
+    (prepSpeed: PrepSpeedPref) => changeKitchen({ prepSpeed }),
+    [changeKitchen],
+  );
+  const chooseEnv = useCallback(
+    (kitchenEnv: KitchenEnvPref) => changeKitchen({ kitchenEnv }),
+    [changeKitchen],
+  );
+
+  const changeNudges = useCallback(async (on: boolean) => {
+    setNudgesOn(on);
+    setNudgesBlocked(false);
+    setNudgesUnavailable(false);
+    if (!on) {
+      await setNudgePref('off');
+      return;
+    }
+    if (!(await isNotificationsAvailable())) {
+      await setNudgePref('off');
+      if (!mounted.current) return;
+      setNudgesOn(false);
+      setNudgesUnavailable(true);
+      return;
+    }
+    const granted = await requestNotificationsPermission();
+    // A grant stores "on" only where no choice was stored yet; this switch is the user's choice.
+    await setNudgePref(granted ? 'on' : 'off');
+    if (!mounted.current) return;
+    setNudgesOn(granted);
+    setNudgesBlocked(!granted);
+  }, []);
 
   const runSync = useCallback(
     async (kind: SyncKind) => {
@@ -198,6 +317,9 @@ export default function SettingsScreen() {
   const signOut = useCallback(async () => {
     await logout().catch(() => undefined);
     await cancelAllScheduledNotifications().catch(() => undefined);
+    clearPaceCache();
+    // A sign-in return started before the sign-out must not be accepted after it.
+    await clearFlowSecret().catch(() => undefined);
     await checkToken().catch(() => undefined);
   }, [checkToken]);
 
@@ -209,9 +331,15 @@ export default function SettingsScreen() {
     try {
       await deleteAccount();
       await cancelAllScheduledNotifications();
+      clearPaceCache();
+      await clearFlowSecret().catch(() => undefined);
       await checkToken();
     } catch (error) {
       console.warn('[Simmerlane] account deletion failed:', error);
+      // A failed deletion has still signed the device out and wiped it: nothing of the account
+      // may be painted to the next one, and no sign-in it started may be accepted.
+      clearPaceCache();
+      await clearFlowSecret().catch(() => undefined);
       if (mounted.current) setDeletionFailed(true);
     } finally {
       deletingRef.current = false;
@@ -232,23 +360,6 @@ export default function SettingsScreen() {
     urlOpener.openUrl(url).catch(() => undefined);
   }, []);
 
-  const chips = <V extends string>(
-    choices: readonly [V, TKey][],
-    current: V,
-    choose: (value: V) => void,
-  ) =>
-    choices.map(([value, key]) => (
-      <Pressable
-        key={value}
-        accessibilityRole="button"
-        accessibilityLabel={t(key)}
-        accessibilityState={{ selected: value === current }}
-        onPress={() => choose(value)}
-      >
-        <Chip label={t(key)} tone={value === current ? 'accent' : 'neutral'} />
-      </Pressable>
-    ));
-
   const answered = tokenHeld !== null;
   const version = appConfig.version() ?? DEFAULT_APP_VERSION;
   const statusLine = cleared ? t('settings.clearDone') : syncDone ? t('settings.syncDone') : null;
@@ -266,14 +377,63 @@ export default function SettingsScreen() {
             <SettingsRow
               icon="contrast"
               label={t('settings.theme')}
-              below={chips(THEME_CHOICES, pref, setPref)}
+              below={<ChoiceChips choices={THEME_CHOICES} current={pref} onChoose={setPref} />}
             />
             <SettingsRow
               icon="language"
               label={t('settings.language')}
               caption={t('settings.languageCaption')}
-              below={chips(LANG_CHOICES, langPref, setLangPref)}
+              below={
+                <ChoiceChips choices={LANG_CHOICES} current={langPref} onChoose={setLangPref} />
+              }
             />
+          </Section>
+
+          <Section caption={t('settings.kitchenProfile')}>
+            <SettingsRow
+              icon="cut-outline"
+              label={t('settings.prepSpeed')}
+              caption={t('settings.prepSpeedCaption')}
+              below={
+                <ChoiceChips
+                  choices={PREP_CHOICES}
+                  current={kitchen.prepSpeed}
+                  onChoose={choosePrep}
+                />
+              }
+            />
+            <SettingsRow
+              icon="home-outline"
+              label={t('settings.kitchenEnv')}
+              caption={t('settings.kitchenEnvCaption')}
+              below={
+                <ChoiceChips
+                  choices={ENV_CHOICES}
+                  current={kitchen.kitchenEnv}
+                  onChoose={chooseEnv}
+                />
+              }
+            />
+          </Section>
+
+          <Section caption={t('settings.notifications')}>
+            <SettingsRow
+              icon="notifications"
+              label={t('settings.nudges')}
+              caption={t('settings.nudgesCaption')}
+              end={
+                <Toggle
+                  value={nudgesOn}
+                  onValueChange={(on) => void changeNudges(on)}
+                  accessibilityLabel={t('settings.nudges')}
+                />
+              }
+            />
+            {(nudgesUnavailable || nudgesBlocked) && (
+              <Text style={[styles.line, { color: colors.danger }]}>
+                {t(nudgesUnavailable ? 'settings.nudgesUnavailable' : 'settings.nudgesBlocked')}
+              </Text>
+            )}
           </Section>
 
           <Section caption={t('settings.dataStorage')}>
@@ -452,6 +612,29 @@ export default function SettingsScreen() {
       />
     </View>
   );
+}
+
+function ChoiceChips<V extends string>({
+  choices,
+  current,
+  onChoose,
+}: {
+  choices: readonly [V, TKey][];
+  current: V;
+  onChoose: (value: V) => void;
+}) {
+  const t = useT();
+  return choices.map(([value, key]) => (
+    <Pressable
+      key={value}
+      accessibilityRole="button"
+      accessibilityLabel={t(key)}
+      accessibilityState={{ selected: value === current }}
+      onPress={() => onChoose(value)}
+    >
+      <Chip label={t(key)} tone={value === current ? 'accent' : 'neutral'} />
+    </Pressable>
+  ));
 }
 
 function Section({ caption, children }: { caption?: string; children: ReactNode }) {

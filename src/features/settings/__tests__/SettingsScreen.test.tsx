@@ -1,18 +1,36 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Stack, Tabs, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { I18nManager, StyleSheet, Text } from 'react-native';
+import { I18nManager, StyleSheet, Switch, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScrollChromeProvider } from '@/components/ScrollChrome';
+import { KITCHEN_ENV_KEY, PREP_SPEED_KEY, computeKitchenProfile } from '@/cooking/kitchenProfile';
+import { resetLocalNotificationsForTests } from '@/cooking/localNotifications';
+import { LAST_OS_NOTIF_GRANTED_KEY, NUDGE_PREF_KEY } from '@/cooking/nudgePref';
+import { paceCache } from '@/cooking/paceCache';
 import { setAuthTokenCache } from '@/data/authToken';
-import { countCachedRecipes, initDatabase, upsertRecipes } from '@/data/db';
+import { OAUTH_FLOW_KEY } from '@/data/config';
+import {
+  countCachedRecipes,
+  getCachedPaceCalibrations,
+  initDatabase,
+  upsertRecipes,
+} from '@/data/db';
 import { normalizeRecipe } from '@/data/records';
+import { en } from '@/i18n';
 import { LANG_STORAGE_KEY, THEME_STORAGE_KEY, ThemePrefProvider } from '@/theme';
 import { pressAlertButton, shownAlerts } from '@test/fakes/alert';
 import { notificationCalls } from '@test/fakes/androidNotifications';
 import { setAppVersion } from '@test/fakes/appConfig';
-import { keyValueData } from '@test/fakes/keyValue';
+import { appStateListenerCount, emitAppState } from '@test/fakes/appState';
+import { holdKeyValueWrites, keyValueData } from '@test/fakes/keyValue';
+import {
+  answerPermissionRequest,
+  setLocalNotificationsMissing,
+  setLocalPermission,
+} from '@test/fakes/localNotifications';
+import { secureStoreData } from '@test/fakes/secureStore';
 import { answerUpdateCheck, fetchCalls, reloadCalls } from '@test/fakes/updates';
 import { openedUrls } from '@test/fakes/urlOpener';
 import { startAppTestServer } from '@test/helpers/appServer';
@@ -26,6 +44,7 @@ const server = startAppTestServer();
 let warn: jest.SpyInstance;
 beforeEach(async () => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  resetLocalNotificationsForTests();
   await initDatabase();
 });
 afterEach(() => warn.mockRestore());
@@ -77,6 +96,27 @@ const recipes = (count: number) =>
     normalizeRecipe({ id: 5000 + i, title: `Cached ${i}`, steps: ['a'] }),
   );
 
+/** Lets the answers of the fakes (all quick) arrive. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+/** Leaves the tab and comes back, which runs its focus check again. */
+async function refocus() {
+  act(() => router.navigate('/'));
+  await waitFor(() => expect(screen.getByText('Home tab')).toBeTruthy());
+  act(() => router.navigate('/settings'));
+}
+
+/** What the device holds of the signed-in account outside the token. */
+function leaveAccountTraces() {
+  paceCache.cookCount = 4;
+  secureStoreData.set(OAUTH_FLOW_KEY, JSON.stringify({ nonce: 'n', state: 's' }));
+}
+
+function expectAccountTracesGone() {
+  expect(paceCache.cookCount).toBeNull();
+  expect(secureStoreData.has(OAUTH_FLOW_KEY)).toBe(false);
+}
+
 async function seedPagesAsked(): Promise<number[]> {
   return (await server.requests())
     .filter((r) => r.path === '/api/recipes/seed')
@@ -115,8 +155,9 @@ describe('account card', () => {
     await waitFor(() => expect(screen.getByText('Login screen')).toBeTruthy());
   });
 
-  it('signs out with the server not answering: notifications cancelled, Sign in shown', async () => {
+  it('signs out with the server not answering: notifications, pace and sign-in record gone', async () => {
     setAuthTokenCache(seedTokenFor(1));
+    leaveAccountTraces();
     await server.fault({ method: 'POST', path: '/api/auth/logout', drop: true });
     renderSettings();
     await waitFor(() => expect(isDisabled('Sign out')).toBe(false));
@@ -124,10 +165,12 @@ describe('account card', () => {
     await confirm('Sign out');
     await waitFor(() => expect(button('Sign in')).toBeTruthy(), { timeout: 8000 });
     expect(notificationCalls.map((c) => c.op)).toContain('cancelAllNotifications');
+    expectAccountTracesGone();
   });
 
-  it('a failed deletion shows its line; the next focus shows the sign-in card', async () => {
+  it('a failed deletion shows its line and empties the pace cache; the next focus shows Sign in', async () => {
     setAuthTokenCache(seedTokenFor(1));
+    leaveAccountTraces();
     await server.fault({ method: 'DELETE', path: '/api/account', status: 500 });
     renderSettings();
     await waitFor(() => expect(isDisabled('Delete account')).toBe(false));
@@ -137,12 +180,119 @@ describe('account card', () => {
       expect(screen.getByText("Couldn't delete your account. Please try again.")).toBeTruthy(),
     );
     expect(warn).toHaveBeenCalledWith('[Simmerlane] account deletion failed:', expect.anything());
+    await waitFor(expectAccountTracesGone);
     // The rows stay until the tab gains focus again; by then the device holds no token.
     expect(button('Your profile')).toBeTruthy();
-    act(() => router.navigate('/'));
-    await waitFor(() => expect(screen.getByText('Home tab')).toBeTruthy());
-    act(() => router.navigate('/settings'));
+    await refocus();
     await waitFor(() => expect(button('Sign in')).toBeTruthy());
+  });
+});
+
+describe('kitchen profile', () => {
+  const selected = (name: string) => button(name).props.accessibilityState.selected === true;
+
+  it('shows the stored profile on focus', async () => {
+    keyValueData.set(PREP_SPEED_KEY, 'relaxed');
+    keyValueData.set(KITCHEN_ENV_KEY, 'hectic');
+    renderSettings();
+    expect(selected('Steady')).toBe(true);
+    await waitFor(() => expect(selected('Relaxed')).toBe(true));
+    expect(selected('Hectic')).toBe(true);
+    expect(selected('Steady') || selected('Focused')).toBe(false);
+  });
+
+  it('Fast then Busy at once: both shown at once, the older answer never undoes Busy', async () => {
+    renderSettings();
+    await waitFor(() => expect(button('Sign in')).toBeTruthy());
+    paceCache.cookCount = 4;
+    const releaseEnv = holdKeyValueWrites(KITCHEN_ENV_KEY);
+    fireEvent.press(button('Fast'));
+    fireEvent.press(button('Busy'));
+    expect(selected('Fast') && selected('Busy')).toBe(true);
+    // The Fast save has answered (fast with the stored environment); Busy is still saving.
+    await waitFor(() => expect(keyValueData.get(PREP_SPEED_KEY)).toBe('fast'));
+    await settle();
+    expect(selected('Busy')).toBe(true);
+    releaseEnv();
+    await waitFor(() => expect(keyValueData.get(KITCHEN_ENV_KEY)).toBe('busy'));
+    await waitFor(() => expect(paceCache.cookCount).toBeNull());
+    expect(selected('Fast') && selected('Busy')).toBe(true);
+    const seeded = await getCachedPaceCalibrations();
+    expect(seeded.find((row) => row.step_type === 'active')?.multiplier).toBe(
+      computeKitchenProfile('fast', 'busy').activeMultiplier,
+    );
+  });
+});
+
+describe('cooking nudges', () => {
+  const toggle = () => {
+    const found = list().UNSAFE_getByType(Switch);
+    expect(found.props.accessibilityLabel).toBe('Cooking nudges');
+    return found;
+  };
+  const isOn = () => toggle().props.value === true;
+  const flip = (on: boolean) => fireEvent(toggle(), 'valueChange', on);
+
+  it.each([
+    [
+      'no notifications service',
+      () => setLocalNotificationsMissing(),
+      en['settings.nudgesUnavailable'],
+    ],
+    ['a refused permission', () => answerPermissionRequest(false), en['settings.nudgesBlocked']],
+  ])(
+    'with %s the switch goes back off and its line stays through focuses',
+    async (_, setUp, line) => {
+      setUp();
+      renderSettings();
+      flip(true);
+      expect(isOn()).toBe(true);
+      await waitFor(() => expect(list().getByText(line)).toBeTruthy());
+      expect(isOn()).toBe(false);
+      expect(keyValueData.get(NUDGE_PREF_KEY)).toBe('off');
+      await refocus();
+      await settle();
+      expect(list().getByText(line)).toBeTruthy();
+      expect(isOn()).toBe(false);
+    },
+  );
+
+  it('a grant after an earlier "off" keeps the switch on through the next focus', async () => {
+    keyValueData.set(NUDGE_PREF_KEY, 'off');
+    renderSettings();
+    await settle();
+    flip(true);
+    await waitFor(() => expect(keyValueData.get(NUDGE_PREF_KEY)).toBe('on'));
+    await waitFor(() => expect(isOn()).toBe(true));
+    await refocus();
+    await settle();
+    expect(isOn()).toBe(true);
+    expect(screen.queryByText(en['settings.nudgesBlocked'])).toBeNull();
+  });
+
+  it('switching off stores "off"', async () => {
+    setLocalPermission({ granted: true });
+    keyValueData.set(NUDGE_PREF_KEY, 'on');
+    renderSettings();
+    await waitFor(() => expect(isOn()).toBe(true));
+    flip(false);
+    await waitFor(() => expect(keyValueData.get(NUDGE_PREF_KEY)).toBe('off'));
+    expect(isOn()).toBe(false);
+  });
+
+  it('re-reads the permission on every return to the foreground while mounted', async () => {
+    keyValueData.set(NUDGE_PREF_KEY, 'off');
+    keyValueData.set(LAST_OS_NOTIF_GRANTED_KEY, 'false');
+    const before = appStateListenerCount();
+    renderSettings();
+    await waitFor(() => expect(button('Sign in')).toBeTruthy());
+    expect(isOn()).toBe(false);
+    // Allowed in the system settings while the app was away.
+    setLocalPermission({ granted: true });
+    act(() => emitAppState('active'));
+    await waitFor(() => expect(isOn()).toBe(true));
+    screen.unmount();
+    expect(appStateListenerCount()).toBe(before);
   });
 });
 
