@@ -23,6 +23,7 @@ import {
 import { startAppTestServer } from '@test/helpers/appServer';
 import { fakeDateOnly } from '@test/helpers/clock';
 import { startTestServer } from '@test/helpers/devserver';
+import { failureOf as failureOfAny } from '@test/helpers/failures';
 
 const server = startAppTestServer();
 
@@ -34,14 +35,7 @@ const sent = () => server.state.requests;
 const lastSent = () => sent()[sent().length - 1];
 
 /** The failure of a request that must fail. */
-async function failureOf(request: Promise<unknown>): Promise<HttpError> {
-  try {
-    await request;
-  } catch (error) {
-    return error as HttpError;
-  }
-  throw new Error('the request succeeded');
-}
+const failureOf = (request: Promise<unknown>) => failureOfAny<HttpError>(request);
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));

@@ -50,6 +50,7 @@ import { isHttpError, isOfflineError, setAccountScopedClearer } from '@/data/htt
 import { setAppExtra } from '@test/fakes/appConfig';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
+import { failureOf } from '@test/helpers/failures';
 
 import type { CommunityState } from '../../../../devserver/community';
 
@@ -84,15 +85,6 @@ async function lastRequest() {
   const requests = await server.requests();
   expect(requests.length).toBeGreaterThan(0);
   return requests[requests.length - 1];
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 const statusOf = (error: unknown) => (isHttpError(error) ? error.response?.status : undefined);

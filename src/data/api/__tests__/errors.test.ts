@@ -21,6 +21,7 @@ import {
 } from '@/data/http';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
+import { failureOf } from '@test/helpers/failures';
 
 const server = startAppTestServer();
 beforeEach(() => {
@@ -39,15 +40,6 @@ const fullOrder: CatchOrder = {
 
 /** A request the server answers with 401: logout needs a bearer token and none is held. */
 const unauthorizedCall = () => http.post('/api/auth/logout');
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 async function blockedTermsAnswer(body: unknown) {
   await server.fault({ path: '/api/posts', status: 422, body });

@@ -52,6 +52,7 @@ import { failKeyValue, keyValue, keyValueCalls, keyValueData } from '@test/fakes
 import { failSecureStore, secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { sendRequest, seedTokenFor } from '@test/helpers/devserver';
+import { failureOf } from '@test/helpers/failures';
 import { createHash } from 'node:crypto';
 
 const TOKEN_KEY = 'simmerlane.token';
@@ -151,15 +152,6 @@ function holdKeyRemoval(): () => void {
     return multiRemove(keys);
   });
   return release;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('loginWithGoogle', () => {
