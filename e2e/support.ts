@@ -63,6 +63,12 @@ export interface DevserverControl {
   putRecipe(recipe: { id: number; title: string; [member: string]: unknown }): Promise<void>;
   /** Adds `count` posts by `userId`, older than every other post, until the next reset. */
   addPosts(userId: number, count: number): Promise<void>;
+  /** Gives `userId` `count` more recipes of their own, until the next reset. */
+  addUserRecipes(userId: number, count: number): Promise<void>;
+  /** Gives `userId` `count` more followers, until the next reset. */
+  addFollowers(userId: number, count: number): Promise<void>;
+  /** Adds `count` finished cooks to `userId`'s history, until the next reset. */
+  addCookHistory(userId: number, count: number): Promise<void>;
 }
 
 export function devserverControl(baseUrl: string): DevserverControl {
@@ -93,6 +99,12 @@ export function devserverControl(baseUrl: string): DevserverControl {
     putRecipe: async (recipe) => void (await call('POST', 'recipes', recipe)),
     addPosts: async (userId, count) =>
       void (await call('POST', 'community/posts', { user_id: userId, count })),
+    addUserRecipes: async (userId, count) =>
+      void (await call('POST', 'users/recipes', { user_id: userId, count })),
+    addFollowers: async (userId, count) =>
+      void (await call('POST', 'users/followers', { user_id: userId, count })),
+    addCookHistory: async (userId, count) =>
+      void (await call('POST', 'cook-sessions/history', { user_id: userId, count })),
   };
 }
 
@@ -134,4 +146,35 @@ export async function waitForSplashGone(page: Page): Promise<void> {
 
 export function ensureArtifacts(): void {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+}
+
+/** Where the web build's secure store keeps the sign-in token. */
+export const TOKEN_STORAGE_KEY = 'secure:simmerlane.token';
+
+/**
+ * Signs the page in as seeded user 1 (or the owner of `token`), with `extra` put in localStorage
+ * beside it, and reloads so the app starts signed in.
+ */
+export async function signInAndReload(
+  page: Page,
+  extra: Record<string, string> = {},
+  token = 'dev-token-1',
+): Promise<void> {
+  await page.evaluate(
+    ([key, value, stored]) => {
+      sessionStorage.setItem(key, value);
+      for (const [name, item] of Object.entries(stored)) localStorage.setItem(name, item);
+    },
+    [TOKEN_STORAGE_KEY, token, extra] as const,
+  );
+  await page.reload();
+}
+
+// Screens under the top one stay in the page, hidden; every look goes to the shown one.
+export const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:visible`);
+
+/** Waits for `text`, exactly, on a shown screen. */
+export async function expectShownText(page: Page, text: string, timeout = 10000): Promise<void> {
+  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout });
 }

@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { waitForSplashGone, type Journey } from '../support';
-
-// Screens under the top one stay in the page, hidden; every look goes to the shown one.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function expectText(page: Page, text: string, timeout = 10000) {
-  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout });
-}
+import { expectShownText, shown, waitForSplashGone, type Journey } from '../support';
 
 async function count(page: Page, testId: string): Promise<number> {
-  return page.locator(`[data-testid="${testId}"]:visible`).count();
+  return shown(page, testId).count();
 }
 
 async function waitForCount(page: Page, testId: string, n: number) {
@@ -60,7 +53,7 @@ const journey: Journey = {
     const field = shown(page, 'shopping-quick-add');
     await field.fill('Olive oil');
     await shown(page, 'shopping-add').click();
-    await expectText(page, 'Olive oil');
+    await expectShownText(page, 'Olive oil');
     await field.fill('olive OIL');
     await field.press('Enter');
     await page.waitForTimeout(400);
@@ -74,7 +67,7 @@ const journey: Journey = {
     await waitForCount(page, 'shopping-item', 1);
     await page.getByRole('button', { name: 'Remove item' }).click();
     await waitForCount(page, 'shopping-item', 0);
-    await expectText(page, 'Shopping list is empty');
+    await expectShownText(page, 'Shopping list is empty');
 
     // An item that came from a recipe carries its chip; the segment survives the reload.
     await page.evaluate(() =>
@@ -108,7 +101,7 @@ const journey: Journey = {
 
     const dark = await openApp({ path: '/favorites', colorScheme: 'dark' });
     await shown(dark, 'favorites-screen').waitFor({ timeout: 15000 });
-    await expectText(dark, 'No favorites yet');
+    await expectShownText(dark, 'No favorites yet');
     await screenshot(dark, 'favorites-empty-dark');
 
     const rtl = await openApp({ path: '/browse' });

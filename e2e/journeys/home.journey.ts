@@ -3,7 +3,7 @@ import type { Journey } from '../support';
 
 const journey: Journey = {
   name: 'Home shows the server rails, keeps a stored copy, falls back to the local catalogue and leads to recipes and Browse',
-  async run({ openApp, screenshot, control, appUrl }) {
+  async run({ openApp, screenshot, control }) {
     // Rails from the devserver, the featured recipe first.
     const page = await openHome(openApp);
     await picturesLoaded(page, 'rail-quick-tonight');
@@ -59,12 +59,7 @@ const journey: Journey = {
 
     // Signed in with a cook history and pace calibrations: Recently cooked and For your pace.
     await control.reset();
-    const added = await fetch(`${appUrl}/__control/cook-sessions/history`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: 1, count: 8 }),
-    });
-    if (!added.ok) throw new Error(`the history control answered ${added.status}`);
+    await control.addCookHistory(1, 8);
     const cook = await openHome(openApp, { token: 'dev-token-1' });
     await cook.getByText('Recently cooked', { exact: true }).waitFor({ timeout: 15000 });
     await cook.getByText('For your pace', { exact: true }).waitFor({ timeout: 15000 });

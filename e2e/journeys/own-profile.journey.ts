@@ -1,38 +1,16 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import type { Journey } from '../support';
+import { expectShownText, shown, signInAndReload, type Journey } from '../support';
 
 const AVATAR_FILE = path.join(__dirname, '..', '..', 'assets', 'images', 'simmerlanelogo.png');
 
-// Screens under the top one stay in the page, hidden; every look goes to the shown one.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function signIn(page: Page, extra: Record<string, string> = {}) {
-  await page.evaluate((stored) => {
-    sessionStorage.setItem('secure:simmerlane.token', 'dev-token-1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, extra);
-  await page.reload();
-}
-
-async function expectText(page: Page, text: string, timeout = 10000) {
-  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout });
-}
-
 const journey: Journey = {
   name: 'the own profile: counts, tabs, more recipes, editing with a failed refresh, a new picture',
-  async run({ openApp, screenshot, control, appUrl }) {
-    const made = await fetch(`${appUrl}/__control/users/recipes`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: 1, count: 22 }),
-    });
-    if (!made.ok) throw new Error(`could not make recipes: ${made.status}`);
+  async run({ openApp, screenshot, control }) {
+    await control.addUserRecipes(1, 22);
 
     const page = await openApp({ path: '/profile' });
-    await signIn(page);
+    await signInAndReload(page);
     await shown(page, 'profile-name').waitFor({ timeout: 15000 });
     const recipesStat = await shown(page, 'profile-stat-recipes').innerText();
     if (!recipesStat.startsWith('23')) throw new Error(`23 recipes expected, saw ${recipesStat}`);
@@ -56,23 +34,23 @@ const journey: Journey = {
     const name = page.getByTestId('profile-edit-name');
     await name.fill('L');
     await page.getByTestId('profile-edit-save').click();
-    await expectText(page, 'Display name must be 2–40 characters.');
+    await expectShownText(page, 'Display name must be 2–40 characters.');
     await screenshot(page, 'own-profile-edit-refused');
     await name.fill('Layla H.');
     const bio = 'Weeknight cook. '.repeat(40).slice(0, 490);
     await page.getByTestId('profile-edit-bio').fill(bio);
-    await expectText(page, '490/500');
+    await expectShownText(page, '490/500');
     await page.getByTestId('profile-edit-save').click();
-    await expectText(page, 'Saved ✓');
-    await expectText(page, 'Layla H.');
+    await expectShownText(page, 'Saved ✓');
+    await expectShownText(page, 'Layla H.');
 
     // The writes go through but the fresh copy fails: still saved, nothing to send again.
     await shown(page, 'profile-edit').click();
     await name.fill('Layla Haddad');
     await control.fault({ method: 'GET', path: '/api/users/me/profile', status: 500 });
     await page.getByTestId('profile-edit-save').click();
-    await expectText(page, 'Saved ✓');
-    await expectText(page, 'Layla Haddad');
+    await expectShownText(page, 'Saved ✓');
+    await expectShownText(page, 'Layla Haddad');
 
     // A new picture through the browser's file chooser, uploaded at once.
     const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
@@ -82,16 +60,16 @@ const journey: Journey = {
       (await control.requests()).some((r) => r.path === '/api/users/me/avatar');
     for (let i = 0; i < 40 && !(await uploaded()); i++) await page.waitForTimeout(250);
     if (!(await uploaded())) throw new Error('the picture was not uploaded');
-    await expectText(page, 'Saved ✓');
+    await expectShownText(page, 'Saved ✓');
 
     const dark = await openApp({ path: '/profile', colorScheme: 'dark' });
-    await signIn(dark);
+    await signInAndReload(dark);
     await shown(dark, 'profile-name').waitFor({ timeout: 15000 });
     await dark.waitForTimeout(500);
     await screenshot(dark, 'own-profile-dark');
 
     const rtl = await openApp({ path: '/profile' });
-    await signIn(rtl, { 'simmerlane.langPref': 'ar' });
+    await signInAndReload(rtl, { 'simmerlane.langPref': 'ar' });
     await shown(rtl, 'profile-name').waitFor({ timeout: 15000 });
     await rtl.waitForTimeout(500);
     await screenshot(rtl, 'own-profile-rtl');

@@ -1,22 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { Journey } from '../support';
-
-async function signIn(page: Page, extra: Record<string, string> = {}) {
-  await page.evaluate((stored) => {
-    sessionStorage.setItem('secure:simmerlane.token', 'dev-token-1');
-    localStorage.setItem('consent.v1', 'essential');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, extra);
-  await page.reload();
-}
-
-// Screens under the top one stay in the page, hidden; every look goes to the shown one.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function expectText(page: Page, text: string, timeout = 10000) {
-  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout });
-}
+import { expectShownText, shown, signInAndReload, type Journey } from '../support';
 
 async function statCount(page: Page, key: string): Promise<string> {
   return (await shown(page, `public-profile-stat-${key}`).innerText()).split('\n')[0].trim();
@@ -25,16 +9,11 @@ async function statCount(page: Page, key: string): Promise<string> {
 const journey: Journey = {
   name: 'another cook’s profile: follow, followers to the end, block once, and a failed load',
   async run({ openApp, screenshot, control, appUrl }) {
-    const made = await fetch(`${appUrl}/__control/users/followers`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: 3, count: 45 }),
-    });
-    if (!made.ok) throw new Error(`could not make followers: ${made.status}`);
+    await control.addFollowers(3, 45);
 
     const page = await openApp({ path: '/user/3' });
-    await signIn(page);
-    await expectText(page, 'Mina');
+    await signInAndReload(page);
+    await expectShownText(page, 'Mina');
     if ((await statCount(page, 'followers')) !== '45') throw new Error('45 followers expected');
     await page.getByRole('button', { name: 'Follow', exact: true }).click();
     await page.getByRole('button', { name: 'Unfollow', exact: true }).waitFor({ timeout: 5000 });
@@ -58,7 +37,7 @@ const journey: Journey = {
     const lastName = (await rows.last().getAttribute('aria-label')) ?? '';
     await rows.last().click();
     await shown(page, 'public-profile').waitFor({ timeout: 10000 });
-    await expectText(page, lastName);
+    await expectShownText(page, lastName);
 
     // Block with a double tap: one request, and OK goes back to the list.
     await shown(page, 'public-profile-menu').click();
@@ -66,7 +45,7 @@ const journey: Journey = {
     const block = page.getByRole('button', { name: 'Block', exact: true });
     await block.waitFor({ timeout: 5000 });
     await block.dblclick();
-    await expectText(page, 'Blocked');
+    await expectShownText(page, 'Blocked');
     await screenshot(page, 'public-profile-blocked');
     const blocks = (await control.requests()).filter(
       (r) => r.method === 'POST' && r.path.endsWith('/block'),
@@ -82,7 +61,7 @@ const journey: Journey = {
     await shown(page, 'public-profile-error').waitFor({ timeout: 10000 });
     await screenshot(page, 'public-profile-error');
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expectText(page, 'أطبخ وصفات جدتي كل جمعة.');
+    await expectShownText(page, 'أطبخ وصفات جدتي كل جمعة.');
 
     // A hostile id never reaches the server.
     const before = (await control.requests()).length;
@@ -94,16 +73,16 @@ const journey: Journey = {
     if (asked.length > 0) throw new Error(`"/user/abc" asked ${asked[0].path}`);
 
     const dark = await openApp({ path: '/user/1', colorScheme: 'dark' });
-    await signIn(dark);
-    await expectText(dark, 'Weeknight cook, weekend baker. Always short on time.');
+    await signInAndReload(dark);
+    await expectShownText(dark, 'Weeknight cook, weekend baker. Always short on time.');
     await shown(dark, 'profile-tab-posts').click();
     await shown(dark, 'profile-post-row').first().waitFor();
     await dark.waitForTimeout(500);
     await screenshot(dark, 'public-profile-dark');
 
     const rtl = await openApp({ path: '/user/2' });
-    await signIn(rtl, { 'simmerlane.langPref': 'ar' });
-    await expectText(rtl, 'Slow braises and fast salads.');
+    await signInAndReload(rtl, { 'simmerlane.langPref': 'ar' });
+    await expectShownText(rtl, 'Slow braises and fast salads.');
     await rtl.waitForTimeout(500);
     await screenshot(rtl, 'public-profile-rtl');
     await shown(rtl, 'public-profile-stat-followers').click();
