@@ -1,6 +1,5 @@
 import { onAccountWipe } from '@/data/accountResets';
 import { upsertRecipes } from '@/data/db';
-import { makeRecipe } from '@/data/db/__tests__/dbTestKit';
 import { textFnFor } from '@/i18n';
 import {
   cancelledNotificationIds,
@@ -11,6 +10,7 @@ import {
 } from '@test/fakes/androidNotifications';
 import { failKeyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { activeCook, storeCookRecord } from '@test/helpers/cookRecords';
+import { makeRecipe } from '@test/helpers/records';
 
 import {
   ACTIVE_COOK_POINTER_KEY,

@@ -15,6 +15,7 @@ import {
 import { failKeyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
 import { storeCookRecord } from '@test/helpers/cookRecords';
+import { makeStep } from '@test/helpers/records';
 
 import {
   ACTIVE_COOK_POINTER_KEY,
@@ -30,18 +31,8 @@ const MIN = 60_000;
 const DAY = 86_400_000;
 const KEY = cookSessionKey(42);
 
-function step(step_number: number, literal_minutes: number | null = null): RecipeStep {
-  return {
-    id: step_number,
-    step_number,
-    description: `Step ${step_number}`,
-    description_ar: null,
-    step_type: 'active',
-    publisher_minutes: 5,
-    community_minutes: null,
-    literal_minutes,
-  };
-}
+const step = (n: number, literal_minutes: number | null = null) =>
+  makeStep(n, n, { publisher_minutes: 5, literal_minutes });
 
 const STEPS = [step(1), step(2), step(3)];
 const RECIPE = { id: 42, title: 'Bread', title_ar: 'خبز' };

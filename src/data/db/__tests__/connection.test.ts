@@ -1,9 +1,10 @@
 import * as fakeDatabase from '@test/fakes/database';
+import { makeRecipe } from '@test/helpers/records';
 
 import { countCachedRecipes, getCachedRecipe, initDatabase, upsertRecipes } from '..';
 import { runSerialized } from '../connection';
 import { KEPT_READ_STATEMENTS } from '../keptReads';
-import { makeRecipe, query, watchConnection } from './dbTestKit';
+import { query, watchConnection } from './dbTestKit';
 
 function deferred() {
   let resolve!: () => void;

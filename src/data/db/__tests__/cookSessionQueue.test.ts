@@ -5,6 +5,7 @@ import * as pageFetchers from '@/data/pageFetchers';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
+import { makeRecipe } from '@test/helpers/records';
 
 import {
   enqueuePendingCookSession,
@@ -13,7 +14,7 @@ import {
   initDatabase,
   upsertRecipes,
 } from '..';
-import { makeRecipe, query, watchConnection } from './dbTestKit';
+import { query, watchConnection } from './dbTestKit';
 
 const server = startAppTestServer();
 let warn: jest.SpyInstance;

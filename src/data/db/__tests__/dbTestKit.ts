@@ -1,56 +1,11 @@
-// Shared by the database tests: build records, prepare or inspect the file with a second
-// connection, and watch the statements the app sends.
+// Shared by the database tests: prepare or inspect the file with a second connection, and watch
+// the statements the app sends. The records they store are built by @test/helpers/records.
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { Recipe, RecipeStep } from '@/data/records';
 import type { SqlDatabase, SqlParams } from '@/platform/database';
 import * as fakeDatabase from '@test/fakes/database';
 
 import { DATABASE_NAME } from '../connection';
-
-export function makeStep(id: number, stepNumber: number, extra: Partial<RecipeStep> = {}) {
-  return {
-    id,
-    step_number: stepNumber,
-    description: `Step ${stepNumber}`,
-    description_ar: null,
-    step_type: 'active',
-    publisher_minutes: null,
-    community_minutes: null,
-    literal_minutes: null,
-    ...extra,
-  } as RecipeStep;
-}
-
-export function makeRecipe(id: number, extra: Partial<Recipe> = {}): Recipe {
-  return {
-    id,
-    title: `Recipe ${id}`,
-    source_url: null,
-    image_url: null,
-    ingredients: ['1 egg'],
-    steps: ['Cook it'],
-    owner_id: null,
-    source_type: null,
-    title_ar: null,
-    ingredients_ar: null,
-    steps_ar: null,
-    publisher_time_minutes: null,
-    community_avg_minutes: null,
-    cleanup_avg_minutes: null,
-    cleanup_estimate_minutes: null,
-    aggregated_rating: null,
-    review_count: null,
-    category: null,
-    keywords: null,
-    description: null,
-    calories: null,
-    protein_g: null,
-    fat_g: null,
-    reality: null,
-    ...extra,
-  };
-}
 
 /** Prepares the app's database file before the app opens it (an older install, say). */
 export function prepareFile(setup: (db: BetterSqlite3.Database) => void): void {

@@ -1,5 +1,6 @@
 import { setAppExtra } from '@test/fakes/appConfig';
 import { startAppTestServer } from '@test/helpers/appServer';
+import { makeRecipe, makeStep } from '@test/helpers/records';
 
 import {
   clearRecipeCache,
@@ -14,7 +15,7 @@ import {
   toggleFavorite,
   upsertRecipes,
 } from '..';
-import { makeRecipe, makeStep, query, watchConnection } from './dbTestKit';
+import { query, watchConnection } from './dbTestKit';
 
 const server = startAppTestServer();
 afterEach(() => {

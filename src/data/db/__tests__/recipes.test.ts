@@ -1,5 +1,6 @@
 import type { Recipe } from '@/data/records';
 import { openedDatabaseNames } from '@test/fakes/database';
+import { makeRecipe, makeStep } from '@test/helpers/records';
 
 import {
   clearAccountData,
@@ -13,7 +14,7 @@ import {
   initDatabase,
   upsertRecipes,
 } from '..';
-import { makeRecipe, makeStep, query, watchConnection } from './dbTestKit';
+import { query, watchConnection } from './dbTestKit';
 
 const recipeRow = (id: number) => query('SELECT * FROM recipes WHERE id = ?', id)[0];
 const stepIds = (recipeId: number) =>

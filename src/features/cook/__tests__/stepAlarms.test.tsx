@@ -17,24 +17,15 @@ import {
   setNotificationLibraryMissing,
 } from '@test/fakes/androidNotifications';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
+import { makeStep } from '@test/helpers/records';
 
 import { StepAlarmChip, StepAlarmNeedsAppCaption } from '../StepAlarmChip';
 
 const T0 = 1_700_000_000_000;
 const MIN = 60_000;
 
-function step(step_number: number, literal_minutes: number | null): RecipeStep {
-  return {
-    id: step_number,
-    step_number,
-    description: `Step ${step_number}`,
-    description_ar: null,
-    step_type: 'active',
-    publisher_minutes: 5,
-    community_minutes: null,
-    literal_minutes,
-  };
-}
+const step = (n: number, literal_minutes: number | null) =>
+  makeStep(n, n, { publisher_minutes: 5, literal_minutes });
 
 // Bake 20 min, stir (no duration), rest 7.5 min.
 const STEPS = [step(1, 20), step(2, null), step(3, 7.5)];

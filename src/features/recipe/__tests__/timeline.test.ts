@@ -1,4 +1,5 @@
 import type { PaceCalibration, RecipeStep } from '@/data/records';
+import { makeStep } from '@test/helpers/records';
 
 import {
   computeTimeline,
@@ -16,17 +17,8 @@ const clock = (ms: number) => {
   return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
 
-const step = (id: number, over: Partial<RecipeStep>): RecipeStep => ({
-  id,
-  step_number: id,
-  description: `Step text ${id}`,
-  description_ar: null,
-  step_type: 'active',
-  publisher_minutes: null,
-  community_minutes: null,
-  literal_minutes: null,
-  ...over,
-});
+const step = (id: number, over: Partial<RecipeStep>) =>
+  makeStep(id, id, { description: `Step text ${id}`, ...over });
 
 const calibration = (step_type: string, multiplier: number): PaceCalibration => ({
   step_type,
