@@ -1,43 +1,5 @@
-import type { Page } from 'playwright-core';
-
-import { waitForSplashGone, type Journey } from '../support';
-
-const RECORD_KEY = 'cook-session:4';
-const banner = (page: Page) => page.locator('[data-testid="active-cook-banner"]:visible');
-const caption = (page: Page) =>
-  page.locator('[data-testid="active-cook-caption"]:visible').first().textContent();
-
-/** Leaves a cook of recipe 4, started some minutes ago, as cook mode saves it, and reloads. */
-async function leaveCook(page: Page, title = 'Shakshuka', extra: Record<string, string> = {}) {
-  await page.evaluate(
-    ([key, name, stored]) => {
-      const now = Date.now();
-      localStorage.setItem(
-        key,
-        JSON.stringify({
-          v: 2,
-          recipeId: 4,
-          title: name,
-          cookStartAt: now - 7 * 60_000,
-          pausedAt: null,
-          pausedMsTotal: 0,
-          pauses: [],
-          stepMarks: {},
-          visits: [],
-          currentIndex: 0,
-          status: 'running',
-          armedAlarmId: null,
-          armedStep: null,
-        }),
-      );
-      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-    },
-    [RECORD_KEY, title, extra] as const,
-  );
-  await page.reload();
-  await waitForSplashGone(page);
-  await banner(page).waitFor({ timeout: 20000 });
-}
+import { banner, bannerCaption as caption, leaveCook, RECORD_KEY } from '../cookSupport';
+import type { Journey } from '../support';
 
 const journey: Journey = {
   name: 'the active cook banner: ticking, kept across screens and reloads, opened and discarded',

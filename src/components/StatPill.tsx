@@ -3,6 +3,8 @@ import { Text, View } from 'react-native';
 
 import { Space, Type, makeThemedStyles } from '@/theme';
 
+import { useStartAlignedText } from './startAlignedText';
+
 export type StatPillTone = 'neutral' | 'accent' | 'timing';
 
 export interface StatPillProps {
@@ -28,13 +30,14 @@ const useStyles = makeThemedStyles((c) => ({
 /** A small capitalised label over a value. */
 export const StatPill = memo(function StatPill({ label, value, tone = 'neutral' }: StatPillProps) {
   const styles = useStyles();
+  const start = useStartAlignedText();
   return (
     <View>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={[styles.label, start]} numberOfLines={1}>
         {label.toUpperCase()}
       </Text>
       <Text
-        style={[styles.value, styles[`value_${tone}`] ?? styles.value_neutral]}
+        style={[styles.value, styles[`value_${tone}`] ?? styles.value_neutral, start]}
         numberOfLines={1}
       >
         {value}

@@ -24,6 +24,7 @@ export {
 export { SectionHeader } from './SectionHeader';
 export { SkeletonCard } from './SkeletonCard';
 export { StatPill } from './StatPill';
+export { useStartAlignedText } from './startAlignedText';
 export { StepDots } from './StepDots';
 export { ThemedRefreshControl } from './ThemedRefreshControl';
 export { TimeChip } from './TimeChip';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, Chip, SectionHeader, StatPill } from '@/components';
+import { Button, Card, Chip, SectionHeader, StatPill, useStartAlignedText } from '@/components';
 import { BackChevron, PinnedHeaderBar, ScreenCaption } from '@/components/HeaderBar';
 import { ScreenScrollView, ScreenView } from '@/components/ScreenContainers';
 import type { CookHistoryRow, StreakSummary } from '@/cooking/cookStreak';
@@ -136,15 +136,16 @@ const HistoryRowCard = memo(function HistoryRowCard({ row }: { row: CookHistoryR
   const t = useT();
   const fmtMinutes = useFmtMinutes();
   const styles = useStyles();
+  const start = useStartAlignedText();
   const chip = deviationChip(t, row.deltaPercent);
   return (
     <Card testID="pace-history-row" padding={Space.md}>
       <View style={styles.historyRow}>
         <View style={styles.historyTexts}>
-          <Text style={styles.historyTitle} numberOfLines={1}>
+          <Text style={[styles.historyTitle, start]} numberOfLines={1}>
             {row.title}
           </Text>
-          <Text style={styles.historyDate}>{row.date}</Text>
+          <Text style={[styles.historyDate, start]}>{row.date}</Text>
         </View>
         <View style={styles.historyFigures}>
           <Text style={styles.historyMinutes}>
