@@ -24,7 +24,6 @@ export {
 export { SectionHeader } from './SectionHeader';
 export { SkeletonCard } from './SkeletonCard';
 export { StatPill } from './StatPill';
-export { useStartAlignedText } from './startAlignedText';
 export { StepDots } from './StepDots';
 export { ThemedRefreshControl } from './ThemedRefreshControl';
 export { TimeChip } from './TimeChip';

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, Chip, SectionHeader, StatPill, useStartAlignedText } from '@/components';
+import { Button, Card, Chip, SectionHeader, StatPill, ThemedRefreshControl } from '@/components';
 import { BackChevron, PinnedHeaderBar, ScreenCaption } from '@/components/HeaderBar';
 import { ScreenScrollView, ScreenView } from '@/components/ScreenContainers';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import type { CookHistoryRow, StreakSummary } from '@/cooking/cookStreak';
 import type { KitchenProfile } from '@/cooking/kitchenProfile';
 import type { PaceCalibration } from '@/data/records';
@@ -206,12 +207,9 @@ export default function PaceScreen() {
       <ScreenScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Space.xxl }]}
         refreshControl={
-          <RefreshControl
+          <ThemedRefreshControl
             refreshing={pace.refreshing}
             onRefresh={() => void pace.refresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-            progressBackgroundColor={colors.surface}
           />
         }
         testID="pace-scroll"
