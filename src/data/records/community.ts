@@ -160,6 +160,11 @@ export interface PublicProfile {
 export type Gender = 'male' | 'female';
 
 /** The own profile in full. */
+/** A display name counts from this many characters, trimmed, up to the maximum. */
+export const DISPLAY_NAME_MIN_LENGTH = 2;
+export const DISPLAY_NAME_MAX_LENGTH = 40;
+export const BIO_MAX_LENGTH = 500;
+
 export interface FullProfile {
   user: {
     id: number;

@@ -1,15 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { fetchMyProfileFull, updateProfile, uploadAvatar, type ProfileChanges } from '@/data/api';
-import type { FullProfile } from '@/data/records';
+import {
+  BIO_MAX_LENGTH,
+  DISPLAY_NAME_MAX_LENGTH,
+  DISPLAY_NAME_MIN_LENGTH,
+  type FullProfile,
+} from '@/data/records';
 import type { TextFn } from '@/i18n';
 import { imagePicker } from '@/platform/imagePicker';
 
 import type { OwnProfileState } from './useOwnProfile';
 
-export const NAME_MIN = 2;
-export const NAME_MAX = 40;
-export const BIO_MAX = 500;
+export const NAME_MIN = DISPLAY_NAME_MIN_LENGTH;
+export const NAME_MAX = DISPLAY_NAME_MAX_LENGTH;
+export const BIO_MAX = BIO_MAX_LENGTH;
 
 const PICK_OPTIONS = {
   media: 'images',

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
 
 import { setAnalyticsConsentCache } from '@/data/analytics';
 import { peekCached, setCached } from '@/data/cache/responseCache';
@@ -15,7 +13,6 @@ import {
 } from '@/data/config';
 import { saveFlowSecret } from '@/data/oauthFlow';
 import { textFnFor } from '@/i18n';
-import { ThemePrefProvider } from '@/theme';
 import { setAppExtra, setStoreClient } from '@test/fakes/appConfig';
 import {
   browserOpenings,
@@ -29,7 +26,7 @@ import {
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 
-import LoginScreen from '../LoginScreen';
+import { openSigninRoute, settle } from './signinRouter';
 
 const server = startAppTestServer();
 const t = textFnFor('en');
@@ -44,30 +41,9 @@ beforeEach(() => {
   setAnalyticsConsentCache('accepted');
 });
 
-const settle = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
 /** Opens "login" pushed over a screen below, or as the first screen at `url`. */
 async function openLogin({ first = false, url = '/login' } = {}) {
-  renderRouter(
-    {
-      _layout: () => (
-        <ThemePrefProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </ThemePrefProvider>
-      ),
-      index: () => <Text>home page</Text>,
-      below: () => <Text>page below</Text>,
-      login: LoginScreen,
-      onboarding: () => <Text>onboarding page</Text>,
-    },
-    { initialUrl: first ? url : '/below' },
-  );
-  jest.useRealTimers();
-  if (!first) {
-    await act(async () => {
-      router.push(url);
-    });
-  }
+  await openSigninRoute(url, { first });
   expect(await screen.findByText(CONTINUE)).toBeTruthy();
   await settle();
 }
@@ -119,12 +95,11 @@ describe('the code flow', () => {
     chooseAccount(4);
     await openLogin();
     press();
-    expect(await screen.findByText('onboarding page')).toBeTruthy();
+    expect(await screen.findByText(t('onboarding.welcome'))).toBeTruthy();
     expect(screen).toHavePathname('/onboarding');
-    await act(async () => {
-      router.back();
-    });
-    expect(await screen.findByText('page below')).toBeTruthy();
+    // Replaced, not pushed: the screen below is still there under onboarding.
+    expect(screen.getByText('page below', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(CONTINUE, { includeHiddenElements: true })).toBeNull();
   });
 
   it('replaces itself with home when it was the first screen', async () => {
