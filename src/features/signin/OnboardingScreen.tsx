@@ -108,7 +108,7 @@ export default function OnboardingScreen() {
       const profile = await saveKitchenProfile({ prepSpeed, kitchenEnv });
       await syncKitchenProfileToLocalPace(profile);
       void track('onboarding_completed');
-      guard.release();
+      await guard.release();
       if (router.canGoBack()) router.back();
       else router.replace('/');
     } catch (error) {

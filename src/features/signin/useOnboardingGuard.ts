@@ -7,6 +7,7 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchMyProfileFull, hasToken } from '@/data/api';
+import { browserBack, type BrowserBackHold } from '@/platform/browserBack';
 
 export function useOnboardingGuard() {
   const navigation = useNavigation();
@@ -14,22 +15,38 @@ export function useOnboardingGuard() {
   // Read by the guard itself: a release followed by leaving in the same turn still meets the
   // guard of the last render, which must then let the leaving through.
   const released = useRef(false);
+  const backHold = useRef<BrowserBackHold | null>(null);
 
-  const release = useCallback(() => {
+  /** Lets the user leave; resolves once leaving can start (the browser's history is back). */
+  const release = useCallback(async () => {
     released.current = true;
     setHeld(false);
+    const hold = backHold.current;
+    backHold.current = null;
+    if (hold) await hold.release();
   }, []);
+
+  useEffect(() => {
+    if (!held) return;
+    const hold = browserBack.hold();
+    backHold.current = hold;
+    return () => {
+      if (backHold.current !== hold) return;
+      backHold.current = null;
+      void hold.release();
+    };
+  }, [held]);
 
   useEffect(() => {
     let live = true;
     void (async () => {
       if (!(await hasToken())) {
-        if (live) release();
+        if (live) await release();
         return;
       }
       try {
         const profile = await fetchMyProfileFull();
-        if (live && profile.user.has_display_name !== false) release();
+        if (live && profile.user.has_display_name !== false) await release();
       } catch {
         // Unknown: the profile may still be incomplete, so the hold stays.
       }
@@ -45,7 +62,7 @@ export function useOnboardingGuard() {
 
   /** After a failed save: lets the user go when the failure signed the device out. */
   const releaseIfSignedOut = useCallback(async () => {
-    if (!(await hasToken())) release();
+    if (!(await hasToken())) await release();
   }, [release]);
 
   return { release, releaseIfSignedOut };
