@@ -1,6 +1,6 @@
-import type { AlertButton, AlertDialogs } from '@/platform/alert';
+import type { AlertButton, AlertDialogs } from '../../src/platform/alert';
 
-export type { AlertButton } from '@/platform/alert';
+export type { AlertButton, AlertDialogs } from '../../src/platform/alert';
 
 export interface ShownAlert {
   title: string;

@@ -7,7 +7,21 @@ import type {
   NotificationEventKind,
   NotificationRef,
   NotificationSpec,
-} from '@/platform/androidNotifications';
+} from '../../src/platform/androidNotifications';
+
+export type {
+  AndroidNotificationLibrary,
+  AndroidNotificationsLoader,
+  ExactAlarmSetting,
+  NotificationActionSpec,
+  NotificationChannelSpec,
+  NotificationEvent,
+  NotificationEventHandler,
+  NotificationEventKind,
+  NotificationPressSpec,
+  NotificationRef,
+  NotificationSpec,
+} from '../../src/platform/androidNotifications';
 
 type Op = Exclude<keyof AndroidNotificationLibrary, 'onForegroundEvent' | 'onBackgroundEvent'>;
 

@@ -1,4 +1,6 @@
-import type { AppConfig } from '@/platform/appConfig';
+import type { AppConfig } from '../../src/platform/appConfig';
+
+export type { AppConfig } from '../../src/platform/appConfig';
 
 export { APP_CONFIG_FILE, APP_CONFIG_SECTION } from '@/platform/appConfig.constants';
 

@@ -1,4 +1,6 @@
-import type { AppStateSource, AppStateValue } from '@/platform/appState';
+import type { AppStateSource, AppStateValue } from '../../src/platform/appState';
+
+export type { AppStateSource, AppStateValue } from '../../src/platform/appState';
 
 const listeners = new Set<(state: AppStateValue) => void>();
 

@@ -13,7 +13,16 @@ import type {
   AuthRequestSetup,
   AuthSession,
   PreparedAuthRequest,
-} from '@/platform/authSession';
+} from '../../src/platform/authSession';
+
+export type {
+  AuthAnswerKind,
+  AuthBrowserResult,
+  AuthRequestSetup,
+  AuthSession,
+  ParsedAuthReturn,
+  PreparedAuthRequest,
+} from '../../src/platform/authSession';
 
 const GOOGLE_AUTHORIZE = 'https://accounts.google.com/o/oauth2/v2/auth';
 const RETURN_BASE = 'simmerlane://';

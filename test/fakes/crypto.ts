@@ -1,6 +1,8 @@
 import nodeCrypto from 'node:crypto';
 
-import type { CryptoSource } from '@/platform/crypto';
+import type { CryptoSource } from '../../src/platform/crypto';
+
+export type { CryptoSource } from '../../src/platform/crypto';
 
 export const crypto: CryptoSource = {
   randomUUID: () => nodeCrypto.randomUUID(),

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { SqlDatabase, SqlParams, SqlValue } from '@/platform/database';
+import type { SqlDatabase, SqlParams, SqlValue } from '../../src/platform/database';
+
+export type {
+  SqlDatabase,
+  SqlParams,
+  SqlPreparedStatement,
+  SqlRunResult,
+  SqlValue,
+} from '../../src/platform/database';
 
 // A real SQLite (better-sqlite3) behind the app's async database interface. Each test gets
 // fresh files in a temporary folder; the folder is removed after the test.

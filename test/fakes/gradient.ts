@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import type { LinearGradientProps } from '@/platform/gradient';
+import type { LinearGradientProps } from '../../src/platform/gradient';
+
+export type { LinearGradientProps } from '../../src/platform/gradient';
 
 /** A plain view with the gradient's stops as properties, found by the test id "linear-gradient". */
 export function LinearGradient(props: LinearGradientProps) {

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import type { RemoteImageProps } from '@/platform/image';
+import type { RemoteImageProps } from '../../src/platform/image';
+
+export type { RemoteImageProps } from '../../src/platform/image';
 
 /**
  * Draws a plain view carrying every property the caller gave, found by the test id

@@ -1,6 +1,17 @@
-import type { ImagePicker, PickOptions, PickResult, PickedAsset } from '@/platform/imagePicker';
+import type {
+  ImagePicker,
+  PickOptions,
+  PickResult,
+  PickedAsset,
+} from '../../src/platform/imagePicker';
 
-export type { PickedAsset, PickOptions, PickResult } from '@/platform/imagePicker';
+export type {
+  ImagePicker,
+  PickOptions,
+  PickResult,
+  PickedAsset,
+  PickedMediaType,
+} from '../../src/platform/imagePicker';
 
 type Source = 'library' | 'camera';
 

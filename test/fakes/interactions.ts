@@ -1,4 +1,6 @@
-import type { ScheduledTask } from '@/platform/interactions';
+import type { ScheduledTask } from '../../src/platform/interactions';
+
+export type { ScheduledTask } from '../../src/platform/interactions';
 
 let pending = 0;
 let waiters: (() => void)[] = [];

@@ -1,4 +1,6 @@
-import type { KeyValuePair, KeyValueStore } from '@/platform/keyValue';
+import type { KeyValuePair, KeyValueStore } from '../../src/platform/keyValue';
+
+export type { KeyValuePair, KeyValueStore } from '../../src/platform/keyValue';
 
 type Op = keyof KeyValueStore;
 

@@ -5,7 +5,16 @@ import type {
   LocalNotificationService,
   LocalNotificationTap,
   LocalNotificationsLoader,
-} from '@/platform/localNotifications';
+} from '../../src/platform/localNotifications';
+
+export type {
+  ForegroundPresentation,
+  LocalNotificationContent,
+  LocalNotificationPermission,
+  LocalNotificationService,
+  LocalNotificationTap,
+  LocalNotificationsLoader,
+} from '../../src/platform/localNotifications';
 
 type Op = Exclude<keyof LocalNotificationService, 'addTapListener'>;
 

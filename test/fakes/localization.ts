@@ -1,4 +1,6 @@
-import type { DeviceLocale } from '@/platform/localization';
+import type { DeviceLocale } from '../../src/platform/localization';
+
+export type { DeviceLocale } from '../../src/platform/localization';
 
 let codes = ['en'];
 

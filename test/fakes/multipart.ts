@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import type { LocalFile, MultipartForm, MultipartForms } from '@/platform/multipart';
+import type { LocalFile, MultipartForm, MultipartForms } from '../../src/platform/multipart';
+
+export type { LocalFile, MultipartForm, MultipartForms } from '../../src/platform/multipart';
 
 /**
  * Node's form data, which the HTTP client sends as a real multipart body. A "file:" address of an

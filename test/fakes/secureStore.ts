@@ -1,4 +1,6 @@
-import type { SecureStore } from '@/platform/secureStore';
+import type { SecureStore } from '../../src/platform/secureStore';
+
+export type { SecureStore } from '../../src/platform/secureStore';
 
 type Op = keyof SecureStore;
 

@@ -1,4 +1,6 @@
-import type { ShareSheet } from '@/platform/share';
+import type { ShareSheet } from '../../src/platform/share';
+
+export type { ShareSheet } from '../../src/platform/share';
 
 /** Every message handed to the share sheet, in order (failed calls included). */
 export const sharedMessages: string[] = [];

@@ -1,4 +1,6 @@
-import type { SplashScreenControl } from '@/platform/splashScreen';
+import type { SplashScreenControl } from '../../src/platform/splashScreen';
+
+export type { SplashScreenControl } from '../../src/platform/splashScreen';
 
 /** Every call, in order. */
 export const splashCalls: ('hold' | 'hide')[] = [];

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import type { SystemSymbolProps, SystemSymbolView } from '@/platform/symbols';
+import type { SystemSymbolProps, SystemSymbolView } from '../../src/platform/symbols';
+
+export type { SystemSymbolProps, SystemSymbolView } from '../../src/platform/symbols';
 
 /** A plain view with the symbol's properties, found by the test id "system-symbol". */
 function FakeSystemSymbol({ fallback: _fallback, ...props }: SystemSymbolProps) {

@@ -1,4 +1,6 @@
-import type { UpdatesService } from '@/platform/updates';
+import type { UpdatesService } from '../../src/platform/updates';
+
+export type { UpdatesService } from '../../src/platform/updates';
 
 export const reloadCalls: number[] = [];
 export const fetchCalls: number[] = [];

@@ -1,4 +1,6 @@
-import type { UrlOpener } from '@/platform/urlOpener';
+import type { UrlOpener } from '../../src/platform/urlOpener';
+
+export type { UrlOpener } from '../../src/platform/urlOpener';
 
 /** Every address handed to the opener, in order (failed calls included). */
 export const openedUrls: string[] = [];
