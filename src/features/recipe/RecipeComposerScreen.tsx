@@ -5,15 +5,11 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+  KeyboardAwareScrollView,
+  type KeyboardAwareScrollViewRef,
+} from 'react-native-keyboard-controller';
 
 import { Button, Card, Chip, IconPressable, SectionHeader } from '@/components';
 import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
@@ -121,7 +117,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
   const deletingRef = useRef(false);
   // The recipe that later saves update: the edited one, or the one a first save created.
   const savedIdRef = useRef<number | null>(mode === 'edit' ? targetId : null);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
   const rowRefs = useRef<(TextInput | null)[]>([]);
 
   useFocusEffect(
@@ -385,7 +381,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
 
   return (
     <View style={styles.screen}>
-      <ScrollView
+      <KeyboardAwareScrollView
         ref={scrollRef}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingTop: topPad }]}
@@ -704,7 +700,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
             />
           ) : null}
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
         <PinnedHeaderBar
           title={t(mode === 'new' ? 'stack.newRecipe' : 'stack.editRecipe')}

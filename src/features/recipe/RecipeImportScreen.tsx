@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { Button, Card, IconPressable, SectionHeader } from '@/components';
 import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
@@ -101,7 +102,7 @@ export default function RecipeImportScreen() {
     );
   }
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingTop: topPad }]}
@@ -155,7 +156,7 @@ export default function RecipeImportScreen() {
       <View style={own.header}>
         <PinnedHeaderBar title={t('stack.aiImport')} leading={<BackChevron />} />
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
