@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import { consumeFeedMutations, setPostPreview } from '@/data/handoffs';
 import type { PostComment } from '@/data/records';
+import * as formatters from '@/i18n/formatters';
 import { shownAlerts } from '@test/fakes/alert';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { sendRequest } from '@test/helpers/devserver';
@@ -314,5 +315,23 @@ describe("someone else's comment", () => {
       body: 'Do you cover the pan for the eggs?',
       user: { id: 3 },
     });
+  });
+});
+
+describe('typing in the composer', () => {
+  it('redraws no comment row', async () => {
+    // Each row reads its time on every draw.
+    const timeOf = jest.spyOn(formatters, 'relativeDate');
+    openPost('5');
+    await waitFor(() => expect(listed()).toHaveLength(3));
+    await settle(150);
+    const commentTimes = new Set(listed().map((c) => c.created_at));
+    const rowDraws = () => timeOf.mock.calls.filter(([, at]) => commentTimes.has(at)).length;
+    const before = rowDraws();
+    expect(before).toBeGreaterThanOrEqual(3);
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'A');
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'A pizza stone');
+    expect(screen.getByTestId('comment-input').props.value).toBe('A pizza stone');
+    expect(rowDraws()).toBe(before);
   });
 });
