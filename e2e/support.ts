@@ -67,8 +67,16 @@ export interface DevserverControl {
   addUserRecipes(userId: number, count: number): Promise<void>;
   /** Gives `userId` `count` more followers, until the next reset. */
   addFollowers(userId: number, count: number): Promise<void>;
-  /** Adds `count` finished cooks to `userId`'s history, until the next reset. */
-  addCookHistory(userId: number, count: number): Promise<void>;
+  /**
+   * Adds `count` finished cooks to `userId`'s history, until the next reset; with a placement
+   * the newest falls on `newest_day` ("YYYY-MM-DD" or "today") and the rest on the days before,
+   * `per_day` to a day.
+   */
+  addCookHistory(
+    userId: number,
+    count: number,
+    placement?: { newest_day: string; per_day?: number },
+  ): Promise<void>;
 }
 
 export function devserverControl(baseUrl: string): DevserverControl {
@@ -103,8 +111,12 @@ export function devserverControl(baseUrl: string): DevserverControl {
       void (await call('POST', 'users/recipes', { user_id: userId, count })),
     addFollowers: async (userId, count) =>
       void (await call('POST', 'users/followers', { user_id: userId, count })),
-    addCookHistory: async (userId, count) =>
-      void (await call('POST', 'cook-sessions/history', { user_id: userId, count })),
+    addCookHistory: async (userId, count, placement) =>
+      void (await call('POST', 'cook-sessions/history', {
+        user_id: userId,
+        count,
+        ...placement,
+      })),
   };
 }
 

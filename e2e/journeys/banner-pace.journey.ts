@@ -1,17 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { banner, bannerCaption, leaveCook, RECORD_KEY } from '../cookSupport';
-import { waitForSplashGone, type Journey } from '../support';
+import {
+  expectShownText as expectText,
+  shown,
+  TOKEN_STORAGE_KEY,
+  waitForSplashGone,
+  type Journey,
+} from '../support';
 
-// Screens under the top one stay in the page, hidden; every look goes to the shown one.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function expectText(page: Page, text: string, timeout = 10000) {
-  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout });
-}
-
+// Signed in for the next load: leaveCook reloads the page once the cook is stored.
 const signInBeforeReload = (page: Page) =>
-  page.evaluate(() => sessionStorage.setItem('secure:simmerlane.token', 'dev-token-1'));
+  page.evaluate((key) => sessionStorage.setItem(key, 'dev-token-1'), TOKEN_STORAGE_KEY);
 
 /** From the own profile's pace card to the Your Pace screen, within the page (no reload). */
 async function openPaceFromProfile(page: Page) {
@@ -22,14 +22,9 @@ async function openPaceFromProfile(page: Page) {
 
 const journey: Journey = {
   name: 'the cook banner over other screens, and Your Pace: cards, streak, history, a failed history, signed out',
-  async run({ openApp, screenshot, control, appUrl }) {
+  async run({ openApp, screenshot, control }) {
     // Twelve cooks, one a day up to today: a streak of twelve and more than ten history rows.
-    const seeded = await fetch(`${appUrl}/__control/cook-sessions/history`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: 1, count: 12, newest_day: 'today' }),
-    });
-    if (!seeded.ok) throw new Error(`the history control answered ${seeded.status}`);
+    await control.addCookHistory(1, 12, { newest_day: 'today' });
 
     // A cook left running: the banner ticks and stays over another screen and a reload.
     const page = await openApp({ path: '/profile' });
