@@ -26,6 +26,7 @@ export { SkeletonCard } from './SkeletonCard';
 export { StatPill } from './StatPill';
 export { StepDots } from './StepDots';
 export { ThemedRefreshControl } from './ThemedRefreshControl';
+export { REFRESH_SPINNER_TIMEOUT_MS, useRefreshSpinner } from './useRefreshSpinner';
 export { TimeChip } from './TimeChip';
 export { Toggle } from './Toggle';
 export { CommentsSheet } from './community/CommentsSheet';

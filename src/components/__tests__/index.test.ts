@@ -25,6 +25,7 @@ import * as skeletonCard from '../SkeletonCard';
 import * as statPill from '../StatPill';
 import * as stepDots from '../StepDots';
 import * as themedRefreshControl from '../ThemedRefreshControl';
+import * as refreshSpinner from '../useRefreshSpinner';
 import * as timeChip from '../TimeChip';
 import * as toggle from '../Toggle';
 
@@ -60,6 +61,8 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['HeaderActions', headerActions],
   ['useHeaderActionsRights', headerActions],
   ['ThemedRefreshControl', themedRefreshControl],
+  ['useRefreshSpinner', refreshSpinner],
+  ['REFRESH_SPINNER_TIMEOUT_MS', refreshSpinner],
 ];
 
 /** True exactly when the two types are the same; anything else fails the type check below. */
@@ -106,9 +109,9 @@ const TYPES_PASSED_ON: true[] = [
 void TYPES_PASSED_ON;
 
 describe('the kit entry point', () => {
-  it('offers exactly its 30 names', () => {
+  it('offers exactly its 32 names', () => {
     expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());
-    expect(OFFERED).toHaveLength(30);
+    expect(OFFERED).toHaveLength(32);
   });
 
   it.each(OFFERED)('passes %s on from its own module', (name, source) => {

@@ -4,6 +4,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useRefreshSpinner } from '@/components';
 import {
   isOfflineError,
   peekCachedSearch,
@@ -39,7 +40,6 @@ import { filterFromRoute } from './routeFilter';
 import type { TextKey } from '@/i18n';
 
 export const SEARCH_DEBOUNCE_MS = 350;
-export const REFRESH_SPINNER_TIMEOUT_MS = 10000;
 /** A cached default first page younger than this paints the first frame. */
 export const SNAPSHOT_MAX_AGE_MS = 60000;
 
@@ -133,7 +133,7 @@ export function useBrowseSearch(routeFilter: string | undefined) {
     localCount: 0,
   }));
   const [loadingMore, setLoadingMore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, runRefresh } = useRefreshSpinner();
 
   // Every change of the view goes through `commit`, so the ref is always what is drawn next.
   const viewRef = useRef(view);
@@ -398,20 +398,11 @@ export function useBrowseSearch(routeFilter: string | undefined) {
   }, [commit, reloadLocal]);
 
   const refresh = useCallback(async () => {
-    setRefreshing(true);
-    const failSafe = setTimeout(() => {
-      if (mounted.current) setRefreshing(false);
-    }, REFRESH_SPINNER_TIMEOUT_MS);
-    try {
-      await (offline.current ? refreshOffline() : runSearch(true));
-    } catch (error) {
-      console.warn('[Simmerlane] pull-to-refresh failed:', error);
-    } finally {
-      clearTimeout(failSafe);
-      if (mounted.current) setRefreshing(false);
-    }
+    await runRefresh(() => (offline.current ? refreshOffline() : runSearch(true))).catch(
+      (error: unknown) => console.warn('[Simmerlane] pull-to-refresh failed:', error),
+    );
     void backgroundRefresh();
-  }, [runSearch, refreshOffline, backgroundRefresh]);
+  }, [runRefresh, runSearch, refreshOffline, backgroundRefresh]);
 
   // With nothing shown the skeleton stays up until the search decides, rather than an empty
   // grid saying there are no recipes.

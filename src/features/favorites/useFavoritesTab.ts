@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useRefreshSpinner } from '@/components';
 import { track } from '@/data/analytics';
 import { getFavoriteIds, getFavoriteRecipes, getNotedRecipes, toggleFavorite } from '@/data/db';
 import type { LocalRecipe, NotedRecipe } from '@/data/records';
@@ -13,8 +14,6 @@ import {
 } from '@/data/shoppingList';
 
 export type LoadStatus = 'loading' | 'ready' | 'error';
-
-export const REFRESH_SPINNER_TIMEOUT_MS = 10000;
 
 const EMPTY_IDS: ReadonlySet<number> = new Set();
 
@@ -36,7 +35,7 @@ export function useFavoritesTab() {
   const [notedIds, setNotedIds] = useState<ReadonlySet<number>>(EMPTY_IDS);
   const [notes, setNotes] = useState<NotedRecipe[]>([]);
   const [shopping, setShopping] = useState<ShoppingListItem[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, runRefresh } = useRefreshSpinner();
 
   const favoritesRef = useRef<LocalRecipe[]>([]);
   useLayoutEffect(() => {
@@ -49,11 +48,9 @@ export function useFavoritesTab() {
   // heart's toggle ended leaves that card out, so a stale answer cannot bring a removed card back.
   const loadNumber = useRef(0);
   const togglingSince = useRef(new Map<number, number>());
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
       mounted.current = false;
-      if (refreshTimer.current) clearTimeout(refreshTimer.current);
     },
     [],
   );
@@ -103,18 +100,7 @@ export function useFavoritesTab() {
     }
   }, []);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = null;
-      if (mounted.current) setRefreshing(false);
-    }, REFRESH_SPINNER_TIMEOUT_MS);
-    await loadFavoritesTab();
-    if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    refreshTimer.current = null;
-    if (mounted.current) setRefreshing(false);
-  }, [loadFavoritesTab]);
+  const refresh = useCallback(() => runRefresh(loadFavoritesTab), [runRefresh, loadFavoritesTab]);
 
   const onToggleFavorite = useCallback(async (recipeId: number) => {
     const shown = favoritesRef.current;

@@ -3,6 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useRefreshSpinner } from '@/components';
 import { track } from '@/data/analytics';
 import { fetchCategories, getCookSessions, hasToken, searchRecipes } from '@/data/api';
 import {
@@ -34,7 +35,6 @@ import { createRailsLoader } from './loadRails';
 
 export const RAILS_SETTLE_MS = 2500;
 export const PACE_PROBE_DELAY_MS = 800;
-export const REFRESH_SPINNER_TIMEOUT_MS = 10000;
 const WARM_IMAGE_LIMIT = 6;
 
 export type HomeMode = 'skeleton' | 'error' | 'empty' | 'local' | 'rails';
@@ -81,7 +81,7 @@ export function useHome() {
     loadRails: createRailsLoader(store),
     catalogue: createLocalCatalogue(store),
   }));
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, runRefresh } = useRefreshSpinner();
   const [serverChips, setServerChips] = useState<HomeChip[] | null>(null);
   const [hasPace, setHasPace] = useState(false);
   const [recentSessions, setRecentSessions] = useState<CookSession[] | null>(null);
@@ -195,16 +195,12 @@ export function useHome() {
   );
 
   const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    const failSafe = setTimeout(() => setRefreshing(false), REFRESH_SPINNER_TIMEOUT_MS);
     try {
-      await work.loadRails();
+      await runRefresh(() => work.loadRails());
     } finally {
-      clearTimeout(failSafe);
-      setRefreshing(false);
       void work.catalogue.backgroundRefresh();
     }
-  }, [work]);
+  }, [runRefresh, work]);
 
   // The clock is read when the inputs change: a new day shows once the list is recomputed.
   const picks = useMemo(

@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { REFRESH_SPINNER_TIMEOUT_MS } from '@/components';
 import { setAnalyticsConsentCache } from '@/data/analytics';
 import { searchRecipes, type Recipe } from '@/data/api';
 import { BROWSE_MIRROR_KEY } from '@/data/mirrors';
 import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
 import { keyValueData } from '@test/fakes/keyValue';
 
-import { REFRESH_SPINNER_TIMEOUT_MS, SEARCH_DEBOUNCE_MS } from '../useBrowseSearch';
+import { SEARCH_DEBOUNCE_MS } from '../useBrowseSearch';
 import { browseHarness } from './browseHarness';
 
 const { server, renderBrowse, wait, searches, queries, gridData, gridIds, findGrid, typeSearch } =

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
 
+import { REFRESH_SPINNER_TIMEOUT_MS } from '@/components';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
 import { initDatabase, saveNote, toggleFavorite, upsertRecipes } from '@/data/db';
 import { normalizeRecipe } from '@/data/records';
@@ -11,7 +12,6 @@ import { startAppTestServer } from '@test/helpers/appServer';
 import { TestTabsLayout, renderInStack } from '@test/helpers/router';
 
 import FavoritesScreen, { FAVORITES_TAB_KEY } from '../FavoritesScreen';
-import { REFRESH_SPINNER_TIMEOUT_MS } from '../useFavoritesTab';
 
 // Analytics events go to the devserver; nothing else of this tab reaches it.
 const server = startAppTestServer();
