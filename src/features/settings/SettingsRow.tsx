@@ -21,6 +21,19 @@ export interface SettingsRowProps {
 
 export const ROW_MIN_HEIGHT = 52;
 
+/** The row's forward chevron, pointing the reading way. */
+export function RowChevron() {
+  const { colors, dir } = useThemePrefs();
+  return (
+    <Ionicons
+      name={dir === 'rtl' ? 'chevron-back' : 'chevron-forward'}
+      size={18}
+      color={colors.inkFaint}
+      testID="settings-row-chevron"
+    />
+  );
+}
+
 /** One line of a settings card; pressable only with `onPress`. */
 export function SettingsRow({
   icon,
@@ -34,18 +47,13 @@ export function SettingsRow({
   disabled = false,
   onPress,
 }: SettingsRowProps) {
-  const { colors, dir } = useThemePrefs();
+  const { colors } = useThemePrefs();
   const trailing = busy ? (
     <ActivityIndicator size="small" color={colors.accent} testID="settings-row-busy" />
   ) : end != null ? (
     end
   ) : chevron && onPress ? (
-    <Ionicons
-      name={dir === 'rtl' ? 'chevron-back' : 'chevron-forward'}
-      size={18}
-      color={colors.inkFaint}
-      testID="settings-row-chevron"
-    />
+    <RowChevron />
   ) : null;
   const body = (
     <>

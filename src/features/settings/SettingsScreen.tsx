@@ -1,5 +1,14 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Children,
+  Fragment,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Chip, ConfirmDialog, Toggle, useHeaderActionsRights } from '@/components';
@@ -41,7 +50,7 @@ import { updates } from '@/platform/updates';
 import { urlOpener } from '@/platform/urlOpener';
 import { useThemePrefs, type LangPref, type ThemePref } from '@/theme';
 
-import { SettingsRow } from './SettingsRow';
+import { RowChevron, SettingsRow } from './SettingsRow';
 import { CommunitySection } from './showcase/CommunitySection';
 import { HeaderSection } from './showcase/HeaderSection';
 import { OverlaysSection } from './showcase/OverlaysSection';
@@ -430,9 +439,12 @@ export default function SettingsScreen() {
               }
             />
             {(nudgesUnavailable || nudgesBlocked) && (
-              <Text style={[styles.line, { color: colors.danger }]}>
-                {t(nudgesUnavailable ? 'settings.nudgesUnavailable' : 'settings.nudgesBlocked')}
-              </Text>
+              <StatusLine
+                text={t(
+                  nudgesUnavailable ? 'settings.nudgesUnavailable' : 'settings.nudgesBlocked',
+                )}
+                color={colors.danger}
+              />
             )}
           </Section>
 
@@ -440,13 +452,13 @@ export default function SettingsScreen() {
             <SettingsRow
               icon="library-outline"
               label={t('settings.offlineLibrary')}
-              chevron={cachedCount !== null}
               end={
                 cachedCount === null ? undefined : (
                   <>
                     <Text style={[styles.count, { color: colors.inkSecondary }]}>
                       {t('settings.recipesCached', { n: cachedCount })}
                     </Text>
+                    <RowChevron />
                   </>
                 )
               }
@@ -477,9 +489,7 @@ export default function SettingsScreen() {
               disabled={runningSync !== null}
               onPress={() => setDialog('clear')}
             />
-            {statusLine != null && (
-              <Text style={[styles.line, { color: colors.success }]}>{statusLine}</Text>
-            )}
+            {statusLine != null && <StatusLine text={statusLine} color={colors.success} />}
           </Section>
 
           <Section caption={t('settings.appUpdates')}>
@@ -538,9 +548,7 @@ export default function SettingsScreen() {
                   onPress={() => setDialog('delete')}
                 />
                 {deletionFailed && (
-                  <Text style={[styles.line, { color: colors.danger }]}>
-                    {t('settings.deleteFailed')}
-                  </Text>
+                  <StatusLine text={t('settings.deleteFailed')} color={colors.danger} />
                 )}
               </>
             )}
@@ -574,7 +582,9 @@ export default function SettingsScreen() {
           <CommunitySection />
         </View>
       </ScrollView>
-      <PinnedHeaderBar title={t('tabs.settings')} rights={rights} hidden={chrome.hidden} />
+      <View style={styles.bar} pointerEvents="box-none">
+        <PinnedHeaderBar title={t('tabs.settings')} rights={rights} hidden={chrome.hidden} />
+      </View>
 
       <ConfirmDialog
         visible={dialog === 'signOut'}
@@ -630,6 +640,8 @@ function ChoiceChips<V extends string>({
       accessibilityRole="button"
       accessibilityLabel={t(key)}
       accessibilityState={{ selected: value === current }}
+      // The web reads only the aria form.
+      aria-selected={value === current}
       onPress={() => onChoose(value)}
     >
       <Chip label={t(key)} tone={value === current ? 'accent' : 'neutral'} />
@@ -637,9 +649,23 @@ function ChoiceChips<V extends string>({
   ));
 }
 
+/** A line under the rows it tells about, with no divider of its own. */
+function StatusLine({ text, color }: { text: string; color: string }) {
+  return <Text style={[styles.line, { color }]}>{text}</Text>;
+}
+
+/** The rows of a card, with fragments (a card whose rows come and go together) opened up. */
+function cardRows(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((child) =>
+    isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment
+      ? cardRows(child.props.children)
+      : [child],
+  );
+}
+
 function Section({ caption, children }: { caption?: string; children: ReactNode }) {
   const { colors } = useThemePrefs();
-  const rows = (Array.isArray(children) ? children : [children]).flat().filter(Boolean);
+  const rows = cardRows(children);
   return (
     <View style={styles.section}>
       {caption != null && (
@@ -652,7 +678,9 @@ function Section({ caption, children }: { caption?: string; children: ReactNode 
       >
         {rows.map((row, i) => (
           <Fragment key={i}>
-            {i > 0 && <View style={[styles.divider, { backgroundColor: colors.hairline }]} />}
+            {i > 0 && !(isValidElement(row) && row.type === StatusLine) && (
+              <View style={[styles.divider, { backgroundColor: colors.hairline }]} />
+            )}
             {row}
           </Fragment>
         ))}
@@ -663,6 +691,8 @@ function Section({ caption, children }: { caption?: string; children: ReactNode 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The list scrolls under the bar.
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   section: { marginHorizontal: 16, marginTop: 20 },
   caption: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8, marginBottom: 8, marginStart: 4 },
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
