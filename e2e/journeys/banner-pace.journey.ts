@@ -4,6 +4,7 @@ import { banner, bannerCaption, leaveCook, RECORD_KEY } from '../cookSupport';
 import {
   expectShownText as expectText,
   shown,
+  signInAndReload,
   TOKEN_STORAGE_KEY,
   waitForSplashGone,
   type Journey,
@@ -12,6 +13,13 @@ import {
 // Signed in for the next load: leaveCook reloads the page once the cook is stored.
 const signInBeforeReload = (page: Page) =>
   page.evaluate((key) => sessionStorage.setItem(key, 'dev-token-1'), TOKEN_STORAGE_KEY);
+
+/** The elapsed time at the end of the banner's caption ("Cooking now · 1:05"), in seconds. */
+function seconds(caption: string | null): number {
+  const parts = (caption ?? '').split(' · ').pop()!.split(':').map(Number);
+  if (parts.some((n) => !Number.isFinite(n))) throw new Error(`no time in "${caption}"`);
+  return parts.reduce((total, n) => total * 60 + n, 0);
+}
 
 /** From the own profile's pace card to the Your Pace screen, within the page (no reload). */
 async function openPaceFromProfile(page: Page) {
@@ -26,28 +34,49 @@ const journey: Journey = {
     // Twelve cooks, one a day up to today: a streak of twelve and more than ten history rows.
     await control.addCookHistory(1, 12, { newest_day: 'today' });
 
-    // A cook left running: the banner ticks and stays over another screen and a reload.
-    const page = await openApp({ path: '/profile' });
-    await signInBeforeReload(page);
-    await leaveCook(page);
+    // A real cook of recipe 4, left running: no bar on cook mode, then "Cooking now" ticking.
+    const page = await openApp({ path: '/recipe/4' });
+    await signInAndReload(page);
+    await waitForSplashGone(page);
+    await shown(page, 'start-cook-mode').click();
+    await page.waitForURL(/\/cook\/4$/);
+    await shown(page, 'cook-start').click();
+    await shown(page, 'cook-pause').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1200);
+    if ((await banner(page).count()) !== 0) throw new Error('the banner shows on cook mode');
+    await page.goBack();
+    await page.waitForURL(/\/recipe\/4$/);
+    await banner(page).waitFor({ timeout: 10000 });
     await page.getByText('Cooking now', { exact: false }).first().waitFor();
     const first = await bannerCaption(page);
     await page.waitForTimeout(2200);
     if ((await bannerCaption(page)) === first) throw new Error(`the time stood still at ${first}`);
+
+    // Another screen, reached by a fresh load, then Your Pace within the page and a reload.
+    await page.goto(new URL('/profile', page.url()).href);
+    await waitForSplashGone(page);
+    await banner(page).waitFor({ timeout: 20000 });
     await openPaceFromProfile(page);
     if ((await banner(page).count()) !== 1) throw new Error('the banner left on Your Pace');
+    const beforeReload = seconds(await bannerCaption(page));
     await page.reload();
     await waitForSplashGone(page);
     await banner(page).waitFor({ timeout: 20000 });
+    const afterReload = seconds(await bannerCaption(page));
+    if (afterReload < beforeReload) {
+      throw new Error(`the cook's time went back from ${beforeReload} s to ${afterReload} s`);
+    }
     await shown(page, 'pace-calibration-active').waitFor({ timeout: 15000 });
     await expectText(page, '12 cooks logged');
     await page.waitForTimeout(400);
     await screenshot(page, 'banner-pace-banner-light');
 
-    // Open goes to the cook and hides the bar; back, and a discarded cook leaves it for good.
+    // Open returns to the cook where it was, running; back, and a discarded cook leaves for good.
     await banner(page).getByText('Open', { exact: true }).click();
     await page.waitForURL(/\/cook\/4$/);
-    await page.waitForTimeout(500);
+    await shown(page, 'cook-pause').waitFor({ timeout: 10000 });
+    if ((await shown(page, 'cook-start').count()) !== 0)
+      throw new Error('the cook was not restored');
     if ((await banner(page).count()) !== 0) throw new Error('the banner shows on cook mode');
     await page.goBack();
     await banner(page).waitFor({ timeout: 10000 });
