@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, Tabs, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { Tabs, router } from 'expo-router';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { markNotificationsRead } from '@/data/api';
 import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { ThemePrefProvider } from '@/theme';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { fakeDateOnly } from '@test/helpers/clock';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
+import { renderInStack } from '@test/helpers/router';
 
 import { BellIcon, HeaderActions, useHeaderActionsRights } from '../HeaderActions';
 import { UNREAD_REFRESH_MS, resetUnreadStoreForTests, setSharedUnread } from '../unreadStore';
@@ -66,13 +65,8 @@ describe('on the tab screens', () => {
     return <Text>Inbox</Text>;
   }
   async function renderTabs() {
-    const view = renderRouter(
+    const view = renderInStack(
       {
-        _layout: () => (
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        ),
         '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
         '(tabs)/index': TabScreen,
         '(tabs)/browse': TabScreen,
@@ -80,7 +74,7 @@ describe('on the tab screens', () => {
         notifications: Inbox,
         profile: () => <Text>Profile</Text>,
       },
-      { initialUrl: '/' },
+      { fakeTimers: true },
     );
     // The router's test render turns every fake timer on; only the clock may stay fake here.
     fakeDateOnly(T0);

@@ -1,12 +1,10 @@
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { THEME_CASES, renderWithTheme } from '@test/helpers/renderWithTheme';
-
-import { ThemePrefProvider } from '@/theme';
+import { renderInStack } from '@test/helpers/router';
 
 import {
   BackChevron,
@@ -132,17 +130,9 @@ describe('BackChevron', () => {
         </View>
       );
     }
-    const view = renderRouter(
-      {
-        _layout: () => (
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        ),
-        index: () => <Text>Tabs</Text>,
-        pace: Pushed,
-      },
-      { initialUrl: '/' },
+    const view = renderInStack(
+      { index: () => <Text>Tabs</Text>, pace: Pushed },
+      { fakeTimers: true },
     );
     await act(async () => {});
     act(() => router.push('/pace'));

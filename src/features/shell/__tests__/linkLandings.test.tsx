@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { LightColors, ThemePrefProvider } from '@/theme';
+import { LightColors } from '@/theme';
+import { renderInStack } from '@test/helpers/router';
 import { flatStyle } from '@test/helpers/styles';
 
 import NotFound from '../NotFoundScreen';
@@ -17,11 +17,6 @@ function Shown({ name }: { name: string }) {
 }
 
 const ROUTES = {
-  _layout: () => (
-    <ThemePrefProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </ThemePrefProvider>
-  ),
   '(tabs)/index': () => <Shown name="home" />,
   '(tabs)/community': () => <Shown name="community" />,
   somewhere: () => <Shown name="somewhere" />,
@@ -36,7 +31,7 @@ const ROUTES = {
 };
 
 const open = async (initialUrl: string) => {
-  renderRouter(ROUTES, { initialUrl });
+  renderInStack(ROUTES, { initialUrl, fakeTimers: true });
   await act(async () => {});
 };
 const go = async (move: () => void) => {
