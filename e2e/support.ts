@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import type { StoredCookSession } from '../devserver/routes/cookSessions';
+
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 export interface JourneyContext {
@@ -77,6 +79,8 @@ export interface DevserverControl {
     count: number,
     placement?: { newest_day: string; per_day?: number },
   ): Promise<void>;
+  /** Every cook session the server has accepted, oldest first. */
+  cookSessions(): Promise<StoredCookSession[]>;
 }
 
 export function devserverControl(baseUrl: string): DevserverControl {
@@ -117,6 +121,10 @@ export function devserverControl(baseUrl: string): DevserverControl {
         count,
         ...placement,
       })),
+    cookSessions: async () => {
+      const r = await call('GET', 'cook-sessions');
+      return Array.isArray(r?.data) ? r.data : [];
+    },
   };
 }
 

@@ -52,17 +52,16 @@ export const useCookStyles = makeThemedStyles((c) => ({
   hint: { ...Type.bodySm, color: c.inkSecondary, textAlign: 'center' },
   handsOff: { color: c.success, fontWeight: '600' },
   paceTrack: { backgroundColor: c.timingSoft },
-  description: { fontSize: 17, lineHeight: 24, color: c.ink, textAlign: 'left' },
+  description: { fontSize: 17, lineHeight: 24, color: c.ink },
   descriptionLarge: { fontSize: 23, lineHeight: 33, fontWeight: '500' },
-  tapHint: { ...Type.caption, color: c.accent, marginTop: Space.md, textAlign: 'left' },
+  tapHint: { ...Type.caption, color: c.accent, marginTop: Space.md },
   nextBlock: { gap: Space.xs, paddingHorizontal: Space.xs },
   nextLabel: {
     ...Type.overline,
     color: c.inkFaint,
     textTransform: 'uppercase',
-    textAlign: 'left',
   },
-  nextText: { ...Type.bodySm, color: c.inkSecondary, textAlign: 'left' },
+  nextText: { ...Type.bodySm, color: c.inkSecondary },
   footer: {
     borderTopWidth: 1,
     borderTopColor: c.hairline,
@@ -160,8 +159,8 @@ export const useCookStyles = makeThemedStyles((c) => ({
     justifyContent: 'center',
   },
   feedbackTexts: { flex: 1, gap: 2 },
-  feedbackTitle: { ...Type.title, color: c.ink, textAlign: 'left' },
-  feedbackSub: { ...Type.bodySm, color: c.inkSecondary, textAlign: 'left' },
+  feedbackTitle: { ...Type.title, color: c.ink },
+  feedbackSub: { ...Type.bodySm, color: c.inkSecondary },
   savingRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,7 +171,7 @@ export const useCookStyles = makeThemedStyles((c) => ({
   savingText: { ...Type.bodySm, color: c.inkSecondary },
   outcome: { ...Type.title, textAlign: 'center' },
   outcomeSub: { ...Type.bodySm, color: c.inkSecondary, textAlign: 'center' },
-  doneActions: { gap: Space.sm, marginTop: Space.sm },
+  doneActions: { gap: Space.sm, marginTop: Space.xl },
 }));
 
 export type CookStyles = ReturnType<typeof useCookStyles>;

@@ -1,0 +1,249 @@
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import {
+  storeConsentBeforeLoad,
+  waitForSplashGone,
+  type Journey,
+  type JourneyContext,
+} from '../support';
+
+const TOKEN_KEY = 'secure:simmerlane.token';
+const RECORD_KEY = 'cook-session:4';
+const COOK_POST = '/api/cook-sessions';
+const LONG_TASK_LIMIT_MS = 50;
+const WATCH_MS = 30_000;
+
+/** A signed-in page on recipe 4 in a fresh context, in the given language and scheme. */
+async function openRecipe(
+  ctx: JourneyContext,
+  contexts: BrowserContext[],
+  options: BrowserContextOptions & { lang?: 'ar' } = {},
+): Promise<Page> {
+  const { lang, ...contextOptions } = options;
+  const context = await ctx.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...contextOptions,
+  });
+  contexts.push(context);
+  await storeConsentBeforeLoad(context, 'essential');
+  await context.addInitScript(
+    ([key, language]) => {
+      if (window.sessionStorage.getItem(key) === null)
+        window.sessionStorage.setItem(key, 'dev-token-1');
+      if (language) window.localStorage.setItem('simmerlane.langPref', language);
+    },
+    [TOKEN_KEY, lang ?? null] as const,
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
+  await page.goto(`${ctx.appUrl}/recipe/4`);
+  await waitForSplashGone(page);
+  return page;
+}
+
+/** From the recipe screen into cook mode, waiting for its Start button. */
+async function enterCookMode(page: Page) {
+  await page.getByTestId('start-cook-mode').click();
+  await page.waitForURL(/\/cook\/4$/);
+  await page.getByTestId('cook-start').waitFor({ timeout: 20000 });
+}
+
+const clock = async (page: Page) => {
+  const text = (await page.getByTestId('cook-elapsed').textContent()) ?? '';
+  const [m, s] = text.split(':').map(Number);
+  return m * 60 + s;
+};
+const stepCaption = (page: Page) => page.getByText(/^STEP \d \/ 5$/).textContent();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function storedRecord(page: Page) {
+  const text = await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY);
+  return text === null ? null : (JSON.parse(text) as { status: string; currentIndex: number });
+}
+
+async function reloadCook(page: Page) {
+  await page.reload();
+  await waitForSplashGone(page);
+  await page.getByTestId('cook-view').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(300);
+}
+
+/** Finishes the cook on screen and waits for the feedback question. */
+async function finishCook(page: Page) {
+  await page.getByTestId('cook-finish').click();
+  await page.getByText('Finish & log time', { exact: true }).click();
+  await page.getByTestId('cook-finish-view').waitFor();
+  await page.waitForTimeout(300);
+}
+
+/** Feedback answered, waits for the message and goes Done back to the recipe. */
+async function answer(page: Page, feedback: string, message: string) {
+  await button(page, feedback).click();
+  await page.getByText(message, { exact: true }).waitFor({ timeout: 20000 });
+}
+
+async function expectEqual<T>(what: string, actual: T, expected: T) {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
+  }
+}
+
+/** A slow frame while the cook ran, as opposed to a cook that did not run at all. */
+class LongTaskError extends Error {}
+
+async function watchRunningCook(ctx: JourneyContext, contexts: BrowserContext[]) {
+  const page = await openRecipe(ctx, contexts);
+  await enterCookMode(page);
+  await page.getByTestId('cook-start').click();
+  await page.waitForTimeout(500);
+  const observable = await page.evaluate(() =>
+    PerformanceObserver.supportedEntryTypes.includes('longtask'),
+  );
+  if (!observable) throw new Error('this browser reports no long tasks');
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  const before = await clock(page);
+  await page.waitForTimeout(WATCH_MS);
+  const after = await clock(page);
+  if (after - before < 28) throw new Error(`the clock ran ${after - before} s in 30 s`);
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const longest = Math.max(0, ...tasks);
+  console.log(`  longest task over 30 s of cooking: ${longest.toFixed(0)} ms`);
+  await page.context().close();
+  if (longest > LONG_TASK_LIMIT_MS) {
+    throw new LongTaskError(`a task took ${longest.toFixed(0)} ms while the cook ran`);
+  }
+}
+
+const journey: Journey = {
+  name: 'cook mode: steps, pause, reloads mid-cook, the finish saved or queued, a cook killed during the question',
+  async run(ctx) {
+    const { control, screenshot } = ctx;
+    const contexts: BrowserContext[] = [];
+    try {
+      const page = await openRecipe(ctx, contexts);
+      await enterCookMode(page);
+      await page.getByTestId('cook-start').click();
+      await button(page, 'Next step').click();
+      await button(page, 'Next step').click();
+      await expectEqual('the step', await stepCaption(page), 'STEP 3 / 5');
+      await button(page, 'Pause').click();
+      await button(page, 'Resume').click();
+      await page.waitForTimeout(1500);
+      await expectEqual('the saved cook', await storedRecord(page), {
+        ...(await storedRecord(page))!,
+        status: 'running',
+        currentIndex: 2,
+      });
+
+      // Reloaded mid-cook: the same step, still running, the clock not behind.
+      const beforeReload = await clock(page);
+      await reloadCook(page);
+      await expectEqual('the step after a reload', await stepCaption(page), 'STEP 3 / 5');
+      await button(page, 'Pause').waitFor();
+      if ((await clock(page)) < beforeReload) throw new Error('the clock went back on reload');
+
+      // Paused, then reloaded: paused at the same time.
+      await button(page, 'Pause').click();
+      const pausedAt = await clock(page);
+      await reloadCook(page);
+      await button(page, 'Resume').waitFor();
+      await expectEqual('the paused clock', await clock(page), pausedAt);
+
+      // The browser has no step alarms: the chip is off, a tap changes nothing, and it says why.
+      const chip = page.getByTestId('step-alarm-chip');
+      await chip.getByText('⏲ 25 min', { exact: true }).waitFor();
+      await chip.click();
+      await page.waitForTimeout(300);
+      await chip.getByText('⏲ 25 min', { exact: true }).waitFor({ timeout: 1000 });
+      await page.getByTestId('step-alarm-caption').waitFor();
+      await screenshot(page, 'cook-mode-light');
+
+      // The server is down at the finish: kept on the device, nothing stored.
+      await control.fault({ method: 'POST', path: COOK_POST, status: 503, count: 20 });
+      await button(page, 'Resume').click();
+      await finishCook(page);
+      await screenshot(page, 'cook-finish-light');
+      await answer(page, 'Faster', 'Saved — will sync when online.');
+      await screenshot(page, 'cook-finish-queued-light');
+      const posts = (await control.requests()).filter(
+        (r) => r.method === 'POST' && r.path === COOK_POST,
+      );
+      if (posts.length === 0) throw new Error('the finished cook was never sent');
+      await expectEqual('stored sessions', (await control.cookSessions()).length, 0);
+      await control.clearFaults();
+
+      // A second cook, the server well: saved, and the first one goes with it.
+      await button(page, 'Done').click();
+      await enterCookMode(page);
+      await page.getByTestId('cook-start').click();
+      await finishCook(page);
+      await answer(page, 'As expected', 'Saved.');
+      const two = await control.cookSessions();
+      await expectEqual('the sessions after the second cook', two.map((s) => s.feedback).sort(), [
+        'as_expected',
+        'faster',
+      ]);
+      if (new Set(two.map((s) => s.idempotency_key)).size !== 2) throw new Error('a key twice');
+
+      // A third cook, killed by a reload during the question, reaches the server unanswered
+      // with the next submission.
+      await button(page, 'Done').click();
+      await enterCookMode(page);
+      await page.getByTestId('cook-start').click();
+      await finishCook(page);
+      await page.reload();
+      await waitForSplashGone(page);
+      await page.getByTestId('cook-start').waitFor({ timeout: 20000 });
+      await page.getByTestId('cook-start').click();
+      await finishCook(page);
+      await answer(page, 'Slower', 'Saved.');
+      await page.waitForTimeout(500);
+      const four = await control.cookSessions();
+      await expectEqual(
+        'the sessions after the fourth cook',
+        four.map((s) => s.feedback).sort(),
+        ['as_expected', 'faster', null, 'slower'].sort(),
+      );
+      if (new Set(four.map((s) => s.idempotency_key)).size !== 4) throw new Error('a key twice');
+
+      for (const [name, options] of [
+        ['dark', { colorScheme: 'dark' }],
+        ['ar', { lang: 'ar' }],
+      ] as const) {
+        const themed = await openRecipe(ctx, contexts, options);
+        await themed.getByTestId('start-cook-mode').click();
+        await themed.getByTestId('cook-start').waitFor({ timeout: 20000 });
+        await themed.getByTestId('cook-start').click();
+        await themed.getByTestId('cook-next').click();
+        await themed.waitForTimeout(1200);
+        await screenshot(themed, `cook-mode-${name}`);
+        await themed.getByTestId('cook-finish').click();
+        await themed.getByTestId('confirm-dialog-card').waitFor();
+        await themed.waitForTimeout(600);
+        await screenshot(themed, `cook-finish-question-${name}`);
+        await themed.getByTestId('confirm-dialog-card').getByRole('button').first().click();
+        await themed.getByTestId('cook-finish-view').waitFor();
+        await themed.waitForTimeout(400);
+        await screenshot(themed, `cook-finish-${name}`);
+      }
+
+      try {
+        await watchRunningCook(ctx, contexts);
+      } catch (error) {
+        if (!(error instanceof LongTaskError)) throw error;
+        console.log(`  ${error.message}; watching once more on a fresh page`);
+        await watchRunningCook(ctx, contexts);
+      }
+    } finally {
+      for (const context of contexts) await context.close().catch(() => undefined);
+    }
+  },
+};
+
+export default journey;
