@@ -1,14 +1,14 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { RECORD_KEY } from '../cookSupport';
 import {
+  TOKEN_STORAGE_KEY,
   storeConsentBeforeLoad,
   waitForSplashGone,
   type Journey,
   type JourneyContext,
 } from '../support';
 
-const TOKEN_KEY = 'secure:simmerlane.token';
-const RECORD_KEY = 'cook-session:4';
 const COOK_POST = '/api/cook-sessions';
 const LONG_TASK_LIMIT_MS = 50;
 const WATCH_MS = 30_000;
@@ -32,7 +32,7 @@ async function openRecipe(
         window.sessionStorage.setItem(key, 'dev-token-1');
       if (language) window.localStorage.setItem('simmerlane.langPref', language);
     },
-    [TOKEN_KEY, lang ?? null] as const,
+    [TOKEN_STORAGE_KEY, lang ?? null] as const,
   );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
