@@ -163,6 +163,35 @@ describe('loading the recipe', () => {
     expect(stored?.recipe_steps?.[0].description).toBe(shownAfter);
   });
 
+  it('restores a saved cook where it was, running, and reports the cook started once', async () => {
+    keyValueData.set(
+      cookSessionKey(4),
+      JSON.stringify({
+        v: 2,
+        recipeId: 4,
+        title: 'Red Lentil Soup',
+        cookStartAt: Date.now() - 5 * MIN,
+        pausedAt: null,
+        pausedMsTotal: 0,
+        pauses: [],
+        stepMarks: { 1: Date.now() - 5 * MIN },
+        visits: [{ stepNumber: 3, from: Date.now() - 2 * MIN, to: null }],
+        currentIndex: 2,
+        status: 'running',
+        armedAlarmId: null,
+        armedStep: null,
+      }),
+    );
+    await openCook();
+    await screen.findByText('Pour in the water, bring to a boil and simmer for 25 minutes.');
+    expect(stepCaption()).toBe('STEP 3 / 5');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByTestId('cook-elapsed').props.children).toMatch(/^5:0\d$/);
+    await settle(300);
+    const started = (await server.events()).filter((e) => e.name === 'cook_started');
+    expect(started.map((e) => e.properties)).toEqual([{ recipe_id: 4, step_count: 5 }]);
+  });
+
   it('fetches a recipe the device lacks, shows it and stores it with its steps', async () => {
     await openCook();
     expect(await screen.findByText(STEP_ONE)).toBeTruthy();
