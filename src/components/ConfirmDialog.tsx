@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Radius, Shadow, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
+import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { Button, type IconName } from './Button';
+import { DialogFrame } from './DialogFrame';
 
 export type DialogTone = 'neutral' | 'destructive';
 
@@ -58,103 +59,73 @@ export function ConfirmDialog({
   };
 
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
       onRequestClose={onCancel}
+      scrimPress={{ onPress: onCancel, label: cancelLabel, testID: 'confirm-dialog-scrim' }}
+      cardStyle={styles.card}
+      cardTestID="confirm-dialog-card"
     >
-      <View style={styles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel={cancelLabel}
-          onPress={onCancel}
-          testID="confirm-dialog-scrim"
-        />
-        <View style={styles.card} testID="confirm-dialog-card">
-          {icon ? (
-            <View style={[styles.badge, destructive ? styles.badgeDanger : styles.badgeAccent]}>
-              <Ionicons
-                name={icon}
-                size={iconSize}
-                color={destructive ? colors.danger : colors.accent}
-              />
-            </View>
-          ) : null}
-          <Text style={styles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
-          <View style={styles.buttons}>
-            {destructive ? (
-              <>
-                <Button
-                  title={cancelLabel}
-                  variant="primary"
-                  size="lg"
-                  fullWidth
-                  style={styles.button}
-                  onPress={onCancel}
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={confirmLabel}
-                  onPress={confirm}
-                  onPressIn={() => setConfirmPressed(true)}
-                  onPressOut={() => setConfirmPressed(false)}
-                  style={[styles.dangerButton, confirmPressed && styles.dangerButtonPressed]}
-                >
-                  <Text style={styles.dangerLabel}>{confirmLabel}</Text>
-                </Pressable>
-              </>
-            ) : (
-              <>
-                <Button
-                  title={confirmLabel}
-                  variant="primary"
-                  size="lg"
-                  fullWidth
-                  style={styles.button}
-                  onPress={confirm}
-                />
-                <Button
-                  title={cancelLabel}
-                  variant="secondary"
-                  size="lg"
-                  fullWidth
-                  style={styles.button}
-                  onPress={onCancel}
-                />
-              </>
-            )}
-          </View>
+      {icon ? (
+        <View style={[styles.badge, destructive ? styles.badgeDanger : styles.badgeAccent]}>
+          <Ionicons
+            name={icon}
+            size={iconSize}
+            color={destructive ? colors.danger : colors.accent}
+          />
         </View>
+      ) : null}
+      <Text style={styles.title}>{title}</Text>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <View style={styles.buttons}>
+        {destructive ? (
+          <>
+            <Button
+              title={cancelLabel}
+              variant="primary"
+              size="lg"
+              fullWidth
+              style={styles.button}
+              onPress={onCancel}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              onPress={confirm}
+              onPressIn={() => setConfirmPressed(true)}
+              onPressOut={() => setConfirmPressed(false)}
+              style={[styles.dangerButton, confirmPressed && styles.dangerButtonPressed]}
+            >
+              <Text style={styles.dangerLabel}>{confirmLabel}</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Button
+              title={confirmLabel}
+              variant="primary"
+              size="lg"
+              fullWidth
+              style={styles.button}
+              onPress={confirm}
+            />
+            <Button
+              title={cancelLabel}
+              variant="secondary"
+              size="lg"
+              fullWidth
+              style={styles.button}
+              onPress={onCancel}
+            />
+          </>
+        )}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const useStyles = makeThemedStyles((c) => ({
-  scrim: {
-    flex: 1,
-    backgroundColor: c.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Space.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: CARD_MAX_WIDTH,
-    backgroundColor: c.surface,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: c.hairline,
-    padding: Space.xl,
-    alignItems: 'center',
-    gap: Space.md,
-    ...Shadow.floating,
-  },
+  card: { maxWidth: CARD_MAX_WIDTH, padding: Space.xl, alignItems: 'center' },
   badge: {
     width: 56,
     height: 56,

@@ -9,6 +9,7 @@ export { Button } from './Button';
 export { Card } from './Card';
 export { Chip } from './Chip';
 export { ConfirmDialog } from './ConfirmDialog';
+export { DialogFrame } from './DialogFrame';
 export { GoogleLogo } from './GoogleLogo';
 export { HeaderActions, useHeaderActionsRights } from './HeaderActions';
 export { HeartButton } from './HeartButton';
@@ -41,6 +42,7 @@ export type { ButtonProps, ButtonSize, ButtonVariant, IconName } from './Button'
 export type { CardProps, CardShadow } from './Card';
 export type { ChipProps, ChipSize, ChipTone, ChipVariant } from './Chip';
 export type { ConfirmDialogProps, DialogTone } from './ConfirmDialog';
+export type { DialogFrameProps } from './DialogFrame';
 export type { GoogleLogoProps } from './GoogleLogo';
 export type { HeartButtonProps, HeartSize } from './HeartButton';
 export type { HeroImageProps } from './HeroImage';

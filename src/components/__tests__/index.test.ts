@@ -11,6 +11,7 @@ import * as commentsSheet from '../community/CommentsSheet';
 import * as imageViewer from '../community/ImageViewerModal';
 import * as imageGrids from '../community/PostImageGrids';
 import * as confirmDialog from '../ConfirmDialog';
+import * as dialogFrame from '../DialogFrame';
 import * as googleLogo from '../GoogleLogo';
 import * as headerActions from '../HeaderActions';
 import * as headerBar from '../HeaderBar';
@@ -58,6 +59,7 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['CommentsSheet', commentsSheet],
   ['Toggle', toggle],
   ['ConfirmDialog', confirmDialog],
+  ['DialogFrame', dialogFrame],
   ['HeaderActions', headerActions],
   ['useHeaderActionsRights', headerActions],
   ['ThemedRefreshControl', themedRefreshControl],
@@ -87,6 +89,7 @@ const TYPES_PASSED_ON: true[] = [
   true satisfies Same<kit.ChipVariant, chip.ChipVariant>,
   true satisfies Same<kit.ConfirmDialogProps, confirmDialog.ConfirmDialogProps>,
   true satisfies Same<kit.DialogTone, confirmDialog.DialogTone>,
+  true satisfies Same<kit.DialogFrameProps, dialogFrame.DialogFrameProps>,
   true satisfies Same<kit.GoogleLogoProps, googleLogo.GoogleLogoProps>,
   true satisfies Same<kit.HeartButtonProps, heartButton.HeartButtonProps>,
   true satisfies Same<kit.HeartSize, heartButton.HeartSize>,
@@ -109,9 +112,9 @@ const TYPES_PASSED_ON: true[] = [
 void TYPES_PASSED_ON;
 
 describe('the kit entry point', () => {
-  it('offers exactly its 32 names', () => {
+  it('offers exactly its 33 names', () => {
     expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());
-    expect(OFFERED).toHaveLength(32);
+    expect(OFFERED).toHaveLength(33);
   });
 
   it.each(OFFERED)('passes %s on from its own module', (name, source) => {

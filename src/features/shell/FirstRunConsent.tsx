@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Button } from '@/components';
+import { Button, DialogFrame } from '@/components';
 import {
   CONSENT_STORAGE_KEY,
   setAnalyticsConsentCache,
@@ -11,7 +11,7 @@ import {
 import { PRIVACY_URL, TERMS_URL } from '@/data/config';
 import { useT } from '@/i18n';
 import { keyValue } from '@/platform/keyValue';
-import { Radius, Shadow, Space, Type, makeThemedStyles } from '@/theme';
+import { Space, Type, makeThemedStyles } from '@/theme';
 
 import { ConsentLink } from './ConsentLink';
 
@@ -64,67 +64,44 @@ export function FirstRunConsent({ onAccepted }: FirstRunConsentProps) {
   };
 
   return (
-    <Modal
+    <DialogFrame
       visible={shown}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
       onRequestClose={ignoreCloseRequest}
+      cardStyle={styles.card}
+      cardTestID="consent-card"
     >
-      <View style={styles.scrim}>
-        <View style={styles.card} testID="consent-card">
-          <Text style={styles.title} accessibilityRole="header">
-            {t('consent.title')}
-          </Text>
-          <Text style={styles.body}>{t('consent.body')}</Text>
-          <View style={styles.links}>
-            <ConsentLink label={t('consent.privacy')} url={PRIVACY_URL} />
-            <Text style={styles.dot} importantForAccessibility="no" aria-hidden>
-              ·
-            </Text>
-            <ConsentLink label={t('consent.terms')} url={TERMS_URL} />
-          </View>
-          <View style={styles.buttons}>
-            <Button
-              title={t('consent.accept')}
-              size="lg"
-              fullWidth
-              onPress={() => void choose('accepted')}
-            />
-            <Button
-              title={t('consent.decline')}
-              variant="ghost"
-              size="lg"
-              fullWidth
-              onPress={() => void choose('essential')}
-            />
-          </View>
-        </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('consent.title')}
+      </Text>
+      <Text style={styles.body}>{t('consent.body')}</Text>
+      <View style={styles.links}>
+        <ConsentLink label={t('consent.privacy')} url={PRIVACY_URL} />
+        <Text style={styles.dot} importantForAccessibility="no" aria-hidden>
+          ·
+        </Text>
+        <ConsentLink label={t('consent.terms')} url={TERMS_URL} />
       </View>
-    </Modal>
+      <View style={styles.buttons}>
+        <Button
+          title={t('consent.accept')}
+          size="lg"
+          fullWidth
+          onPress={() => void choose('accepted')}
+        />
+        <Button
+          title={t('consent.decline')}
+          variant="ghost"
+          size="lg"
+          fullWidth
+          onPress={() => void choose('essential')}
+        />
+      </View>
+    </DialogFrame>
   );
 }
 
 const useStyles = makeThemedStyles((c) => ({
-  scrim: {
-    flex: 1,
-    backgroundColor: c.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Space.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: CARD_MAX_WIDTH,
-    backgroundColor: c.surface,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: c.hairline,
-    padding: Space.xxl,
-    gap: Space.md,
-    ...Shadow.floating,
-  },
+  card: { maxWidth: CARD_MAX_WIDTH, padding: Space.xxl },
   title: { ...Type.h3, color: c.ink, textAlign: 'center' },
   body: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },
   links: {
