@@ -49,3 +49,13 @@ export async function leaveCook(
   await waitForSplashGone(page);
   await banner(page).waitFor({ timeout: 20000 });
 }
+
+/** Ends the cook from the banner's sheet, discarding it, and checks nothing of it is kept. */
+export async function discardFromBanner(page: Page): Promise<void> {
+  await banner(page).getByLabel('End session').click();
+  await page.getByText('Discard session', { exact: true }).click();
+  await banner(page).waitFor({ state: 'detached', timeout: 10000 });
+  if ((await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY)) !== null) {
+    throw new Error('the discarded cook is still stored');
+  }
+}

@@ -198,3 +198,75 @@ export const shown = (page: Page, testId: string) =>
 export async function expectShownText(page: Page, text: string, timeout = 10000): Promise<void> {
   await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout });
 }
+
+/** Waits for `text`, exactly, anywhere in the page (hidden screens included). */
+export async function expectText(page: Page, text: string, timeout = 10000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
+}
+
+/** Signs the page in (see `signInAndReload`) and waits until the reloaded app takes touches. */
+export async function signInAndSettle(
+  page: Page,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  await signInAndReload(page, extra);
+  await waitForSplashGone(page);
+}
+
+export interface SignedInPageOptions extends BrowserContextOptions {
+  lang?: 'ar';
+  /** Whose seeded token the web secure store holds; null opens the page signed out. */
+  userId?: number | null;
+}
+
+/**
+ * A page in a fresh context of its own (added to `contexts`, for the journey to close) whose web
+ * secure store holds a seeded token before the app's scripts run, so the very first paint is the
+ * signed-in one. A token the app has since removed comes back on the next load.
+ */
+export async function openSignedInPage(
+  browser: Browser,
+  url: string,
+  contexts: BrowserContext[],
+  options: SignedInPageOptions = {},
+): Promise<Page> {
+  const { lang, userId = 1, ...contextOptions } = options;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...contextOptions,
+  });
+  contexts.push(context);
+  await storeConsentBeforeLoad(context, 'essential');
+  await context.addInitScript(
+    ([key, token, language]) => {
+      if (token && window.sessionStorage.getItem(key) === null)
+        window.sessionStorage.setItem(key, token);
+      if (language) window.localStorage.setItem('simmerlane.langPref', language);
+    },
+    [TOKEN_STORAGE_KEY, userId === null ? null : `dev-token-${userId}`, lang ?? null] as const,
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
+  await page.goto(url);
+  await waitForSplashGone(page);
+  return page;
+}
+
+/** Starts recording the page's main-thread tasks over 50 ms (from now on). */
+export async function watchLongTasks(page: Page): Promise<void> {
+  const observable = await page.evaluate(() =>
+    PerformanceObserver.supportedEntryTypes.includes('longtask'),
+  );
+  if (!observable) throw new Error('this browser reports no long tasks');
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+
+/** The durations, in ms, of the tasks recorded since `watchLongTasks`. */
+export const longTasks = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);

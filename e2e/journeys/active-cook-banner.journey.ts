@@ -1,4 +1,4 @@
-import { banner, bannerCaption as caption, leaveCook, RECORD_KEY } from '../cookSupport';
+import { banner, bannerCaption as caption, discardFromBanner, leaveCook } from '../cookSupport';
 import type { Journey } from '../support';
 
 const journey: Journey = {
@@ -29,11 +29,7 @@ const journey: Journey = {
 
     await page.goBack();
     await banner(page).waitFor({ timeout: 10000 });
-    await banner(page).getByLabel('End session').click();
-    await page.getByText('Discard session', { exact: true }).click();
-    await banner(page).waitFor({ state: 'detached', timeout: 10000 });
-    const left = await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY);
-    if (left !== null) throw new Error('the discarded cook is still stored');
+    await discardFromBanner(page);
 
     const dark = await openApp({ path: '/', colorScheme: 'dark' });
     await leaveCook(dark);

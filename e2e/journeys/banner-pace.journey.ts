@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { banner, bannerCaption, leaveCook, RECORD_KEY } from '../cookSupport';
+import { banner, bannerCaption, discardFromBanner, leaveCook } from '../cookSupport';
 import {
   expectShownText as expectText,
   shown,
-  signInAndReload,
+  signInAndSettle,
   TOKEN_STORAGE_KEY,
   waitForSplashGone,
   type Journey,
@@ -36,8 +36,7 @@ const journey: Journey = {
 
     // A real cook of recipe 4, left running: no bar on cook mode, then "Cooking now" ticking.
     const page = await openApp({ path: '/recipe/4' });
-    await signInAndReload(page);
-    await waitForSplashGone(page);
+    await signInAndSettle(page);
     await shown(page, 'start-cook-mode').click();
     await page.waitForURL(/\/cook\/4$/);
     await shown(page, 'cook-start').click();
@@ -80,12 +79,7 @@ const journey: Journey = {
     if ((await banner(page).count()) !== 0) throw new Error('the banner shows on cook mode');
     await page.goBack();
     await banner(page).waitFor({ timeout: 10000 });
-    await banner(page).getByLabel('End session').click();
-    await page.getByText('Discard session', { exact: true }).click();
-    await banner(page).waitFor({ state: 'detached', timeout: 10000 });
-    if ((await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY)) !== null) {
-      throw new Error('the discarded cook is still stored');
-    }
+    await discardFromBanner(page);
 
     // Your Pace, signed in: the server's calibrations, the streak, the history and Show all.
     const cards = await page.locator('[data-testid^="pace-calibration-"]:visible').count();

@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import type { DevserverControl, Journey, JourneyContext } from '../support';
+import {
+  longTasks,
+  watchLongTasks,
+  type DevserverControl,
+  type Journey,
+  type JourneyContext,
+} from '../support';
 
 const SEARCH = '/api/recipes/search';
 const LONG_TASK_LIMIT_MS = 50;
@@ -76,17 +82,7 @@ async function scrollLongCatalogue(ctx: JourneyContext) {
     seen = count;
     await page.waitForTimeout(SEED_QUIET_MS);
   }
-  const observable = await page.evaluate(() =>
-    PerformanceObserver.supportedEntryTypes.includes('longtask'),
-  );
-  if (!observable) throw new Error('this browser reports no long tasks');
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  await watchLongTasks(page);
   const grid = await box(page, page.getByTestId('browse-grid'), 'the grid');
   await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
   const deepest = async () =>
@@ -101,7 +97,7 @@ async function scrollLongCatalogue(ctx: JourneyContext) {
     undefined,
     { timeout: 10000 },
   );
-  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const tasks = await longTasks(page);
   const longest = Math.max(0, ...tasks);
   console.log(
     `  longest task while scrolling 500 results: ${longest.toFixed(0)} ms (${tasks.length} over 50 ms)`,

@@ -1,40 +1,22 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { storeConsentBeforeLoad, waitForSplashGone, type Journey } from '../support';
+import {
+  expectText,
+  longTasks,
+  waitForSplashGone,
+  openSignedInPage,
+  watchLongTasks,
+  type Journey,
+  type SignedInPageOptions,
+} from '../support';
 
-const TOKEN_KEY = 'secure:simmerlane.token';
-
-/**
- * A page in a fresh context whose web secure store holds a seeded token before the app's scripts
- * run, so the very first paint is the signed-in one.
- */
-async function openSignedIn(
+/** A page signed in from its first paint, in a fresh context of its own, on the feed. */
+const openSignedIn = (
   browser: Browser,
   appUrl: string,
   contexts: BrowserContext[],
-  options: BrowserContextOptions & { lang?: 'ar' } = {},
-): Promise<Page> {
-  const { lang, ...contextOptions } = options;
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ...contextOptions,
-  });
-  contexts.push(context);
-  await storeConsentBeforeLoad(context, 'essential');
-  await context.addInitScript(
-    ([key, language]) => {
-      if (window.sessionStorage.getItem(key) === null)
-        window.sessionStorage.setItem(key, 'dev-token-1');
-      if (language) window.localStorage.setItem('simmerlane.langPref', language);
-    },
-    [TOKEN_KEY, lang ?? null] as const,
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
-  await page.goto(`${appUrl}/community`);
-  await waitForSplashGone(page);
-  return page;
-}
+  options: SignedInPageOptions = {},
+): Promise<Page> => openSignedInPage(browser, `${appUrl}/community`, contexts, options);
 
 const card = (page: Page, postId: number) => page.getByTestId(`post-card-${postId}`);
 const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
@@ -42,10 +24,6 @@ const cards = (page: Page) => page.locator('[data-testid^="post-card-"]');
 async function waitForCards(page: Page) {
   await cards(page).first().waitFor({ timeout: 30000 });
   await page.waitForTimeout(400);
-}
-
-async function expectText(page: Page, text: string, timeout = 10000) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
 }
 
 async function cardIds(page: Page): Promise<number[]> {
@@ -153,22 +131,14 @@ const journey: Journey = {
         const long = await openSignedIn(browser, appUrl, contexts);
         await waitForCards(long);
         await long.waitForTimeout(1000);
-        await long.evaluate(() => {
-          const w = window as unknown as { longTasks: number[] };
-          w.longTasks = [];
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-          }).observe({ type: 'longtask', buffered: false });
-        });
+        await watchLongTasks(long);
         await long.mouse.move(206, 500);
         for (let i = 0; i < 60; i++) {
           await long.mouse.wheel(0, 600);
           await long.waitForTimeout(120);
         }
         const shown = await cards(long).count();
-        const longest = await long.evaluate(() =>
-          Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-        );
+        const longest = Math.max(0, ...(await longTasks(long)));
         const pagesAsked = (await control.requests()).filter(
           (r) => r.method === 'GET' && r.path === '/api/posts',
         ).length;

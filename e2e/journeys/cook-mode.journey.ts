@@ -1,12 +1,14 @@
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { RECORD_KEY } from '../cookSupport';
 import {
-  TOKEN_STORAGE_KEY,
-  storeConsentBeforeLoad,
+  longTasks,
   waitForSplashGone,
+  openSignedInPage,
+  watchLongTasks,
   type Journey,
   type JourneyContext,
+  type SignedInPageOptions,
 } from '../support';
 
 const COOK_POST = '/api/cook-sessions';
@@ -14,32 +16,11 @@ const LONG_TASK_LIMIT_MS = 50;
 const WATCH_MS = 30_000;
 
 /** A signed-in page on recipe 4 in a fresh context, in the given language and scheme. */
-async function openRecipe(
+const openRecipe = (
   ctx: JourneyContext,
   contexts: BrowserContext[],
-  options: BrowserContextOptions & { lang?: 'ar' } = {},
-): Promise<Page> {
-  const { lang, ...contextOptions } = options;
-  const context = await ctx.browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ...contextOptions,
-  });
-  contexts.push(context);
-  await storeConsentBeforeLoad(context, 'essential');
-  await context.addInitScript(
-    ([key, language]) => {
-      if (window.sessionStorage.getItem(key) === null)
-        window.sessionStorage.setItem(key, 'dev-token-1');
-      if (language) window.localStorage.setItem('simmerlane.langPref', language);
-    },
-    [TOKEN_STORAGE_KEY, lang ?? null] as const,
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
-  await page.goto(`${ctx.appUrl}/recipe/4`);
-  await waitForSplashGone(page);
-  return page;
-}
+  options: SignedInPageOptions = {},
+): Promise<Page> => openSignedInPage(ctx.browser, `${ctx.appUrl}/recipe/4`, contexts, options);
 
 /** From the recipe screen into cook mode, waiting for its Start button. */
 async function enterCookMode(page: Page) {
@@ -96,22 +77,12 @@ async function watchRunningCook(ctx: JourneyContext, contexts: BrowserContext[])
   await enterCookMode(page);
   await page.getByTestId('cook-start').click();
   await page.waitForTimeout(500);
-  const observable = await page.evaluate(() =>
-    PerformanceObserver.supportedEntryTypes.includes('longtask'),
-  );
-  if (!observable) throw new Error('this browser reports no long tasks');
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  await watchLongTasks(page);
   const before = await clock(page);
   await page.waitForTimeout(WATCH_MS);
   const after = await clock(page);
   if (after - before < 28) throw new Error(`the clock ran ${after - before} s in 30 s`);
-  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const tasks = await longTasks(page);
   const longest = Math.max(0, ...tasks);
   console.log(`  longest task over 30 s of cooking: ${longest.toFixed(0)} ms`);
   await page.context().close();

@@ -2,23 +2,12 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { waitForSplashGone, type Journey } from '../support';
+import { shown, signInAndSettle, waitForSplashGone, type Journey } from '../support';
 
 const PHOTO = path.join(__dirname, '..', '..', 'assets', 'images', 'simmerlanelogo.png');
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
 async function expectText(page: Page, text: string | RegExp, timeout = 10000) {
   await page.getByText(text).locator('visible=true').first().waitFor({ timeout });
-}
-
-async function signIn(page: Page, extra: Record<string, string> = {}) {
-  await page.evaluate((stored) => {
-    sessionStorage.setItem('secure:simmerlane.token', 'dev-token-1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, extra);
-  await page.reload();
-  await waitForSplashGone(page);
 }
 
 async function addPhotos(page: Page, count: number) {
@@ -31,7 +20,7 @@ const journey: Journey = {
   name: 'the post composer: a draft that survives a reload, a tagged recipe, photos, a failed upload, a post',
   async run({ openApp, screenshot, control, appUrl }) {
     const page = await openApp({ path: '/post-composer' });
-    await signIn(page);
+    await signInAndSettle(page);
     const body = shown(page, 'composer-body');
     await body.waitFor({ timeout: 15000 });
     await body.fill('First try at shakshuka: too much cumin, great eggs.');
@@ -88,7 +77,7 @@ const journey: Journey = {
     // A filled form asks before it is thrown away.
     // Opened from the own profile, as a cook would, so there is a screen to go back to.
     const other = await openApp({ path: '/profile' });
-    await signIn(other);
+    await signInAndSettle(other);
     await other.getByRole('button', { name: 'Post', exact: true }).click();
     await shown(other, 'composer-body').fill('Something to throw away');
     await shown(other, 'composer-close').click();
@@ -100,14 +89,14 @@ const journey: Journey = {
     if (draft !== null) throw new Error(`the draft stayed after Discard: ${draft}`);
 
     const dark = await openApp({ path: '/post-composer', colorScheme: 'dark' });
-    await signIn(dark);
+    await signInAndSettle(dark);
     await shown(dark, 'composer-body').fill('Dark kitchen, bright lemons.');
     await shown(dark, 'composer-tag').click();
     await shown(dark, 'tag-row').first().waitFor({ timeout: 10000 });
     await screenshot(dark, 'post-composer-dark');
 
     const rtl = await openApp({ path: '/post-composer' });
-    await signIn(rtl, { 'simmerlane.langPref': 'ar' });
+    await signInAndSettle(rtl, { 'simmerlane.langPref': 'ar' });
     await shown(rtl, 'composer-body').fill('أول مرة أطبخ الشكشوكة');
     await shown(rtl, 'composer-tag').click();
     await shown(rtl, 'tag-row').first().waitFor({ timeout: 10000 });

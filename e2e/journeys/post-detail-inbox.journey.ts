@@ -1,41 +1,14 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { storeConsentBeforeLoad, waitForSplashGone, type Journey } from '../support';
+import { expectText, openSignedInPage, type Journey, type SignedInPageOptions } from '../support';
 
-const TOKEN_KEY = 'secure:simmerlane.token';
-
-/** A page in a fresh context, signed in as `userId` (none: signed out) before the app's scripts run. */
-async function openAs(
+/** A page in a fresh context, signed in as `userId` (7 unless given; null: signed out) from its first paint. */
+const openAs = (
   browser: Browser,
   url: string,
   contexts: BrowserContext[],
-  options: BrowserContextOptions & { lang?: 'ar'; userId?: number | null } = {},
-): Promise<Page> {
-  const { lang, userId = 7, ...contextOptions } = options;
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ...contextOptions,
-  });
-  contexts.push(context);
-  await storeConsentBeforeLoad(context, 'essential');
-  await context.addInitScript(
-    ([key, token, language]) => {
-      if (token && window.sessionStorage.getItem(key) === null)
-        window.sessionStorage.setItem(key, token);
-      if (language) window.localStorage.setItem('simmerlane.langPref', language);
-    },
-    [TOKEN_KEY, userId === null ? null : `dev-token-${userId}`, lang ?? null] as const,
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
-  await page.goto(url);
-  await waitForSplashGone(page);
-  return page;
-}
-
-async function expectText(page: Page, text: string, timeout = 10000) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
-}
+  { userId = 7, ...options }: SignedInPageOptions = {},
+): Promise<Page> => openSignedInPage(browser, url, contexts, { userId, ...options });
 
 const postCard = (page: Page) => page.getByTestId('post-detail-card');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

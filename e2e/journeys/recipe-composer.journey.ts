@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { waitForSplashGone, type Journey, type JourneyContext } from '../support';
+import { signInAndSettle, waitForSplashGone, type Journey, type JourneyContext } from '../support';
 
 /** A screenshot once the page has painted what it just laid out. */
 async function settledShot(ctx: JourneyContext, page: Page, name: string) {
@@ -12,15 +12,6 @@ async function settledShot(ctx: JourneyContext, page: Page, name: string) {
 
 const PHOTO = path.join(__dirname, '..', '..', 'assets', 'images', 'simmerlanelogo.png');
 const TITLE = 'Journey shakshuka';
-
-async function signIn(page: Page, extra: Record<string, string> = {}) {
-  await page.evaluate((stored) => {
-    sessionStorage.setItem('secure:simmerlane.token', 'dev-token-1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, extra);
-  await page.reload();
-  await waitForSplashGone(page);
-}
 
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true').first();
@@ -32,7 +23,7 @@ const button = (page: Page, name: string) =>
 /** Opens the own profile signed in and the composer from its New recipe action. */
 async function composerFromProfile(ctx: JourneyContext, extra: Record<string, string> = {}) {
   const page = await ctx.openApp({ path: '/profile' });
-  await signIn(page, extra);
+  await signInAndSettle(page, extra);
   await page.getByTestId('profile-edit').locator('visible=true').waitFor({ timeout: 15000 });
   await page
     .getByText(extra['simmerlane.langPref'] === 'ar' ? 'وصفة جديدة' : 'New recipe', {
@@ -173,12 +164,12 @@ const journey: Journey = {
 
     // The AI import start is off in this build: its route ends on the own profile.
     const importPage = await ctx.openApp({ path: '/recipe-import' });
-    await signIn(importPage);
+    await signInAndSettle(importPage);
     await importPage.waitForURL(/\/profile$/, { timeout: 15000 });
 
     // Dark: editing the user's own seeded recipe, and reviewing a ready import.
     const dark = await ctx.openApp({ path: '/recipe-composer?id=52', colorScheme: 'dark' });
-    await signIn(dark);
+    await signInAndSettle(dark);
     await field(dark, 'Recipe title').waitFor({ timeout: 15000 });
     await screenshot(dark, 'recipe-composer-dark-edit');
     await button(dark, 'Delete recipe').scrollIntoViewIfNeeded();
