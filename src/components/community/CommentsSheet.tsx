@@ -39,6 +39,7 @@ import { Avatar } from '../Avatar';
 import { IconPressable } from '../IconPressable';
 import { OverlayModal } from '../OverlayModal';
 import { browserInputProps } from './browserTextArea';
+import { COMMENT_AVATAR_SIZE, CommentBubble } from './CommentBubble';
 import { LOADED_WINDOW } from './loadedWindow';
 
 const H = LOADED_WINDOW.height;
@@ -48,7 +49,6 @@ const FADE_IN_MS = 200;
 const CLOSE_MS = 180;
 const COMMENT_MAX_LENGTH = 1000;
 const INPUT_MAX_HEIGHT = 100;
-const AVATAR_SIZE = 32;
 /** One line of the input, and the height the avatar and the send button are centred in. */
 const COMPOSER_LINE = 36;
 
@@ -331,7 +331,7 @@ export function CommentsSheet({
           <View style={[styles.composer, { paddingBottom: Math.max(Space.sm, insets.bottom) }]}>
             <View style={styles.composerRow}>
               <View style={styles.composerSlot}>
-                <Avatar uri={myAvatar} name={myName} size={AVATAR_SIZE} />
+                <Avatar uri={myAvatar} name={myName} size={COMMENT_AVATAR_SIZE} />
               </View>
               <View style={styles.pill}>
                 <TextInput
@@ -390,18 +390,9 @@ const CommentRow = memo(function CommentRow({ comment }: { comment: PostComment 
   const styles = useStyles();
   const name = displayName(comment.user).trim();
   return (
-    <View style={styles.row}>
-      <Avatar uri={comment.user.avatar_url} name={name} size={AVATAR_SIZE} />
-      <View style={styles.rowMain}>
-        <View style={styles.bubble}>
-          <Text style={styles.author} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </Text>
-          <Text style={styles.commentBody}>{comment.body}</Text>
-        </View>
-        <Text style={styles.time}>{relativeDate(t, comment.created_at)}</Text>
-      </View>
-    </View>
+    <CommentBubble name={name} avatarUri={comment.user.avatar_url} body={comment.body}>
+      <Text style={styles.time}>{relativeDate(t, comment.created_at)}</Text>
+    </CommentBubble>
   );
 });
 
@@ -490,18 +481,6 @@ const useStyles = makeThemedStyles((c) => ({
   },
   dangerText: { color: c.danger },
   footer: { paddingVertical: Space.md },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.sm },
-  rowMain: { flex: 1, alignItems: 'flex-start', gap: Space.xs },
-  bubble: {
-    backgroundColor: c.surfaceSoft,
-    borderRadius: Radius.md,
-    paddingHorizontal: Space.md,
-    paddingVertical: Space.sm,
-    maxWidth: '100%',
-    gap: 2,
-  },
-  author: { ...Type.bodySm, fontWeight: '700', color: c.ink },
-  commentBody: { ...Type.body, color: c.ink },
   time: { ...Type.caption, color: c.inkFaint, paddingHorizontal: Space.xs },
   composer: {
     paddingHorizontal: Space.lg,

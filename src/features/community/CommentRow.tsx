@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { Avatar, Button, IconPressable } from '@/components';
+import { Button, IconPressable } from '@/components';
+import { CommentBubble } from '@/components/community/CommentBubble';
 import type { PostComment } from '@/data/records';
 import { relativeDate, useLang, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
@@ -64,10 +65,15 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
   }, [comment, editText, onSave, saving]);
 
   return (
-    <View style={styles.row} testID={`comment-row-${comment.id}`}>
-      <Avatar size={32} name={name} uri={comment.user.avatar_url} />
+    <CommentBubble
+      name={name}
+      avatarUri={comment.user.avatar_url}
+      body={editing ? undefined : comment.body}
+      nameStyle={startAlign(dir)}
+      testID={`comment-row-${comment.id}`}
+    >
       {editing ? (
-        <View style={styles.main}>
+        <>
           <TextInput
             value={editText}
             onChangeText={setEditText}
@@ -96,53 +102,45 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               testID="comment-edit-cancel"
             />
           </View>
-        </View>
+        </>
       ) : (
-        <View style={styles.main}>
-          <View style={styles.bubble}>
-            <Text style={[styles.author, startAlign(dir)]} numberOfLines={1}>
-              {name}
+        <View style={styles.metaRow}>
+          {meta !== '' ? (
+            <Text style={styles.meta} testID="comment-meta">
+              {meta}
             </Text>
-            <Text style={styles.body}>{comment.body}</Text>
-          </View>
-          <View style={styles.metaRow}>
-            {meta !== '' ? (
-              <Text style={styles.meta} testID="comment-meta">
-                {meta}
-              </Text>
-            ) : null}
-            {mine ? (
-              <>
-                <MetaButton
-                  label={t('community.editAction')}
-                  a11y={t('community.editCommentA11y')}
-                  onPress={startEdit}
-                />
-                <MetaButton
-                  label={t('community.deleteAction')}
-                  a11y={t('community.deleteCommentA11y')}
-                  onPress={() => onDelete(comment)}
-                />
-              </>
-            ) : reported ? (
-              <Ionicons
-                name="flag"
-                size={12}
-                color={colors.success}
-                accessibilityLabel={t('community.reported')}
-                testID="comment-reported"
-              />
-            ) : (
+          ) : null}
+          {mine ? (
+            <>
               <MetaButton
-                label={t('community.reportAction')}
-                a11y={t('community.reportComment')}
-                onPress={() => onReport(comment)}
+                label={t('community.editAction')}
+                a11y={t('community.editCommentA11y')}
+                onPress={startEdit}
               />
-            )}
-          </View>
+              <MetaButton
+                label={t('community.deleteAction')}
+                a11y={t('community.deleteCommentA11y')}
+                onPress={() => onDelete(comment)}
+              />
+            </>
+          ) : reported ? (
+            <Ionicons
+              name="flag"
+              size={12}
+              color={colors.success}
+              accessibilityLabel={t('community.reported')}
+              testID="comment-reported"
+            />
+          ) : (
+            <MetaButton
+              label={t('community.reportAction')}
+              a11y={t('community.reportComment')}
+              onPress={() => onReport(comment)}
+            />
+          )}
         </View>
       )}
-    </View>
+    </CommentBubble>
   );
 });
 
@@ -164,18 +162,6 @@ function MetaButton({
 }
 
 const useStyles = makeThemedStyles((c) => ({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.sm },
-  main: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: Space.xs },
-  bubble: {
-    backgroundColor: c.surfaceSoft,
-    borderRadius: Radius.md,
-    paddingHorizontal: Space.md,
-    paddingVertical: Space.sm,
-    maxWidth: '100%',
-    gap: 2,
-  },
-  author: { ...Type.bodySm, fontWeight: '700', color: c.ink },
-  body: { ...Type.body, color: c.ink, textAlign: 'auto' },
   metaRow: {
     flexDirection: 'row',
     alignItems: 'center',
