@@ -23,6 +23,7 @@ import { startAppTestServer } from '@test/helpers/appServer';
 import { fakeDateOnly } from '@test/helpers/clock';
 import { seedTokenFor } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
+import { signInAs } from '@test/helpers/session';
 
 import CommunityScreen from '../CommunityScreen';
 import { COMMUNITY_SORT_KEY, resetLastFeedFetchAt } from '../feedState';
@@ -81,7 +82,6 @@ function openFeed() {
   );
 }
 
-const signIn = (userId = 1) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(userId));
 const card = (postId: number) => within(screen.getByTestId(`post-card-${postId}`));
 const cardIds = () =>
   screen
@@ -185,7 +185,7 @@ describe('the device mirror at start', () => {
   ])(
     'token $token, mirror sort $mirrorSort, stored sort $storedSort: shown $shown',
     async ({ token, mirrorSort, storedSort, shown }) => {
-      if (token) signIn(1);
+      if (token) signInAs(1);
       if (storedSort) keyValueData.set(COMMUNITY_SORT_KEY, storedSort);
       const posts = [mirrorPost(501, 'Mirrored soup'), mirrorPost(502, 'Mirrored bread')];
       keyValueData.set(
@@ -208,7 +208,7 @@ describe('the device mirror at start', () => {
   it.each(['{not json', '{"posts":[]}', '{"posts":"x"}', 'null'])(
     'skips a damaged mirror %j',
     async (text) => {
-      signIn(1);
+      signInAs(1);
       keyValueData.set(COMMUNITY_FEED_KEY, text);
       await slowFeed();
       openFeed();
@@ -344,7 +344,7 @@ describe('changes made on other screens', () => {
 
   it('a post created while "Latest" shows goes first and survives a reload that lacks it', async () => {
     keyValueData.set(COMMUNITY_SORT_KEY, 'latest');
-    signIn(1);
+    signInAs(1);
     openFeed();
     await waitFor(() => expect(cardIds()[0]).toBe(25));
     markPostCreated(created as Post);
@@ -357,7 +357,7 @@ describe('changes made on other screens', () => {
   });
 
   it('a comment sent in the sheet raises the count in the list and the mirror', async () => {
-    signIn(1);
+    signInAs(1);
     openFeed();
     await waitForCards();
     expect(card(1).getByText('2 comments')).toBeTruthy();
@@ -423,7 +423,7 @@ describe('list loading', () => {
   });
 
   it('a like tapped during a refresh keeps its state when the refresh lands first', async () => {
-    signIn(1);
+    signInAs(1);
     openFeed();
     await waitForCards();
     // User 1 likes post 3 (5 likes); the unlike answers late.
@@ -449,7 +449,7 @@ describe('list loading', () => {
 
 describe('card actions through the feed', () => {
   it('a follow flips every card of the author, and a failure flips them all back', async () => {
-    signIn(1);
+    signInAs(1);
     openFeed();
     await waitForCards();
     // User 1 follows user 7, who wrote post 3 and the diary.
@@ -467,7 +467,7 @@ describe('card actions through the feed', () => {
   });
 
   it('a block removes every post of the author with one request, however often it is tapped', async () => {
-    signIn(1);
+    signInAs(1);
     openFeed();
     await waitForCards();
     fireEvent.press(card(3).getByLabelText('Post actions'));
@@ -487,7 +487,7 @@ describe('card actions through the feed', () => {
   });
 
   it('a real 403 on a delete shows the failure, keeps the post and keeps the user signed in', async () => {
-    signIn(1);
+    signInAs(1);
     // The profile claims user 2, so post 1 (by user 2) offers Delete; the server refuses it.
     await server.fault({
       path: '/api/users/me/profile',
@@ -509,7 +509,7 @@ describe('card actions through the feed', () => {
   });
 
   it('deletes an own post everywhere', async () => {
-    signIn(1);
+    signInAs(1);
     keyValueData.set(COMMUNITY_SORT_KEY, 'latest');
     openFeed();
     await waitForCards();
@@ -522,7 +522,7 @@ describe('card actions through the feed', () => {
   });
 
   it('a like draws only its own card again', async () => {
-    signIn(1);
+    signInAs(1);
     openFeed();
     await waitForCards();
     await settle(200);

@@ -3,12 +3,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
 
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { AUTH_TOKEN_KEY } from '@/data/config';
 import { shownAlerts } from '@test/fakes/alert';
-import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
-import { seedTokenFor } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
+import { signInAs } from '@test/helpers/session';
 
 import NotificationsScreen from '../NotificationsScreen';
 import { INBOX_REFRESH_TIMEOUT_MS } from '../useInbox';
@@ -32,7 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const signIn = (userId: number) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(userId));
 const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 function PostStub() {
@@ -102,7 +99,7 @@ describe('signed out', () => {
     ['a later page', 2],
     ['a refresh', 1],
   ])('a 401 on %s replaces the list with the signed-out view', async (_what, page) => {
-    signIn(7);
+    signInAs(7);
     openInbox();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
     clearSwrCache();
@@ -116,7 +113,7 @@ describe('signed out', () => {
 
 describe('pages', () => {
   it('adds only the new notifications of a later page', async () => {
-    signIn(7);
+    signInAs(7);
     openInbox();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
     const first = rowIds();
@@ -126,7 +123,7 @@ describe('pages', () => {
   });
 
   it('a failed later page shows the footer Retry, which loads it', async () => {
-    signIn(7);
+    signInAs(7);
     openInbox();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
     await server.fault({ method: 'GET', path: '/api/notifications', status: 500 });
@@ -138,7 +135,7 @@ describe('pages', () => {
   });
 
   it('a failed page 1 with nothing held shows the error view; Retry loads it', async () => {
-    signIn(7);
+    signInAs(7);
     await server.fault({ method: 'GET', path: '/api/notifications', status: 500 });
     openInbox();
     expect(await screen.findByText("Couldn't load the notifications.")).toBeTruthy();
@@ -147,7 +144,7 @@ describe('pages', () => {
   });
 
   it('a failed refresh keeps the list on screen with no message', async () => {
-    signIn(7);
+    signInAs(7);
     openInbox();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
     clearSwrCache();
@@ -159,7 +156,7 @@ describe('pages', () => {
   });
 
   it('a refresh within 20 s shows the held page 1 without asking again', async () => {
-    signIn(7);
+    signInAs(7);
     openInbox();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
     await refresh();
@@ -168,7 +165,7 @@ describe('pages', () => {
   });
 
   it('the refresh spinner stops after 10 s even when the server never answers', async () => {
-    signIn(7);
+    signInAs(7);
     openInbox();
     await waitFor(() => expect(rowIds()).toHaveLength(20));
     clearSwrCache();
@@ -185,7 +182,7 @@ describe('pages', () => {
 
 describe('read marks', () => {
   it('mark all read clears every dot and the row; a read row opens its post with no mark', async () => {
-    signIn(1);
+    signInAs(1);
     openInbox();
     fireEvent.press(await screen.findByLabelText('Mark all read'));
     await waitFor(() => expect(screen.queryByTestId('inbox-mark-all')).toBeNull());
@@ -200,7 +197,7 @@ describe('read marks', () => {
   });
 
   it('a failed mark all shows the items unread again with the count before the tap', async () => {
-    signIn(1);
+    signInAs(1);
     openInbox();
     await screen.findByLabelText('Mark all read');
     const dots = screen.getAllByTestId('notification-unread-dot').length;
@@ -211,7 +208,7 @@ describe('read marks', () => {
   });
 
   it('an unread row is marked read with its id before its post opens', async () => {
-    signIn(1);
+    signInAs(1);
     await craftPage([item(501, { post: { id: 3, body: 'Meal prep' } }), item(502)], 2);
     openInbox();
     fireEvent.press(await screen.findByTestId('notification-501'));
@@ -224,7 +221,7 @@ describe('read marks', () => {
   });
 
   it('the mark-all row is absent while nothing is unread', async () => {
-    signIn(1);
+    signInAs(1);
     await craftPage([item(501, { read_at: '2026-01-01T00:00:00Z' })], 0);
     openInbox();
     await screen.findByTestId('notification-501');
@@ -254,7 +251,7 @@ describe('rows', () => {
       'A moderator took action on your content.',
     ],
   ])('%j reads %j and is a button labelled with it', async (row, text) => {
-    signIn(1);
+    signInAs(1);
     await craftPage([row], 1);
     openInbox();
     const el = await screen.findByTestId(`notification-${row.id}`);
@@ -275,7 +272,7 @@ describe('rows', () => {
     ],
     [item(9, { post: null }), "Couldn't load this post.", undefined],
   ])('%j without a post shows the alert %j', async (row, title, message) => {
-    signIn(1);
+    signInAs(1);
     await craftPage([row], 1);
     openInbox();
     fireEvent.press(await screen.findByTestId(`notification-${row.id}`));
@@ -286,7 +283,7 @@ describe('rows', () => {
   });
 
   it('a moderation notice that names a post opens it', async () => {
-    signIn(1);
+    signInAs(1);
     await craftPage([item(10, { type: 'moderation', post: { id: 5, body: 'x' } })], 1);
     openInbox();
     fireEvent.press(await screen.findByTestId('notification-10'));

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { I18nManager, Text } from 'react-native';
 
-import { AUTH_TOKEN_KEY } from '@/data/config';
 import type { Post } from '@/data/records';
 import { LANG_STORAGE_KEY, LightColors } from '@/theme';
 import { shownAlerts } from '@test/fakes/alert';
 import { keyValueData } from '@test/fakes/keyValue';
-import { secureStoreData } from '@test/fakes/secureStore';
 import { sharedMessages } from '@test/fakes/share';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { setAppExtra } from '@test/fakes/appConfig';
-import { seedTokenFor } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
+import { signInAs } from '@test/helpers/session';
 
 import { PostCard, type PostCardProps } from '../PostCard';
 
@@ -75,7 +73,6 @@ function renderCard(
 const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 const nonGets = async () =>
   (await server.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
-const signIn = () => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(1));
 
 /** Opens the menu, picks a row, and confirms once the menu has gone. */
 async function choose(row: string, confirm: string) {
@@ -115,7 +112,7 @@ describe('like', () => {
   });
 
   it('offline: the like turns back everywhere and nothing is shown', async () => {
-    signIn();
+    signInAs();
     const p = renderCard();
     // A refused connection: the like never reaches a server.
     setAppExtra({ simmerlaneApiBaseUrl: 'http://127.0.0.1:9' });
@@ -126,7 +123,7 @@ describe('like', () => {
   });
 
   it('two quick taps send one request; the answer is shown and reported', async () => {
-    signIn();
+    signInAs();
     // Seeded post 4 has two likes, neither by user 1.
     const p = renderCard({ id: 4, likes_count: 1 });
     fireEvent.press(screen.getByLabelText('Like'));
@@ -139,7 +136,7 @@ describe('like', () => {
   });
 
   it('unliking the only like of a post without comments hides the counts row', async () => {
-    signIn();
+    signInAs();
     await server.fault({
       method: 'POST',
       path: '/api/posts/6/like',
@@ -166,7 +163,7 @@ describe('the menu', () => {
   });
 
   it('a report adds the caption and colours the menu glyph; the post stays', async () => {
-    signIn();
+    signInAs();
     const p = renderCard();
     await choose('Report post', 'Report post');
     expect(await screen.findByText('Reported ✓')).toBeTruthy();
@@ -183,7 +180,7 @@ describe('the menu', () => {
     ],
     ['Block user', 'Block', '/api/users/3/block', "Couldn't block this user. Please try again."],
   ])('a failed %s shows its alert and changes nothing', async (row, confirm, path, message) => {
-    signIn();
+    signInAs();
     await server.fault({ method: 'POST', path, status: 500 });
     const p = renderCard();
     await choose(row, confirm);
@@ -201,7 +198,7 @@ describe('the menu', () => {
   });
 
   it('a block reports the author, not the post', async () => {
-    signIn();
+    signInAs();
     const p = renderCard();
     await choose('Block user', 'Block');
     await waitFor(() => expect(p.onBlocked).toHaveBeenCalledWith(3));
@@ -290,7 +287,7 @@ describe('the rest of the card', () => {
   );
 
   it('the menu glyph turns to the success colour once reported', async () => {
-    signIn();
+    signInAs();
     renderCard();
     const glyph = () => screen.UNSAFE_getByProps({ name: 'ellipsis-horizontal' }).props.color;
     expect(glyph()).toBe(LightColors.inkSecondary);

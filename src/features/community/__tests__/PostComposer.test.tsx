@@ -1,19 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { AUTH_TOKEN_KEY } from '@/data/config';
 import { clearPostCreated, consumePostCreated } from '@/data/handoffs';
-import { ThemePrefProvider } from '@/theme';
 import { answerPick, imagePickerCalls, setPickerPermissions } from '@test/fakes/imagePicker';
 import { keyValueCalls, keyValueData } from '@test/fakes/keyValue';
-import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
-import { seedTokenFor } from '@test/helpers/devserver';
+import { signInAs } from '@test/helpers/session';
+import { renderInStack } from '@test/helpers/router';
 
 import { POST_COMPOSER_DRAFT_KEY, parseDraft, routeRecipeId } from '../composer/postDraft';
 
@@ -32,34 +28,17 @@ afterEach(() => {
   resetAnalyticsForTests();
 });
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, bottom: 0, left: 0, right: 0 },
-};
-
 /** Home first, then the composer pushed over it, so that leaving has somewhere to go. */
 async function openComposer(query = '') {
-  renderRouter(
-    {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        </SafeAreaProvider>
-      ),
-      index: () => <Text>home</Text>,
-      'post-composer': PostComposerScreen,
-      login: () => <Text>login page</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
+  renderInStack({
+    index: () => <Text>home</Text>,
+    'post-composer': PostComposerScreen,
+    login: () => <Text>login page</Text>,
+  });
   await screen.findByText('home');
   act(() => router.push(`/post-composer${query}`));
 }
 
-const signIn = () => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(1));
 const storedDraft = () => {
   const text = keyValueData.get(POST_COMPOSER_DRAFT_KEY);
   return text === undefined ? undefined : JSON.parse(text);
@@ -122,7 +101,7 @@ describe('draft and route ids', () => {
   });
 
   it('reads the draft before its first save, and restores the body with the route recipe kept', async () => {
-    signIn();
+    signInAs();
     keyValueData.set(
       POST_COMPOSER_DRAFT_KEY,
       JSON.stringify({ body: 'Stored body', recipeId: 3, recipeTitle: 'Old' }),
@@ -137,7 +116,7 @@ describe('draft and route ids', () => {
 
 describe('leaving', () => {
   it('asks before throwing away a form with only a photo, and Discard leaves without asking again', async () => {
-    signIn();
+    signInAs();
     answerPick('library', [{ uri: 'file:///a.png' }]);
     await openComposer();
     fireEvent.changeText(await screen.findByTestId('composer-body'), '   ');
@@ -172,7 +151,7 @@ describe('leaving', () => {
 
 describe('photos', () => {
   it('adds only as many as there is room for, and hides "Add more" from 4 photos', async () => {
-    signIn();
+    signInAs();
     answerPick('library', [
       { uri: 'file:///1.png' },
       { uri: 'file:///2.png' },
@@ -213,7 +192,7 @@ describe('photos', () => {
       'Camera is unavailable on this device.',
     ],
   ])('a %s camera says so', async (_, arrange, text) => {
-    signIn();
+    signInAs();
     arrange();
     await openComposer();
     fireEvent.press(await screen.findByTestId('composer-camera'));
@@ -224,7 +203,7 @@ describe('photos', () => {
 
 describe('posting', () => {
   async function fill(photos = 0) {
-    signIn();
+    signInAs();
     if (photos > 0)
       answerPick(
         'library',
@@ -256,7 +235,7 @@ describe('posting', () => {
   });
 
   it('names the blocked terms and keeps them while the body is edited', async () => {
-    signIn();
+    signInAs();
     await openComposer();
     fireEvent.changeText(await screen.findByTestId('composer-body'), 'Pork and wine stew');
     post();
@@ -296,7 +275,7 @@ describe('the recipe tag panel', () => {
     (await server.requests()).filter((r) => r.path === '/api/recipes/search');
 
   it('asks suggestions once, shows at most six, and one search for three quick letters', async () => {
-    signIn();
+    signInAs();
     await openComposer();
     fireEvent.press(await screen.findByTestId('composer-tag'));
     await waitFor(() => expect(screen.getAllByTestId('tag-row')).toHaveLength(6));
@@ -314,7 +293,7 @@ describe('the recipe tag panel', () => {
   });
 
   it('shows a failure with Retry, which asks again', async () => {
-    signIn();
+    signInAs();
     await server.fault({ path: '/api/recipes/search', status: 500 });
     await openComposer();
     fireEvent.press(await screen.findByTestId('composer-tag'));

@@ -7,13 +7,13 @@ import * as formatters from '@/i18n/formatters';
 import { shownAlerts } from '@test/fakes/alert';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { sendRequest } from '@test/helpers/devserver';
+import { signInAs } from '@test/helpers/session';
 
 import {
   mirrorPost,
   openPost,
   seedMirror,
   settle,
-  signIn,
   storedMirror,
   startPostDetailServer,
 } from './postDetailHarness';
@@ -99,7 +99,7 @@ describe('comment pages', () => {
 
 describe('sending a comment', () => {
   it('appends it, tells the feed, and a later page does not bring it twice', async () => {
-    signIn(7);
+    signInAs(7);
     seedMirror([mirrorPost(3, 7)]);
     openPost('3');
     await waitFor(() => expect(listed()).toHaveLength(20));
@@ -137,7 +137,7 @@ describe('sending a comment', () => {
   ])(
     '%s: the message under the composer, the text kept, nothing queued',
     async (_c, fault, text) => {
-      signIn(1);
+      signInAs(1);
       openPost('1');
       await waitFor(() => expect(listed()).toHaveLength(2));
       await settle();
@@ -152,7 +152,7 @@ describe('sending a comment', () => {
   );
 
   it('blocked terms show under the composer and the text stays', async () => {
-    signIn(1);
+    signInAs(1);
     openPost('1');
     await waitFor(() => expect(listed()).toHaveLength(2));
     fireEvent.changeText(screen.getByTestId('comment-input'), 'Needs more wine');
@@ -176,7 +176,7 @@ describe('sending a comment', () => {
 describe('my comments', () => {
   // Post 6 is user 3's; its one comment is user 1's.
   async function openMine(held?: { comments_count: number }) {
-    signIn(1);
+    signInAs(1);
     if (held) {
       await server.fault({ method: 'GET', path: '/api/posts/6', hang: true });
       setPostPreview({ ...mirrorPost(6, 3), ...held });
@@ -256,7 +256,7 @@ describe('my comments', () => {
 
 describe("someone else's comment", () => {
   it('report sends once and shows the flag instead of Report', async () => {
-    signIn(1);
+    signInAs(1);
     openPost('1');
     await waitFor(() => expect(listed()).toHaveLength(2));
     await settle(150);
@@ -277,7 +277,7 @@ describe("someone else's comment", () => {
   });
 
   it("the server's 403 on edit and delete is an ordinary failure", async () => {
-    signIn(1);
+    signInAs(1);
     // Comment 2 is user 3's; this page claims it is mine.
     await server.fault({
       method: 'GET',

@@ -6,13 +6,13 @@ import type { Post } from '@/data/records';
 import { shownAlerts } from '@test/fakes/alert';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { sharedMessages } from '@test/fakes/share';
+import { signInAs } from '@test/helpers/session';
 
 import {
   mirrorPost,
   openPost,
   seedMirror,
   settle,
-  signIn,
   storedMirror,
   startPostDetailServer,
 } from './postDetailHarness';
@@ -90,7 +90,7 @@ describe('opening', () => {
 
 describe('like', () => {
   it('sends the server values to the feed queue and the mirror', async () => {
-    signIn(1);
+    signInAs(1);
     seedMirror([mirrorPost(6, 3)]);
     openPost('6');
     await screen.findByText(/finish the cleanup/);
@@ -111,7 +111,7 @@ describe('like', () => {
   });
 
   it('offline: the heart and count turn back, nothing is shown or queued', async () => {
-    signIn(3);
+    signInAs(3);
     openPost('1');
     await screen.findByText(/Weeknight shakshuka/);
     await settle();
@@ -126,7 +126,7 @@ describe('like', () => {
   });
 
   it('a 401 turns the heart and count back and shows the sign-in prompt', async () => {
-    signIn(3);
+    signInAs(3);
     openPost('1');
     await screen.findByText(/Weeknight shakshuka/);
     await server.fault({ method: 'POST', path: '/api/posts/1/like', status: 401 });
@@ -150,7 +150,7 @@ describe('like', () => {
 
 describe('editing my post', () => {
   async function startEditing() {
-    signIn(1);
+    signInAs(1);
     seedMirror([mirrorPost(5, 1)]);
     openPost('5');
     await screen.findByText(/za'atar manakish/);
@@ -203,7 +203,7 @@ describe('editing my post', () => {
   });
 
   it("the server's 403 on someone else's post is an ordinary failure", async () => {
-    signIn(1);
+    signInAs(1);
     // Post 1 belongs to user 2; the held copy claims it is mine, and the silent load never lands.
     await server.fault({ method: 'GET', path: '/api/posts/1', hang: true });
     setPostPreview(mirrorPost(1, 1, 'Not really mine'));
@@ -229,7 +229,7 @@ describe('editing my post', () => {
 
 describe('deleting my post', () => {
   it('queues its removal, drops it from the mirror and goes back', async () => {
-    signIn(1);
+    signInAs(1);
     seedMirror([mirrorPost(5, 1), mirrorPost(6, 3)]);
     openPost('5');
     await screen.findByText(/za'atar manakish/);
@@ -241,7 +241,7 @@ describe('deleting my post', () => {
   });
 
   it('a failed delete shows the alert and enables the menu again', async () => {
-    signIn(1);
+    signInAs(1);
     openPost('5');
     await screen.findByText(/za'atar manakish/);
     await settle();
@@ -257,7 +257,7 @@ describe('deleting my post', () => {
 
 describe("someone else's post", () => {
   it('report marks the post, and the menu offers no edit', async () => {
-    signIn(1);
+    signInAs(1);
     openPost('1');
     await screen.findByText(/Weeknight shakshuka/);
     await settle();
@@ -273,7 +273,7 @@ describe("someone else's post", () => {
   });
 
   it('block sends once, removes the author from the feed, and the backdrop keeps the post', async () => {
-    signIn(1);
+    signInAs(1);
     seedMirror([mirrorPost(1, 2), mirrorPost(6, 3), mirrorPost(40, 2)]);
     openPost('1');
     await screen.findByText(/Weeknight shakshuka/);

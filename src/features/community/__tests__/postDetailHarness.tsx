@@ -2,19 +2,15 @@
 // stand-in, and the feed mirror as the device stores it.
 import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { AUTH_TOKEN_KEY } from '@/data/config';
 import { clearFeedMutations, clearPostPreview } from '@/data/handoffs';
 import { COMMUNITY_FEED_KEY, clearMirroredFeedCache } from '@/data/mirrors';
 import type { Post } from '@/data/records';
-import { ThemePrefProvider } from '@/theme';
 import { keyValueData } from '@test/fakes/keyValue';
-import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
-import { seedTokenFor } from '@test/helpers/devserver';
+import { renderInStack } from '@test/helpers/router';
 
 import PostDetailScreen from '../PostDetailScreen';
 
@@ -32,29 +28,16 @@ export function startPostDetailServer() {
   return server;
 }
 
-export const signIn = (userId = 1) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(userId));
 export const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 /** Opens the post page over a feed stand-in, so going back lands somewhere visible. */
 export function openPost(id: string) {
-  renderRouter(
-    {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        );
-      },
-      index: () => <Text>feed page</Text>,
-      'post/[id]': PostDetailScreen,
-      login: () => <Text>login page</Text>,
-      'recipe/[id]': () => <Text>recipe page</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
+  renderInStack({
+    index: () => <Text>feed page</Text>,
+    'post/[id]': PostDetailScreen,
+    login: () => <Text>login page</Text>,
+    'recipe/[id]': () => <Text>recipe page</Text>,
+  });
   act(() => router.push(`/post/${id}`));
 }
 

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as cookNotifications from '@/cooking/cookNotifications';
 import { cookSessionKey } from '@/cooking/snapshot';
@@ -12,7 +10,6 @@ import { clearSwrCache } from '@/data/cache/responseCache';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
 import { query } from '@/data/db/__tests__/dbTestKit';
 import type { CookSessionSubmission, LocalRecipe, RecipeStep } from '@/data/records';
-import { ThemePrefProvider } from '@/theme';
 import { cancelledNotificationIds, notificationCalls } from '@test/fakes/androidNotifications';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { keptAwakeTags } from '@test/fakes/keepAwake';
@@ -20,6 +17,7 @@ import { keyValueData } from '@test/fakes/keyValue';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { flatStyle } from '@test/helpers/styles';
+import { pushRoute, renderInStack } from '@test/helpers/router';
 
 import { storedCookSessions } from '../../../../devserver/routes/cookSessions';
 import CookModeScreen from '../CookModeScreen';
@@ -28,11 +26,6 @@ import { COOK_LARGE_TEXT_KEY } from '../useCookLargeText';
 const server = startAppTestServer();
 const OFFLINE = 'http://127.0.0.1:1';
 const MIN = 60_000;
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 beforeEach(() => {
   clearSwrCache();
@@ -61,27 +54,13 @@ function closeScreenAfterEach() {
 
 /** Opens cook mode for `id` over a home screen. Real timers afterwards. */
 async function openCook(id = '4') {
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <ThemePrefProvider>
-          <SafeAreaProvider initialMetrics={METRICS}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </SafeAreaProvider>
-        </ThemePrefProvider>
-      ),
-      index: () => <Text>Home screen</Text>,
-      'recipe/[id]': () => <Text>Recipe screen</Text>,
-      'cook/[id]': CookModeScreen,
-      login: () => <Text>Login screen</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  // The router's test render turns fake timers on; this screen talks real HTTP.
-  jest.useRealTimers();
-  await act(async () => {
-    router.push(`/cook/${id}`);
+  const view = renderInStack({
+    index: () => <Text>Home screen</Text>,
+    'recipe/[id]': () => <Text>Recipe screen</Text>,
+    'cook/[id]': CookModeScreen,
+    login: () => <Text>Login screen</Text>,
   });
+  await pushRoute(`/cook/${id}`);
   return view;
 }
 

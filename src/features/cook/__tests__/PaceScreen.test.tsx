@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearPaceCache } from '@/cooking/paceCache';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
@@ -10,12 +8,13 @@ import { clearSwrCache } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import { cachePaceCalibrations, getCachedPaceCalibrations, initDatabase } from '@/data/db';
 import type { PaceCalibration } from '@/data/records';
-import { ThemePrefProvider } from '@/theme';
 import { failNextQuery, holdNextQuery } from '@test/fakes/database';
 import { keyValueData } from '@test/fakes/keyValue';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
-import { sendRequest, seedTokenFor } from '@test/helpers/devserver';
+import { sendRequest } from '@test/helpers/devserver';
+import { signInAs } from '@test/helpers/session';
+import { renderInStack } from '@test/helpers/router';
 
 import PaceScreen, { REFRESH_SPINNER_TIMEOUT_MS } from '../PaceScreen';
 
@@ -50,32 +49,18 @@ afterEach(() => {
   resetAnalyticsForTests();
 });
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, bottom: 0, left: 0, right: 0 },
-};
-
 function openPace({ fakeTimers = false, from = '/pace' } = {}) {
-  renderRouter(
+  renderInStack(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <ThemePrefProvider>
-            <Stack screenOptions={{ headerShown: false }} />
-          </ThemePrefProvider>
-        </SafeAreaProvider>
-      ),
       index: () => <Text>home page</Text>,
       pace: PaceScreen,
       settings: () => <Text>settings page</Text>,
       login: () => <Text>login page</Text>,
     },
-    { initialUrl: from },
+    { initialUrl: from, fakeTimers },
   );
-  if (!fakeTimers) jest.useRealTimers();
 }
 
-const signIn = (user: number) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(user));
 const setProfile = (prep: string, env: string) => {
   keyValueData.set('simmerlane.prepSpeed', prep);
   keyValueData.set('simmerlane.kitchenEnv', env);
@@ -166,7 +151,7 @@ describe('signed out', () => {
 
 describe('signed in', () => {
   it('with nothing anywhere, seeds the cards from the kitchen profile', async () => {
-    signIn(3);
+    signInAs(3);
     setProfile('fast', 'busy');
     openPace();
     await screen.findByTestId('pace-calibration-cleanup');
@@ -184,7 +169,7 @@ describe('signed in', () => {
   });
 
   it('shows the server calibrations at once, with "Cooks logged" while the history is out', async () => {
-    signIn(1);
+    signInAs(1);
     await server.fault({ method: 'GET', path: '/api/cook-sessions', delayMs: 600 });
     openPace();
     await screen.findByTestId('pace-calibration-active');
@@ -198,7 +183,7 @@ describe('signed in', () => {
   });
 
   it('shows the streak and the newest cooks first, ten until Show all', async () => {
-    signIn(1);
+    signInAs(1);
     await seedHistory(12);
     openPace();
     expect(await screen.findByText('12 cooks logged')).toBeTruthy();
@@ -224,7 +209,7 @@ describe('signed in', () => {
   ])(
     'with %p cooks shows at most %p rows and the server count',
     async (cooks, rows, caption, button) => {
-      signIn(1);
+      signInAs(1);
       await seedHistory(cooks);
       openPace();
       expect(await screen.findByText(caption)).toBeTruthy();
@@ -235,7 +220,7 @@ describe('signed in', () => {
   );
 
   it('switches to the signed-out form when the server rejects the token during the load', async () => {
-    signIn(1);
+    signInAs(1);
     await seedHistory(3);
     await server.fault({ method: 'GET', path: '/api/pace-calibrations', status: 401 });
     openPace();
@@ -246,7 +231,7 @@ describe('signed in', () => {
   });
 
   it('puts back the rows it read when the device copy was emptied under it', async () => {
-    signIn(3);
+    signInAs(3);
     await cachePaceCalibrations([calibration('active', 1.3, 0.8)]);
     await server.fault({
       method: 'GET',
@@ -268,7 +253,7 @@ describe('signed in', () => {
 
 describe('a history that fails to load', () => {
   it('on a first open leaves the count unknown and says so, and Retry loads it', async () => {
-    signIn(1);
+    signInAs(1);
     await seedHistory(1);
     await server.fault({ method: 'GET', path: '/api/cook-sessions', status: 500 });
     openPace();
@@ -283,7 +268,7 @@ describe('a history that fails to load', () => {
   });
 
   it('keeps the figures shown before, with the error, and stops the spinner', async () => {
-    signIn(1);
+    signInAs(1);
     await seedHistory(3);
     openPace();
     expect(await screen.findByText('3 cooks logged')).toBeTruthy();
@@ -299,7 +284,7 @@ describe('a history that fails to load', () => {
 
 describe('the pace cache', () => {
   async function openAndLeave() {
-    signIn(1);
+    signInAs(1);
     await seedHistory(3);
     openPace({ from: '/' });
     act(() => router.push('/pace'));
@@ -327,7 +312,7 @@ describe('the pace cache', () => {
 
   it('does not redraw unchanged calibrations or history on the next load', async () => {
     await cachePaceCalibrations([calibration('active', 1.2, 0.6)]);
-    signIn(1);
+    signInAs(1);
     await seedHistory(3);
     openPace();
     expect(await screen.findByText('3 cooks logged')).toBeTruthy();
@@ -348,7 +333,7 @@ describe('the pace cache', () => {
 
 describe('pull-to-refresh', () => {
   it('stops the spinner once the calibrations are in, while the history is still out', async () => {
-    signIn(1);
+    signInAs(1);
     await seedHistory(2);
     openPace();
     expect(await screen.findByText('2 cooks logged')).toBeTruthy();

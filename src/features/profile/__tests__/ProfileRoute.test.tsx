@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { AUTH_TOKEN_KEY } from '@/data/config';
 import { textFnFor } from '@/i18n';
 import { answerPick, imagePickerCalls, setPickerPermissions } from '@test/fakes/imagePicker';
-import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { sendRequest, seedTokenFor } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
+import { signInAs } from '@test/helpers/session';
 
 import ProfileScreen from '../ProfileScreen';
 import { paceSummaryText } from '../useOwnProfile';
@@ -26,7 +25,6 @@ function openProfile() {
   );
 }
 
-const signIn = () => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(1));
 const writes = async () =>
   (await server.requests())
     .filter((r) => r.method !== 'GET')
@@ -60,7 +58,7 @@ describe('what the own profile shows', () => {
   });
 
   it('shows the error card when the first load fails, and Retry loads the profile', async () => {
-    signIn();
+    signInAs();
     await server.fault({ path: '/api/users/me/profile', status: 500 });
     openProfile();
     expect(await screen.findByTestId('profile-error')).toBeTruthy();
@@ -72,14 +70,14 @@ describe('what the own profile shows', () => {
   });
 
   it('holds the profile back when its first recipes page fails', async () => {
-    signIn();
+    signInAs();
     await server.fault({ path: '/api/users/me/recipes', status: 500 });
     openProfile();
     expect(await screen.findByTestId('profile-error')).toBeTruthy();
   });
 
   it('keeps what it shows when a reload fails', async () => {
-    signIn();
+    signInAs();
     openProfile();
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('Layla');
     await server.fault({ path: '/api/users/me/recipes', status: 500 });
@@ -91,7 +89,7 @@ describe('what the own profile shows', () => {
   });
 
   it('titles the bar "Profile" for an empty name, hides a blank bio and a missing e-mail and date', async () => {
-    signIn();
+    signInAs();
     await server.fault({
       path: '/api/users/me/profile',
       status: 200,
@@ -117,7 +115,7 @@ describe('what the own profile shows', () => {
   });
 
   it('opens the composer for a recipe from its edit button, not the recipe', async () => {
-    signIn();
+    signInAs();
     openProfile();
     fireEvent.press(await screen.findByTestId('profile-recipe-edit'));
     expect(await screen.findByText('composer page')).toBeTruthy();
@@ -125,7 +123,7 @@ describe('what the own profile shows', () => {
   });
 
   it('adds only new recipes on "Load more" and still advances the page', async () => {
-    signIn();
+    signInAs();
     await sendRequest(`${server.url}/__control/users/recipes`, {
       method: 'POST',
       body: { user_id: 1, count: 44 },
@@ -160,7 +158,7 @@ describe('what the own profile shows', () => {
   });
 
   it('makes no import request while AI import is off', async () => {
-    signIn();
+    signInAs();
     openProfile();
     await screen.findByTestId('profile-name');
     await act(async () => {
@@ -188,7 +186,7 @@ describe('the pace line', () => {
 
 describe('editing the profile', () => {
   async function openForm() {
-    signIn();
+    signInAs();
     openProfile();
     fireEvent.press(await screen.findByTestId('profile-edit'));
     return screen.findByTestId('profile-edit-form');
@@ -296,7 +294,7 @@ describe('editing the profile', () => {
   });
 
   it('changes nothing when the media library is refused', async () => {
-    signIn();
+    signInAs();
     setPickerPermissions({ library: false });
     openProfile();
     fireEvent.press(await screen.findByTestId('profile-avatar'));
@@ -307,7 +305,7 @@ describe('editing the profile', () => {
   });
 
   it('uploads a picture from the avatar at once and flashes', async () => {
-    signIn();
+    signInAs();
     answerPick('library', [{ uri: 'file:///tmp/face.png' }]);
     openProfile();
     fireEvent.press(await screen.findByTestId('profile-avatar'));

@@ -2,13 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { AUTH_TOKEN_KEY } from '@/data/config';
 import { clearFeedMutations, consumeFeedMutations } from '@/data/handoffs';
 import { shownAlerts } from '@test/fakes/alert';
-import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
-import { seedTokenFor } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
+import { signInAs } from '@test/helpers/session';
 
 import PublicProfileScreen from '../PublicProfileScreen';
 
@@ -32,8 +30,6 @@ async function openProfile(id: string) {
   await screen.findByText('home');
   act(() => router.push(`/user/${id}`));
 }
-
-const signIn = (userId = 1) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(userId));
 
 const profilePaths = async () =>
   (await server.requests())
@@ -87,7 +83,7 @@ describe('following', () => {
   });
 
   it('shows the new count at once, then the server counts, and tells the feed', async () => {
-    signIn(1);
+    signInAs(1);
     await openProfile('3');
     const follow = await screen.findByLabelText('Follow');
     // The new count shows before the server has answered.
@@ -101,7 +97,7 @@ describe('following', () => {
   });
 
   it('never counts below zero when unfollowing', async () => {
-    signIn(1);
+    signInAs(1);
     await server.fault({
       path: '/api/users/3/profile',
       status: 200,
@@ -131,7 +127,7 @@ describe('following', () => {
   });
 
   it('keeps a follow that happened when only the re-read fails', async () => {
-    signIn(1);
+    signInAs(1);
     await openProfile('3');
     fireEvent.press(await screen.findByLabelText('Follow'));
     await server.fault({ path: '/api/users/3/profile', status: 500 });
@@ -143,7 +139,7 @@ describe('following', () => {
   });
 
   it('restores the earlier profile when the follow call fails, and tells nobody', async () => {
-    signIn(1);
+    signInAs(1);
     await openProfile('3');
     await server.fault({ method: 'POST', path: '/api/users/3/follow', status: 500 });
     fireEvent.press(await screen.findByLabelText('Follow'));
@@ -168,7 +164,7 @@ describe('report and block', () => {
   };
 
   it('reports the newest loaded post, once for a double tap', async () => {
-    signIn(1);
+    signInAs(1);
     await openProfile('2');
     await openMenuAction('Report user');
     const action = await confirmRow('Report user');
@@ -182,7 +178,7 @@ describe('report and block', () => {
   });
 
   it('says nothing was sent when the user has no posts', async () => {
-    signIn(1);
+    signInAs(1);
     await openProfile('4');
     await openMenuAction('Report user');
     fireEvent.press(await confirmRow('Report user'));
@@ -196,7 +192,7 @@ describe('report and block', () => {
   });
 
   it('blocks, tells the feed to drop the author, and OK goes back exactly once', async () => {
-    signIn(1);
+    signInAs(1);
     await openProfile('2');
     await openMenuAction('Block user');
     fireEvent.press(await screen.findByText('Block'));
@@ -210,7 +206,7 @@ describe('report and block', () => {
   });
 
   it('alerts when the block fails and stays', async () => {
-    signIn(1);
+    signInAs(1);
     await openProfile('2');
     await server.fault({ method: 'POST', path: '/api/users/2/block', status: 500 });
     await openMenuAction('Block user');
@@ -226,7 +222,7 @@ describe('report and block', () => {
 
 describe('what the profile shows', () => {
   it('trusts the server alone for its own profile', async () => {
-    signIn(2);
+    signInAs(2);
     await openProfile('2');
     expect(await screen.findByTestId('public-profile-self')).toBeTruthy();
     expect(screen.queryByTestId('public-profile-menu')).toBeNull();

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Stack, Tabs, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { I18nManager, StyleSheet, Switch, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScrollChromeProvider } from '@/components/ScrollChrome';
 import { KITCHEN_ENV_KEY, PREP_SPEED_KEY, computeKitchenProfile } from '@/cooking/kitchenProfile';
 import { resetLocalNotificationsForTests } from '@/cooking/localNotifications';
 import { LAST_OS_NOTIF_GRANTED_KEY, NUDGE_PREF_KEY } from '@/cooking/nudgePref';
@@ -19,7 +16,7 @@ import {
 } from '@/data/db';
 import { normalizeRecipe } from '@/data/records';
 import { en } from '@/i18n';
-import { LANG_STORAGE_KEY, THEME_STORAGE_KEY, ThemePrefProvider } from '@/theme';
+import { LANG_STORAGE_KEY, THEME_STORAGE_KEY } from '@/theme';
 import { pressAlertButton, shownAlerts } from '@test/fakes/alert';
 import { notificationCalls } from '@test/fakes/androidNotifications';
 import { setAppVersion } from '@test/fakes/appConfig';
@@ -36,6 +33,7 @@ import { openedUrls } from '@test/fakes/urlOpener';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
 import { THEME_CASES } from '@test/helpers/renderWithTheme';
+import { renderInStack, TestTabsLayout } from '@test/helpers/router';
 
 import SettingsScreen from '../SettingsScreen';
 
@@ -49,39 +47,16 @@ beforeEach(async () => {
 });
 afterEach(() => warn.mockRestore());
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, bottom: 0, left: 0, right: 0 },
-};
-
 function renderSettings() {
-  renderRouter(
+  renderInStack(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <ThemeShell />
-        </SafeAreaProvider>
-      ),
-      '(tabs)/_layout': () => (
-        <ScrollChromeProvider>
-          <Tabs screenOptions={{ headerShown: false }} />
-        </ScrollChromeProvider>
-      ),
+      '(tabs)/_layout': TestTabsLayout,
       '(tabs)/index': () => <Text>Home tab</Text>,
       '(tabs)/settings': SettingsScreen,
       '(tabs)/browse': () => <Text>Browse tab</Text>,
       login: () => <Text>Login screen</Text>,
     },
     { initialUrl: '/settings' },
-  );
-  jest.useRealTimers();
-}
-
-function ThemeShell() {
-  return (
-    <ThemePrefProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </ThemePrefProvider>
   );
 }
 

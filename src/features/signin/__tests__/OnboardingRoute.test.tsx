@@ -9,7 +9,7 @@ import { answerPick, imagePickerCalls, setPickerPermissions } from '@test/fakes/
 import { keyValueData } from '@test/fakes/keyValue';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
-import { seedTokenFor } from '@test/helpers/devserver';
+import { signInAs } from '@test/helpers/session';
 
 import { openSigninRoute, settle } from './signinRouter';
 
@@ -17,7 +17,7 @@ const server = startAppTestServer();
 const t = textFnFor('en');
 const NEW_USER = 4;
 
-const signIn = (user = NEW_USER) => secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(user));
+const signIn = (user = NEW_USER) => signInAs(user);
 async function openOnboarding({ first = false } = {}) {
   await openSigninRoute('/onboarding', { first });
   expect(await screen.findByText(t('onboarding.welcome'))).toBeTruthy();
