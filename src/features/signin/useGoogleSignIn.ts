@@ -148,10 +148,24 @@ export function useGoogleSignIn() {
     if (mounted.current) setErrorText(text);
   }, []);
 
-  const signedIn = useCallback(() => {
-    void track('signed_in', { method: 'google' });
-    void navigateAfterAuth(router);
-  }, [router]);
+  /** Sends an accepted answer: true once someone is signed in and on their way, else says why not. */
+  const finish = useCallback(
+    async (
+      answer: { code?: string; idToken?: string },
+      codeVerifier: string | undefined,
+      nonce: string,
+    ) => {
+      const problem = await sendAnswer(answer, codeVerifier, nonce);
+      if (problem) {
+        show(t(problem));
+        return false;
+      }
+      void track('signed_in', { method: 'google' });
+      void navigateAfterAuth(router);
+      return true;
+    },
+    [router, show, t],
+  );
 
   const handleGoogle = useCallback(async () => {
     if (busy.current > 0) return;
@@ -202,17 +216,11 @@ export function useGoogleSignIn() {
       handled.current = true;
       accepted = true;
       await clearFlowSecret();
-      const problem = await sendAnswer(
+      done = await finish(
         { code: textParam(returned.code), idToken: textParam(returned.id_token) },
         request.codeVerifier,
         nonce,
       );
-      if (problem) {
-        show(t(problem));
-        return;
-      }
-      done = true;
-      signedIn();
     } catch (failure) {
       show(friendlyError(failure, t));
     } finally {
@@ -220,7 +228,7 @@ export function useGoogleSignIn() {
       end();
       if (mounted.current) prepare();
     }
-  }, [begin, end, prepare, show, signedIn, t]);
+  }, [begin, end, finish, prepare, show, t]);
 
   useEffect(() => {
     if (handled.current || (!idToken && !code && !error)) return;
@@ -242,13 +250,7 @@ export function useGoogleSignIn() {
         }
         begin();
         counted = true;
-        const problem = await sendAnswer({ code, idToken }, record.codeVerifier, record.nonce);
-        if (problem) {
-          show(t(problem));
-          return;
-        }
-        done = true;
-        signedIn();
+        done = await finish({ code, idToken }, record.codeVerifier, record.nonce);
       } catch (failure) {
         show(friendlyError(failure, t));
       } finally {
