@@ -4,12 +4,12 @@ import { Text, TextInput, View } from 'react-native';
 
 import { Button, IconPressable } from '@/components';
 import { CommentBubble } from '@/components/community/CommentBubble';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import type { PostComment } from '@/data/records';
-import { relativeDate, useLang, useT } from '@/i18n';
+import { relativeDate, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { authorName } from './PostCard';
-import { startAlign } from './startAlign';
 import { COMMENT_MAX } from './usePostComments';
 
 export interface CommentRowProps {
@@ -35,7 +35,7 @@ export function commentMetaText(t: ReturnType<typeof useT>, comment: PostComment
 export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
   const { comment, mine, reported, onSave, onDelete, onReport } = props;
   const t = useT();
-  const { dir } = useLang();
+  const start = useStartAlignedText();
   const colors = useThemeColors();
   const styles = useStyles();
   const [editing, setEditing] = useState(false);
@@ -69,7 +69,7 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
       name={name}
       avatarUri={comment.user.avatar_url}
       body={editing ? undefined : comment.body}
-      nameStyle={startAlign(dir)}
+      nameStyle={start}
       testID={`comment-row-${comment.id}`}
     >
       {editing ? (

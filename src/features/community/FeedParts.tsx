@@ -5,6 +5,7 @@ import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Avatar, Button, Chip } from '@/components';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import { useT, type TextKey } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
@@ -66,6 +67,7 @@ export const ComposerCard = memo(function ComposerCard({
   const t = useT();
   const colors = useThemeColors();
   const styles = useStyles();
+  const start = useStartAlignedText();
   const prompt = signedIn === false ? t('community.signInPrompt') : t('community.compose');
   return (
     <Pressable
@@ -77,7 +79,7 @@ export const ComposerCard = memo(function ComposerCard({
     >
       <Avatar size={36} name={myName ?? '?'} uri={myAvatar} />
       <View style={styles.composeField}>
-        <Text style={styles.composeText} numberOfLines={1}>
+        <Text style={[styles.composeText, start]} numberOfLines={1}>
           {prompt}
         </Text>
       </View>
@@ -194,7 +196,7 @@ const useStyles = makeThemedStyles((c) => ({
     paddingVertical: Space.sm,
     paddingHorizontal: Space.lg,
   },
-  composeText: { ...Type.bodySm, color: c.inkSecondary, textAlign: 'left' },
+  composeText: { ...Type.bodySm, color: c.inkSecondary },
   bannerRow: { alignItems: 'center', paddingTop: Space.sm },
   banner: {
     flexDirection: 'row',

@@ -3,11 +3,10 @@ import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Card } from '@/components';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import type { Notification } from '@/data/records';
-import { relativeDate, useLang, useT } from '@/i18n';
+import { relativeDate, useT } from '@/i18n';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
-
-import { startAlign } from './startAlign';
 
 type T = ReturnType<typeof useT>;
 
@@ -38,7 +37,7 @@ export const NotificationRowView = memo(function NotificationRowView({
   onOpen,
 }: NotificationRowViewProps) {
   const t = useT();
-  const { dir } = useLang();
+  const start = useStartAlignedText();
   const colors = useThemeColors();
   const styles = useStyles();
   const unread = row.read_at === null;
@@ -65,10 +64,10 @@ export const NotificationRowView = memo(function NotificationRowView({
           <Ionicons name={look.icon} size={17} color={look.fg} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.text, startAlign(dir)]} numberOfLines={2}>
+          <Text style={[styles.text, start]} numberOfLines={2}>
             {text}
           </Text>
-          {time !== '' ? <Text style={[styles.time, startAlign(dir)]}>{time}</Text> : null}
+          {time !== '' ? <Text style={[styles.time, start]}>{time}</Text> : null}
         </View>
       </View>
     </Card>

@@ -4,6 +4,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { Pressable, Text, View } from 'react-native';
 
 import { ActionSheet, Avatar, IconPressable, ImageViewerModal, PostImageGrid } from '@/components';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import { track } from '@/data/analytics';
 import {
   PostUnauthorizedError,
@@ -17,7 +18,7 @@ import {
 import { setPostPreview } from '@/data/handoffs';
 import type { Post } from '@/data/records';
 import { postShareExcerpt, postShareLink, shareLink } from '@/data/share';
-import { relativeDate, useLang, useT, type TextKey } from '@/i18n';
+import { relativeDate, useT, type TextKey } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
@@ -29,7 +30,6 @@ import {
   type SheetContent,
 } from './postSheets';
 import { PostActionsRow, PostCountsRow, PostRecipeRow, PostSignInPrompt } from './PostRows';
-import { startAlign } from './startAlign';
 import type { CardHandlers } from './useCommunityFeed';
 
 export interface PostCardProps extends CardHandlers {
@@ -50,7 +50,7 @@ const MENU_HIT_SLOP = 12;
 export const PostCard = memo(function PostCard(props: PostCardProps) {
   const { post, myUserId, onOpenComments } = props;
   const t = useT();
-  const { dir } = useLang();
+  const start = useStartAlignedText();
   const router = useRouter();
   const colors = useThemeColors();
   const styles = useStyles();
@@ -270,7 +270,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
           <Avatar size={40} name={name} uri={author.avatar_url} />
         </IconPressable>
         <View style={styles.headText}>
-          <Text style={[styles.name, startAlign(dir)]} numberOfLines={1}>
+          <Text style={[styles.name, start]} numberOfLines={1}>
             {name}
           </Text>
           <View style={styles.metaRow}>

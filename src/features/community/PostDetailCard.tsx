@@ -3,12 +3,12 @@ import { memo } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Avatar, Button, Card, IconPressable, PostImageGrid } from '@/components';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import type { Post } from '@/data/records';
-import { relativeDate, useLang, useT } from '@/i18n';
+import { relativeDate, useT } from '@/i18n';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { authorName } from './PostCard';
-import { startAlign } from './startAlign';
 import { PostActionsRow, PostCountsRow, PostRecipeRow, PostSignInPrompt } from './PostRows';
 import { POST_EDIT_MAX } from './usePostDetail';
 
@@ -46,7 +46,7 @@ export function postMetaText(t: ReturnType<typeof useT>, post: Post): string {
 export const PostDetailCard = memo(function PostDetailCard(props: PostDetailCardProps) {
   const { post } = props;
   const t = useT();
-  const { dir } = useLang();
+  const start = useStartAlignedText();
   const colors = useThemeColors();
   const styles = useStyles();
   const name = authorName(post.user);
@@ -58,7 +58,7 @@ export const PostDetailCard = memo(function PostDetailCard(props: PostDetailCard
       <View style={styles.head}>
         <Avatar size={40} name={name} uri={post.user.avatar_url} />
         <View style={styles.headText}>
-          <Text style={[styles.name, startAlign(dir)]} numberOfLines={1} testID="post-author-name">
+          <Text style={[styles.name, start]} numberOfLines={1} testID="post-author-name">
             {name}
           </Text>
           <View style={styles.metaRow}>

@@ -4,12 +4,11 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Button, type IconName } from '@/components';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import type { Post } from '@/data/records';
 import { localizedTitle, useLang, useT } from '@/i18n';
 import { Image } from '@/platform/image';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
-
-import { startAlign } from './startAlign';
 
 /** The tagged recipe: thumbnail, title and a chevron that points the reading way. */
 export const PostRecipeRow = memo(function PostRecipeRow({
@@ -18,6 +17,7 @@ export const PostRecipeRow = memo(function PostRecipeRow({
   recipe: NonNullable<Post['recipe']>;
 }) {
   const { lang, dir } = useLang();
+  const start = useStartAlignedText();
   const router = useRouter();
   const colors = useThemeColors();
   const styles = useStyles();
@@ -44,7 +44,7 @@ export const PostRecipeRow = memo(function PostRecipeRow({
           <Ionicons name="restaurant-outline" size={18} color={colors.inkSecondary} />
         </View>
       )}
-      <Text style={[styles.recipeTitle, startAlign(dir)]} numberOfLines={1}>
+      <Text style={[styles.recipeTitle, start]} numberOfLines={1}>
         {title}
       </Text>
       <Ionicons

@@ -8,6 +8,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar, Button, Card, Chip, GoogleLogo, IconPressable } from '@/components';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import { physicalInset } from '@/components/physicalInset';
 import {
   saveKitchenProfile,
@@ -63,6 +64,7 @@ export default function OnboardingScreen() {
   const t = useT();
   const c = useThemeColors();
   const styles = useStyles();
+  const start = useStartAlignedText();
   const { dir } = useLang();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -161,7 +163,7 @@ export default function OnboardingScreen() {
         </IconPressable>
 
         <Card>
-          <Text style={styles.label}>{t('onboarding.nameLabel')}</Text>
+          <Text style={[styles.label, start]}>{t('onboarding.nameLabel')}</Text>
           <TextInput
             style={styles.input}
             value={name}
@@ -177,12 +179,12 @@ export default function OnboardingScreen() {
             accessibilityLabel={t('onboarding.nameLabel')}
           />
           {!nameValid && name !== '' ? (
-            <Text style={styles.fieldError}>{t('onboarding.errNameLength')}</Text>
+            <Text style={[styles.fieldError, start]}>{t('onboarding.errNameLength')}</Text>
           ) : null}
         </Card>
 
         <Card>
-          <Text style={styles.label}>{t('onboarding.genderLabel')}</Text>
+          <Text style={[styles.label, start]}>{t('onboarding.genderLabel')}</Text>
           <View style={styles.segments}>
             {GENDERS.map(([value, key], i) => {
               const selected = gender === value;
@@ -206,7 +208,7 @@ export default function OnboardingScreen() {
         </Card>
 
         <Card>
-          <Text style={styles.label}>
+          <Text style={[styles.label, start]}>
             {t('profile.bioPlaceholder')}
             <Text style={styles.optional}>{` · ${t('quick.optional')}`}</Text>
           </Text>
@@ -264,9 +266,10 @@ function ChoiceCard<V extends string>(props: {
 }) {
   const t = useT();
   const styles = useStyles();
+  const start = useStartAlignedText();
   return (
     <Card>
-      <Text style={styles.label}>{props.label}</Text>
+      <Text style={[styles.label, start]}>{props.label}</Text>
       <View style={styles.chips}>
         {props.choices.map(([value, key]) => (
           <IconPressable
@@ -316,7 +319,7 @@ const useStyles = makeThemedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { ...Type.title, color: c.ink, marginBottom: Space.sm, textAlign: 'left' },
+  label: { ...Type.title, color: c.ink, marginBottom: Space.sm },
   optional: { ...Type.bodySm, color: c.inkFaint, fontWeight: '400' },
   input: {
     ...Type.body,
@@ -330,7 +333,7 @@ const useStyles = makeThemedStyles((c) => ({
     textAlign: 'left',
   },
   bio: { minHeight: 84 },
-  fieldError: { ...Type.bodySm, color: c.danger, marginTop: Space.sm, textAlign: 'left' },
+  fieldError: { ...Type.bodySm, color: c.danger, marginTop: Space.sm },
   counter: { ...Type.caption, color: c.inkFaint, marginTop: Space.xs, textAlign: 'right' },
   segments: {
     flexDirection: 'row',
