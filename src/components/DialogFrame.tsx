@@ -1,7 +1,20 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Radius, Shadow, Space, makeThemedStyles } from '@/theme';
+
+/** How long the scrim takes to fade once the owner hides the dialog. */
+const FADE_OUT_MS = 200;
+
+const ignore = () => {};
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -17,7 +30,10 @@ export interface DialogFrameProps {
 
 /**
  * A card centred over a dimmed screen, faded in and out: the frame of the app's dialogs. It
- * draws under the status and navigation bars so the scrim covers the whole screen.
+ * draws under the status and navigation bars so the scrim covers the whole screen. Once hidden,
+ * the card goes at once and the scrim stays up while it fades, taking every tap: a platform modal
+ * lets touches through to the screen below while it fades out, so the second half of a double
+ * tap on a dialog's button would press whatever lies under it.
  */
 export function DialogFrame({
   visible,
@@ -28,29 +44,56 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const styles = useStyles();
+
+  // Set while rendering, so the bare scrim replaces the card in the frame the owner hides it.
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [fading, setFading] = useState(false);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setFading(!visible);
+  }
+  const [fade] = useState(() => new Animated.Value(1));
+  useLayoutEffect(() => {
+    if (!fading) return;
+    fade.setValue(1);
+    const out = Animated.timing(fade, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: true });
+    out.start(({ finished }) => {
+      if (finished) setFading(false);
+    });
+    return () => out.stop();
+  }, [fading, fade]);
+
   return (
     <Modal
-      visible={visible}
+      visible={visible || fading}
       transparent
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onRequestClose}
+      onRequestClose={visible ? onRequestClose : ignore}
     >
-      <View style={styles.scrim}>
-        {scrimPress ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={scrimPress.label}
-            onPress={scrimPress.onPress}
-            testID={scrimPress.testID}
-          />
-        ) : null}
-        <View style={[styles.card, cardStyle]} testID={cardTestID}>
-          {children}
+      {visible ? (
+        <View style={styles.scrim}>
+          {scrimPress ? (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              accessibilityRole="button"
+              accessibilityLabel={scrimPress.label}
+              onPress={scrimPress.onPress}
+              testID={scrimPress.testID}
+            />
+          ) : null}
+          <View style={[styles.card, cardStyle]} testID={cardTestID}>
+            {children}
+          </View>
         </View>
-      </View>
+      ) : (
+        <Animated.View
+          style={[styles.scrim, { opacity: fade }]}
+          importantForAccessibility="no-hide-descendants"
+          testID="dialog-frame-fading"
+        />
+      )}
     </Modal>
   );
 }

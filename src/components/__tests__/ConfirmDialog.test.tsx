@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { THEME_CASES, renderWithTheme } from '@test/helpers/renderWithTheme';
@@ -45,6 +45,53 @@ describe('visibility', () => {
     rerender(<ConfirmDialog {...props} visible={false} />);
     expect(screen.queryByText('Delete your account?')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('fading out', () => {
+  // Screen readers skip it, so the query has to look at hidden views too.
+  const fadingScrim = () =>
+    screen.queryByTestId('dialog-frame-fading', { includeHiddenElements: true });
+  afterEach(() => jest.useRealTimers());
+
+  // A platform modal lets touches through while it fades out, so the dialog keeps its own
+  // window up, holding only the scrim, until that has faded.
+  it.each(['neutral', 'destructive'] as const)(
+    'in the %s tone keeps taking taps, and only taps, until it has faded',
+    async (tone) => {
+      jest.useFakeTimers();
+      const { props, rerender } = await renderDialog({ tone });
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      rerender(<ConfirmDialog {...props} visible={false} />);
+
+      expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+      expect(screen.queryByText('Delete your account?')).toBeNull();
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      fireEvent.press(fadingScrim()!);
+      fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+      expect(props.onConfirm).toHaveBeenCalledTimes(1);
+      expect(props.onCancel).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+      expect(fadingScrim()).toBeNull();
+    },
+  );
+
+  it('comes back whole when shown again mid-fade, and fires once for that showing', async () => {
+    jest.useFakeTimers();
+    const { props, rerender } = await renderDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    rerender(<ConfirmDialog {...props} visible={false} />);
+    act(() => jest.advanceTimersByTime(50));
+    rerender(<ConfirmDialog {...props} visible />);
+    act(() => jest.advanceTimersByTime(1000));
+
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(fadingScrim()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(props.onConfirm).toHaveBeenCalledTimes(2);
   });
 });
 
