@@ -88,6 +88,50 @@ const journey: Journey = {
     await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
     await page.waitForTimeout(300);
     await expectOutcome(page, 'Dialog: deleted 1 time');
+
+    // Now with the opener right under the confirm button: the fading dialog takes the double
+    // tap's second half, so nothing beneath is pressed and the dialog does not come back.
+    await opener.click();
+    await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    const confirmBox = await page
+      .getByRole('button', { name: 'Delete account', exact: true })
+      .boundingBox();
+    await page.keyboard.press('Escape');
+    await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(600);
+    if (!confirmBox) throw new Error('the confirm button has no box');
+    await opener.evaluate(
+      (el, targetY) => {
+        let scroller = el.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+          scroller = scroller.parentElement;
+        }
+        const box = el.getBoundingClientRect();
+        scroller?.scrollBy(0, box.top + box.height / 2 - targetY);
+      },
+      confirmBox.y + confirmBox.height / 2,
+    );
+    const openerBox = await opener.boundingBox();
+    const [cx, cy] = [confirmBox.x + confirmBox.width / 2, confirmBox.y + confirmBox.height / 2];
+    if (
+      !openerBox ||
+      cx < openerBox.x ||
+      cx > openerBox.x + openerBox.width ||
+      Math.abs(openerBox.y + openerBox.height / 2 - cy) > openerBox.height / 2
+    ) {
+      throw new Error('could not bring the opener under the confirm button');
+    }
+    await opener.click();
+    await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Delete account', exact: true }).dblclick();
+    await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(800);
+    await expectOutcome(page, 'Dialog: deleted 2 times');
+    if ((await page.getByText('Delete your account?').count()) !== 0) {
+      throw new Error('the double tap pressed the opener beneath and the dialog came back');
+    }
   },
 };
 
