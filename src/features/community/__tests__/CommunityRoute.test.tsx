@@ -4,17 +4,14 @@ import { RefreshControl, Text } from 'react-native';
 
 import { resetUnreadStoreForTests } from '@/components/unreadStore';
 import { advanceAuthEpoch } from '@/data/authEpoch';
-import { clearSwrCache } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import {
-  clearFeedMutations,
   clearPostCreated,
-  clearPostPreview,
   markFeedMutation,
   markPostCreated,
   takePostPreview,
 } from '@/data/handoffs';
-import { COMMUNITY_FEED_KEY, clearMirroredFeedCache } from '@/data/mirrors';
+import { COMMUNITY_FEED_KEY } from '@/data/mirrors';
 import type { Post } from '@/data/records';
 import { shownAlerts } from '@test/fakes/alert';
 import { keyValueCalls, keyValueData } from '@test/fakes/keyValue';
@@ -27,6 +24,7 @@ import { signInAs } from '@test/helpers/session';
 
 import CommunityScreen from '../CommunityScreen';
 import { COMMUNITY_SORT_KEY, resetLastFeedFetchAt } from '../feedState';
+import { clearCommunityState, settle } from './communityTestState';
 
 // The feed draws three cards at first and more as the list is laid out and scrolled, which the
 // test renderer never does; here every loaded card is drawn at once.
@@ -51,11 +49,8 @@ const server = startAppTestServer();
 
 beforeEach(() => {
   resetLastFeedFetchAt();
-  clearFeedMutations();
+  clearCommunityState();
   clearPostCreated();
-  clearPostPreview();
-  clearMirroredFeedCache();
-  clearSwrCache();
   resetUnreadStoreForTests();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -105,8 +100,6 @@ async function refocus() {
 }
 
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
-
-const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 function storedMirror(): { sort?: string; posts: Post[] } | null {
   const text = keyValueData.get(COMMUNITY_FEED_KEY);

@@ -4,31 +4,27 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { clearSwrCache } from '@/data/cache/responseCache';
-import { clearFeedMutations, clearPostPreview } from '@/data/handoffs';
-import { COMMUNITY_FEED_KEY, clearMirroredFeedCache } from '@/data/mirrors';
+import { COMMUNITY_FEED_KEY } from '@/data/mirrors';
 import type { Post } from '@/data/records';
 import { keyValueData } from '@test/fakes/keyValue';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { renderInStack } from '@test/helpers/router';
 
 import PostDetailScreen from '../PostDetailScreen';
+import { clearCommunityState } from './communityTestState';
+
+export { settle } from './communityTestState';
 
 /** Registers the hooks at the call site: a fresh server, hand-offs and mirror before each test. */
 export function startPostDetailServer() {
   const server = startAppTestServer();
   beforeEach(() => {
-    clearFeedMutations();
-    clearPostPreview();
-    clearMirroredFeedCache();
-    clearSwrCache();
+    clearCommunityState();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.useRealTimers());
   return server;
 }
-
-export const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 /** Opens the post page over a feed stand-in, so going back lands somewhere visible. */
 export function openPost(id: string) {
