@@ -1,10 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { DialogFrame } from '@/components';
 
 import type { TextFn } from '@/i18n';
 import { Image } from '@/platform/image';
-import { Radius, Shadow, Space, Type, makeThemedStyles, type Palette } from '@/theme';
+import { Radius, Space, Type, makeThemedStyles, type Palette } from '@/theme';
 
 type Glyph = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -185,54 +187,47 @@ export function DiscardConfirmModal({
 }) {
   const styles = useStyles();
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
       onRequestClose={onKeepEditing}
+      scrimPress={{
+        onPress: onKeepEditing,
+        label: t('composer.keepEditing'),
+        testID: 'discard-backdrop',
+      }}
+      cardStyle={styles.modalCard}
+      cardTestID="discard-confirm"
     >
-      <View style={styles.modalRoot}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onKeepEditing}
-          accessibilityLabel={t('composer.keepEditing')}
-          testID="discard-backdrop"
-        />
-        <View style={styles.modalCard} testID="discard-confirm">
-          <View style={styles.badge}>
-            <Ionicons name="trash-outline" size={22} color={colors.danger} />
-          </View>
-          <Text style={styles.modalTitle}>{t('composer.discardPostTitle')}</Text>
-          <Text style={styles.modalMessage}>{t('composer.discardPostMessage')}</Text>
-          <View style={styles.modalButtons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onKeepEditing}
-              style={({ pressed }) => [
-                styles.modalButton,
-                styles.keepButton,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.keepLabel}>{t('composer.keepEditing')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onDiscard}
-              style={({ pressed }) => [
-                styles.modalButton,
-                styles.discardButton,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.discardLabel}>{t('composer.discardBtn')}</Text>
-            </Pressable>
-          </View>
-        </View>
+      <View style={styles.badge}>
+        <Ionicons name="trash-outline" size={22} color={colors.danger} />
       </View>
-    </Modal>
+      <Text style={styles.modalTitle}>{t('composer.discardPostTitle')}</Text>
+      <Text style={styles.modalMessage}>{t('composer.discardPostMessage')}</Text>
+      <View style={styles.modalButtons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onKeepEditing}
+          style={({ pressed }) => [
+            styles.modalButton,
+            styles.keepButton,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.keepLabel}>{t('composer.keepEditing')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onDiscard}
+          style={({ pressed }) => [
+            styles.modalButton,
+            styles.discardButton,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.discardLabel}>{t('composer.discardBtn')}</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -271,27 +266,7 @@ const useStyles = makeThemedStyles((c) => ({
     backgroundColor: c.surfaceSoft,
   },
   addMoreLabel: { ...Type.caption, color: c.ink },
-  modalRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.lg },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
-  modalCard: {
-    width: '100%',
-    maxWidth: 340,
-    borderRadius: Radius.lg,
-    backgroundColor: c.surface,
-    borderWidth: 1,
-    borderColor: c.hairline,
-    padding: Space.xl,
-    alignItems: 'center',
-    gap: Space.sm,
-    ...Shadow.floating,
-  },
+  modalCard: { maxWidth: 340, padding: Space.xl, alignItems: 'center', gap: Space.sm },
   badge: {
     width: 48,
     height: 48,
