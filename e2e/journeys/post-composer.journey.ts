@@ -82,6 +82,8 @@ const journey: Journey = {
     await shown(other, 'composer-body').fill('Something to throw away');
     await shown(other, 'composer-close').click();
     await shown(other, 'discard-confirm').waitFor({ timeout: 5000 });
+    // The question fades in; the picture is of it once it has.
+    await other.waitForTimeout(400);
     await screenshot(other, 'post-composer-discard');
     await other.getByRole('button', { name: 'Discard' }).click();
     await shown(other, 'profile-screen').waitFor({ timeout: 5000 });
