@@ -9,13 +9,14 @@ import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
 import { query } from '@/data/db/__tests__/dbTestKit';
-import type { CookSessionSubmission, LocalRecipe, RecipeStep } from '@/data/records';
+import type { CookSessionSubmission, LocalRecipe } from '@/data/records';
 import { cancelledNotificationIds, notificationCalls } from '@test/fakes/androidNotifications';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { keptAwakeTags } from '@test/fakes/keepAwake';
 import { keyValueData } from '@test/fakes/keyValue';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
+import { makeRecipe, makeStep } from '@test/helpers/records';
 import { flatStyle } from '@test/helpers/styles';
 import { pushRoute, renderInStack } from '@test/helpers/router';
 
@@ -84,30 +85,15 @@ const queued = () =>
 const STEP_ONE = 'Soften the onion and carrot in the oil for 6-7 minutes.';
 
 function localSoup(over: Partial<LocalRecipe> = {}): LocalRecipe {
-  const step = (n: number, description: string): RecipeStep => ({
-    id: 15 + n,
-    step_number: n,
-    description,
-    description_ar: null,
-    step_type: 'active',
-    publisher_minutes: 5,
-    community_minutes: null,
-    literal_minutes: null,
-  });
+  const step = (n: number, description: string) =>
+    makeStep(15 + n, n, { description, publisher_minutes: 5 });
   return {
-    id: 4,
-    title: 'Red Lentil Soup',
-    source_url: null,
-    image_url: null,
-    ingredients: [],
-    steps: [],
-    title_ar: null,
-    ingredients_ar: null,
-    steps_ar: null,
-    publisher_time_minutes: 35,
-    community_avg_minutes: null,
-    cleanup_avg_minutes: null,
-    cleanup_estimate_minutes: null,
+    ...makeRecipe(4, {
+      title: 'Red Lentil Soup',
+      ingredients: [],
+      steps: [],
+      publisher_time_minutes: 35,
+    }),
     recipe_steps: [step(1, 'Stored step one'), step(2, 'Stored step two')],
     ...over,
   } as LocalRecipe;
