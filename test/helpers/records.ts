@@ -1,6 +1,6 @@
-// Recipes and steps as the server sends them, every member present, for tests to store, read
+// Recipes, steps and posts as the server sends them, every member present, for tests to store, read
 // back or feed to the timing code; `extra` changes or adds to them.
-import type { Recipe, RecipeStep } from '@/data/records';
+import type { Post, PostUser, Recipe, RecipeStep } from '@/data/records';
 
 export function makeStep(id: number, stepNumber: number, extra: Partial<RecipeStep> = {}) {
   return {
@@ -42,6 +42,37 @@ export function makeRecipe(id: number, extra: Partial<Recipe> = {}): Recipe {
     protein_g: null,
     fat_g: null,
     reality: null,
+    ...extra,
+  };
+}
+
+/** A post's author: seeded user `id`'s id and a display name, nothing followed. */
+export function makePostUser(id: number, extra: Partial<PostUser> = {}): PostUser {
+  return {
+    id,
+    display_name: `User ${id}`,
+    name: null,
+    avatar_url: null,
+    followed_by_me: false,
+    ...extra,
+  };
+}
+
+/** A text post by user 1 with no picture, recipe, likes or comments. */
+export function makePost(id: number, extra: Partial<Post> = {}): Post {
+  return {
+    id,
+    body: `Post ${id}`,
+    image_url: null,
+    images: [],
+    created_at: '',
+    user: makePostUser(1),
+    recipe: null,
+    likes_count: 0,
+    comments_count: 0,
+    liked_by_me: false,
+    latest_comment: null,
+    edited: false,
     ...extra,
   };
 }

@@ -19,6 +19,7 @@ import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { fakeDateOnly } from '@test/helpers/clock';
 import { seedTokenFor } from '@test/helpers/devserver';
+import { makePost, makePostUser } from '@test/helpers/records';
 import { renderInStack } from '@test/helpers/router';
 import { signInAs } from '@test/helpers/session';
 
@@ -106,20 +107,8 @@ function storedMirror(): { sort?: string; posts: Post[] } | null {
   return text ? JSON.parse(text) : null;
 }
 
-const mirrorPost = (id: number, body: string) => ({
-  id,
-  body,
-  images: [],
-  created_at: '',
-  user: { id: 2, display_name: 'Omar S.', name: 'Omar', avatar_url: null, followed_by_me: false },
-  recipe: null,
-  likes_count: 0,
-  comments_count: 0,
-  liked_by_me: false,
-  latest_comment: null,
-  edited: false,
-  image_url: null,
-});
+const mirrorPost = (id: number, body: string) =>
+  makePost(id, { body, user: makePostUser(2, { display_name: 'Omar S.', name: 'Omar' }) });
 
 describe('sorts', () => {
   it.each([

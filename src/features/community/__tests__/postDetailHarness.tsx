@@ -8,6 +8,7 @@ import { COMMUNITY_FEED_KEY } from '@/data/mirrors';
 import type { Post } from '@/data/records';
 import { keyValueData } from '@test/fakes/keyValue';
 import { startAppTestServer } from '@test/helpers/appServer';
+import { makePost, makePostUser } from '@test/helpers/records';
 import { renderInStack } from '@test/helpers/router';
 
 import PostDetailScreen from '../PostDetailScreen';
@@ -37,26 +38,8 @@ export function openPost(id: string) {
   act(() => router.push(`/post/${id}`));
 }
 
-export const mirrorPost = (id: number, userId: number, body = `post ${id}`): Post => ({
-  id,
-  body,
-  image_url: null,
-  images: [],
-  created_at: '',
-  user: {
-    id: userId,
-    display_name: `User ${userId}`,
-    name: null,
-    avatar_url: null,
-    followed_by_me: false,
-  },
-  recipe: null,
-  likes_count: 0,
-  comments_count: 0,
-  liked_by_me: false,
-  latest_comment: null,
-  edited: false,
-});
+export const mirrorPost = (id: number, userId: number, body = `post ${id}`): Post =>
+  makePost(id, { body, user: makePostUser(userId) });
 
 export function seedMirror(posts: Post[]) {
   keyValueData.set(COMMUNITY_FEED_KEY, JSON.stringify({ sort: 'suggested', posts }));
