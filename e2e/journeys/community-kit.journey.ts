@@ -1,16 +1,42 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import type { Journey } from '../support';
+import { TOKEN_STORAGE_KEY, waitForSplashGone, type Journey } from '../support';
 
-const SECTION = 'community-section';
-// The trending page's fullest posts: six photos, three, two and one.
-const SIX_PHOTOS = 'community-post-3';
-const TWO_PHOTOS = 'community-post-1';
+// The trending page's posts of each collage shape: six photos, three, two and one.
+const SIX_PHOTOS = 'post-card-3';
+const THREE_PHOTOS = 'post-card-5';
+const TWO_PHOTOS = 'post-card-1';
+const ONE_PHOTO = 'post-card-2';
+const PHOTO = path.join(__dirname, '..', '..', 'assets', 'images', 'simmerlanelogo.png');
 
-/** Scrolls the community section into view once its photos have arrived. */
-async function showSection(page: Page, testId = SECTION) {
+type OpenApp = Parameters<Journey['run']>[0]['openApp'];
+
+/** The community feed on its trending posts, signed in as a seeded cook when asked. */
+async function openFeed(
+  openApp: OpenApp,
+  options: { signedIn?: boolean; lang?: 'ar'; colorScheme?: 'dark' } = {},
+): Promise<Page> {
+  const page = await openApp({ path: '/community', colorScheme: options.colorScheme });
+  await page.evaluate(
+    ({ key, signedIn, lang }) => {
+      if (signedIn) sessionStorage.setItem(key, 'dev-token-1');
+      if (lang) localStorage.setItem('simmerlane.langPref', lang);
+    },
+    { key: TOKEN_STORAGE_KEY, ...options },
+  );
+  await page.reload();
+  await waitForSplashGone(page);
+  await page.getByTestId('feed-sort-trending').click({ timeout: 30000 });
   await page.getByTestId(SIX_PHOTOS).waitFor({ timeout: 30000 });
-  await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  return page;
+}
+
+/** Scrolls a post card to the middle of the feed once its photos have arrived. */
+async function showCard(page: Page, testId: string) {
+  await page.getByTestId(testId).waitFor({ timeout: 30000 });
+  await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.waitForFunction(
     (id) => {
       const images = Array.from(document.querySelectorAll(`[data-testid="${id}"] img`));
@@ -20,6 +46,18 @@ async function showSection(page: Page, testId = SECTION) {
     { timeout: 15000 },
   );
   await page.waitForTimeout(500);
+}
+
+/** Throws unless a post's collage draws `cells` cells and, when photos are left out, `more`. */
+async function expectCollage(page: Page, testId: string, cells: number, more: string | null) {
+  const card = page.getByTestId(testId);
+  const drawn = await card.getByTestId('post-image-cell').count();
+  const overlay = await card.getByTestId('more-photos-overlay').count();
+  if (drawn !== cells) throw new Error(`${testId}: ${drawn} cells, not ${cells}`);
+  if (more === null ? overlay !== 0 : overlay !== 1) {
+    throw new Error(`${testId}: ${overlay} "more photos" overlays`);
+  }
+  if (more !== null) await card.getByText(more, { exact: true }).waitFor();
 }
 
 async function expectText(page: Page, text: string) {
@@ -90,17 +128,24 @@ async function expectComposerAtBottom(page: Page, where: string) {
 
 /** Opens the viewer from photo `index` of a post's collage and lets it settle. */
 async function openViewerAt(page: Page, post: string, index: number) {
+  await showCard(page, post);
   await page.getByTestId(post).getByTestId('post-image-cell').nth(index).click();
   await page.getByTestId('image-viewer-pager').waitFor({ timeout: 5000 });
   await page.waitForTimeout(600);
 }
 
+/** Opens a post's comments from its card's Comment action. */
+async function openComments(page: Page, post: string) {
+  await page.getByTestId(post).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.getByTestId(post).getByTestId('post-comment').click();
+}
+
+const commentCount = async (page: Page, post: string) =>
+  (await page.getByTestId(post).getByTestId('post-comment-count').textContent())?.trim();
+
 /** Opens the comments of the two-photo post and waits for its first comments. */
 async function openTwoPhotoComments(page: Page) {
-  await page
-    .getByTestId(TWO_PHOTOS)
-    .getByRole('button', { name: /^Comments/ })
-    .click();
+  await openComments(page, TWO_PHOTOS);
   await expectText(page, 'Do you cover the pan for the eggs?');
   await page.waitForTimeout(500);
 }
@@ -110,16 +155,26 @@ async function waitForViewerGone(page: Page) {
 }
 
 const journey: Journey = {
-  name: 'the community photo collages, the photo viewer and the comments sheet on seeded posts',
-  async run({ openApp, screenshot }) {
-    const page = await openApp({ path: '/settings' });
-    await showSection(page);
+  name: 'the photo collages, the photo viewer, the comments sheet and the composer photos on the community feed',
+  async run({ openApp, screenshot, control }) {
+    const page = await openFeed(openApp);
+    await showCard(page, SIX_PHOTOS);
     await screenshot(page, 'community-kit-grids');
 
-    // Six photos: four cells, "+2" over the fourth, whose tap opens the viewer on photo 4.
-    const sixCells = page.getByTestId(SIX_PHOTOS).getByTestId('post-image-cell');
-    if ((await sixCells.count()) !== 4) throw new Error('the six-photo collage has not 4 cells');
-    await page.getByTestId(SIX_PHOTOS).getByText('+2', { exact: true }).waitFor();
+    // Each collage shape of the seeded posts: six photos draw four cells with "+2" over the
+    // fourth; fewer draw them all.
+    await expectCollage(page, SIX_PHOTOS, 4, '+2');
+    for (const [post, cells] of [
+      [THREE_PHOTOS, 3],
+      [TWO_PHOTOS, 2],
+      [ONE_PHOTO, 1],
+    ] as const) {
+      await showCard(page, post);
+      await expectCollage(page, post, cells, null);
+    }
+    await screenshot(page, 'community-kit-grids-fewer');
+
+    // The fourth cell's tap opens the viewer on photo 4.
     await openViewerAt(page, SIX_PHOTOS, 3);
     if ((await viewerCounter(page)) !== '4 / 6') {
       throw new Error(`the viewer opened at "${await viewerCounter(page)}", not 4 / 6`);
@@ -136,14 +191,17 @@ const journey: Journey = {
     await dragDown(page, 260, 10);
     await waitForViewerGone(page);
 
-    // A tap beside the photo closes it too, and one photo has no counter.
+    // A tap beside the photo closes it too.
     await openViewerAt(page, TWO_PHOTOS, 1);
     if ((await viewerCounter(page)) !== '2 / 2') throw new Error('the counter is not 2 / 2');
     await page.mouse.click(8, 60);
     await waitForViewerGone(page);
 
     // Comments, signed out: they read, but a send asks to sign in and keeps the text.
-    await page.getByTestId(SIX_PHOTOS).getByRole('button', { name: 'Comments (23)' }).click();
+    if ((await commentCount(page, SIX_PHOTOS)) !== '23 comments') {
+      throw new Error(`the six-photo post counts "${await commentCount(page, SIX_PHOTOS)}"`);
+    }
+    await openComments(page, SIX_PHOTOS);
     await expectText(page, 'Prep question 1: how long does this keep in the fridge?');
     await page.waitForTimeout(500);
     await screenshot(page, 'community-kit-comments');
@@ -157,14 +215,14 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByTestId('comments-sheet').waitFor({ state: 'detached', timeout: 5000 });
 
-    // Signed in as a seeded cook: blocked terms are named, then a clean comment goes through.
-    const signedIn = await openApp({ path: '/settings' });
-    await signedIn.evaluate(() => sessionStorage.setItem('secure:simmerlane.token', 'dev-token-1'));
-    await signedIn.reload();
-    await showSection(signedIn);
-    await signedIn.getByTestId(TWO_PHOTOS).getByRole('button', { name: 'Comments (2)' }).click();
-    await expectText(signedIn, 'Do you cover the pan for the eggs?');
-    await signedIn.waitForTimeout(500);
+    // Signed in as a seeded cook: blocked terms are named, then a clean comment goes through
+    // and the card counts it.
+    const signedIn = await openFeed(openApp, { signedIn: true });
+    await showCard(signedIn, TWO_PHOTOS);
+    if ((await commentCount(signedIn, TWO_PHOTOS)) !== '2 comments') {
+      throw new Error(`the two-photo post counts "${await commentCount(signedIn, TWO_PHOTOS)}"`);
+    }
+    await openTwoPhotoComments(signedIn);
     await expectComposerAtBottom(signedIn, 'two comments');
     await screenshot(signedIn, 'community-kit-comments-two');
     const box = signedIn.getByTestId('comment-input');
@@ -188,25 +246,46 @@ const journey: Journey = {
     await screenshot(signedIn, 'community-kit-comment-sent');
     await signedIn.keyboard.press('Escape');
     await signedIn.getByTestId('comments-sheet').waitFor({ state: 'detached', timeout: 5000 });
-    await expectText(signedIn, 'Comments sent: 1');
+    await signedIn.waitForFunction(
+      (id) =>
+        document
+          .querySelector(`[data-testid="${id}"] [data-testid="post-comment-count"]`)
+          ?.textContent?.trim() === '3 comments',
+      TWO_PHOTOS,
+      { timeout: 5000 },
+    );
 
-    // The photos of a post being written: a removal moves the later ones up; uploading locks them.
-    await showSection(signedIn, 'community-compose');
-    const removers = signedIn.getByTestId('community-compose').getByLabel('Remove photo');
+    // The photos of a post being written: a removal moves the later ones up; posting locks them.
+    const compose = await openApp({ path: '/post-composer' });
+    await compose.evaluate((key) => sessionStorage.setItem(key, 'dev-token-1'), TOKEN_STORAGE_KEY);
+    await compose.reload();
+    await waitForSplashGone(compose);
+    const shown = (testId: string) => compose.locator(`[data-testid="${testId}"]:visible`);
+    await shown('composer-body').waitFor({ timeout: 15000 });
+    await shown('composer-body').fill('Six trays of prep for the week.');
+    const chooser = compose.waitForEvent('filechooser', { timeout: 10000 });
+    await shown('composer-photos').click();
+    await (await chooser).setFiles(Array.from({ length: 6 }, () => PHOTO));
+    const cells = shown('compose-image-cell');
+    const removers = compose.getByRole('button', { name: 'Remove photo' });
+    await compose.getByText('+2', { exact: true }).waitFor({ timeout: 10000 });
     await removers.first().click();
-    await expectText(signedIn, 'Photos of a post being written (5)');
-    await signedIn.getByTestId('community-compose').getByText('+1', { exact: true }).waitFor();
+    await compose.getByText('+1', { exact: true }).waitFor({ timeout: 5000 });
     await removers.first().click();
-    await expectText(signedIn, 'Photos of a post being written (4)');
-    await signedIn.getByLabel('Uploading').click();
+    await compose.getByText('+1', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+    if ((await cells.count()) !== 4) throw new Error(`${await cells.count()} photos, not 4`);
+    await control.fault({ method: 'POST', path: '/api/uploads', hang: true });
+    await shown('composer-post').click();
+    await compose.waitForTimeout(300);
     await removers.first().click({ force: true });
-    await signedIn.waitForTimeout(300);
-    await expectText(signedIn, 'Photos of a post being written (4)');
-    await screenshot(signedIn, 'community-kit-compose');
+    await compose.waitForTimeout(300);
+    if ((await cells.count()) !== 4) throw new Error('a photo was removed while posting');
+    await screenshot(compose, 'community-kit-compose');
+    await control.reset();
 
     // Dark and right to left.
-    const dark = await openApp({ path: '/settings', colorScheme: 'dark' });
-    await showSection(dark);
+    const dark = await openFeed(openApp, { colorScheme: 'dark' });
+    await showCard(dark, SIX_PHOTOS);
     await screenshot(dark, 'community-kit-grids-dark');
     await openTwoPhotoComments(dark);
     await screenshot(dark, 'community-kit-comments-dark');
@@ -223,10 +302,12 @@ const journey: Journey = {
 
     // Right to left: photo 4 of 6 opens in view, and paging on follows the reading direction.
     for (const colorScheme of ['light', 'dark'] as const) {
-      const rtl = await openApp({ path: '/settings', colorScheme });
-      await rtl.evaluate(() => localStorage.setItem('simmerlane.langPref', 'ar'));
-      await rtl.reload();
-      await showSection(rtl);
+      const rtl = await openFeed(openApp, {
+        lang: 'ar',
+        colorScheme: colorScheme === 'dark' ? 'dark' : undefined,
+      });
+      await showCard(rtl, SIX_PHOTOS);
+      if (colorScheme === 'light') await screenshot(rtl, 'community-kit-grids-rtl');
       await openViewerAt(rtl, SIX_PHOTOS, 3);
       await expectCounter(rtl, '4 / 6', `right to left ${colorScheme}, opened on photo 4`);
       await expectPhotoShown(rtl, 3, `right to left ${colorScheme}, opened on photo 4`);
@@ -244,12 +325,6 @@ const journey: Journey = {
         .evaluate((el) => getComputedStyle(el).direction);
       if (placeholder !== 'rtl') throw new Error(`the empty input is laid out ${placeholder}`);
       await screenshot(rtl, `community-kit-comments-rtl-${colorScheme}`);
-      if (colorScheme === 'light') {
-        await rtl.getByTestId('comments-sheet-close').click();
-        await rtl.getByTestId('comments-sheet').waitFor({ state: 'detached', timeout: 5000 });
-        await showSection(rtl, 'community-compose');
-        await screenshot(rtl, 'community-kit-compose-rtl');
-      }
     }
   },
 };

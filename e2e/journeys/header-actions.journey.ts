@@ -2,29 +2,28 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, type Journey } from '../support';
+import { ARTIFACTS, waitForSplashGone, type Journey } from '../support';
 
 const SIGNED_IN = 'dev-token-1';
 
-/** Opens the Settings tab, signed in as a seeded cook when a token is given, with the header actions in view. */
+/** Opens a tab screen, signed in as a seeded cook when a token is given, with its header in view. */
 async function openHeader(
   openApp: Parameters<Journey['run']>[0]['openApp'],
-  options: { token?: string; lang?: 'ar'; colorScheme?: 'dark' } = {},
+  options: { token?: string; lang?: 'ar'; colorScheme?: 'dark'; path?: string } = {},
 ): Promise<Page> {
-  const page = await openApp({ path: '/settings', colorScheme: options.colorScheme });
+  const page = await openApp({ path: options.path ?? '/', colorScheme: options.colorScheme });
   await page.evaluate(({ token, lang }) => {
     if (token) sessionStorage.setItem('secure:simmerlane.token', token);
     if (lang) localStorage.setItem('simmerlane.langPref', lang);
   }, options);
   await page.reload();
-  const bar = page.getByTestId('header-section-bar');
-  await bar.waitFor({ timeout: 30000 });
-  await bar.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await waitForSplashGone(page);
+  await inBar(page).getByTestId('header-bell').waitFor({ timeout: 30000 });
   return page;
 }
 
-/** The showcase's bar: the screen's own header shows the same actions above it. */
-const inBar = (page: Page) => page.getByTestId('header-section-bar');
+/** The trailing side of the tab screen's pinned header bar. */
+const inBar = (page: Page) => page.getByTestId('pinned-header-rights').first();
 
 async function box(page: Page, testId: string) {
   const found = await inBar(page).getByTestId(testId).boundingBox();
@@ -49,7 +48,8 @@ async function shoot(page: Page, name: string) {
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
   await page
-    .getByTestId('header-section-bar')
+    .getByTestId('pinned-header-bar')
+    .first()
     .screenshot({ path: path.join(ARTIFACTS, `${name}-bar.png`) });
 }
 
@@ -78,11 +78,12 @@ const journey: Journey = {
     await expectBadgePlace(rtl, true, 'right to left');
     await shoot(rtl, 'header-actions-rtl');
 
-    // Signed out there is no count; an inbox that fails leaves the bell without a badge.
-    const signedOut = await openHeader(openApp);
+    // Signed out there is no count; an inbox that fails leaves the bell without a badge. The
+    // other tab screens' bars carry the same actions.
+    const signedOut = await openHeader(openApp, { path: '/browse' });
     await inBar(signedOut).getByRole('button', { name: 'Notifications', exact: true }).waitFor();
     await control.fault({ path: '/api/notifications', status: 500, count: 5 });
-    const failing = await openHeader(openApp, { token: SIGNED_IN });
+    const failing = await openHeader(openApp, { token: SIGNED_IN, path: '/community' });
     await inBar(failing).getByRole('button', { name: 'Notifications', exact: true }).waitFor();
     await failing.waitForTimeout(1500);
     if (await failing.getByTestId('unread-badge').count()) {

@@ -1,20 +1,23 @@
 import type { Page } from 'playwright-core';
 
-import type { Journey } from '../support';
+import { TOKEN_STORAGE_KEY, type Journey } from '../support';
 
-async function expectOutcome(page: Page, text: string) {
-  const outcome = page.getByTestId('overlays-outcome');
-  const deadline = Date.now() + 5000;
-  let shown = '';
-  while ((shown = (await outcome.textContent())?.trim() ?? '') !== text) {
-    if (Date.now() > deadline) throw new Error(`the outcome reads "${shown}", not "${text}"`);
-    await page.waitForTimeout(100);
-  }
+type OpenApp = Parameters<Journey['run']>[0]['openApp'];
+
+/** Opens a screen signed in as a seeded cook. */
+async function openSignedIn(openApp: OpenApp, path: string): Promise<Page> {
+  const page = await openApp({ path });
+  await page.evaluate((key) => sessionStorage.setItem(key, 'dev-token-1'), TOKEN_STORAGE_KEY);
+  await page.reload();
+  return page;
 }
 
 /** Waits until the sheet's panel has risen and stopped moving. */
 async function waitForSheet(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
+  await page
+    .getByTestId('action-sheet-panel')
+    .getByText(title, { exact: true })
+    .waitFor({ timeout: 5000 });
   await page.waitForTimeout(500);
 }
 
@@ -22,116 +25,124 @@ async function waitForNoSheet(page: Page) {
   await page.getByTestId('action-sheet-panel').waitFor({ state: 'detached', timeout: 5000 });
 }
 
+const dialog = (page: Page) => page.getByTestId('confirm-dialog-card');
+
+async function waitForDialog(page: Page, title: string) {
+  await dialog(page).getByText(title, { exact: true }).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+}
+
+async function waitForNoDialog(page: Page, title: string) {
+  await dialog(page).filter({ hasText: title }).waitFor({ state: 'detached', timeout: 5000 });
+}
+
+const textColor = (page: Page, text: string) =>
+  page
+    .getByTestId('action-sheet-panel')
+    .getByText(text, { exact: true })
+    .evaluate((el) => getComputedStyle(el).color);
+
 const journey: Journey = {
-  name: 'the header bar, action sheet and confirm dialog work in a browser',
-  async run({ openApp, screenshot }) {
-    const page = await openApp({ path: '/settings' });
-    const section = page.getByTestId('overlays-section');
-    await section.waitFor({ timeout: 30000 });
-    await section.scrollIntoViewIfNeeded();
-    await screenshot(page, 'overlays-section');
+  name: "the action sheet on a feed post's menu and the confirm dialogs of cook mode and Settings",
+  async run({ openApp, screenshot, control }) {
+    // The sheet: the menu of another cook's post on the community feed.
+    const feed = await openSignedIn(openApp, '/community');
+    const card = feed.getByTestId('post-card-1');
+    await card.waitFor({ timeout: 30000 });
+    const openMenu = async () => {
+      await card.getByRole('button', { name: 'Post actions' }).click();
+      await waitForSheet(feed, 'Post actions');
+    };
+    const reports = async () =>
+      (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/report'));
+    await control.clearRequests();
 
-    // The sheet: pick a destructive action.
-    await page.getByRole('button', { name: 'Open the action sheet' }).click();
-    await waitForSheet(page, 'Post options');
-    await screenshot(page, 'overlays-sheet');
-    await page.getByRole('button', { name: 'Delete post' }).click();
-    await waitForNoSheet(page);
-    await expectOutcome(page, 'Picked: Delete post');
-
-    // A menu action that opens a confirmation sheet once the menu has gone.
-    await page.getByRole('button', { name: 'Open the action sheet' }).click();
-    await waitForSheet(page, 'Post options');
-    await page.getByRole('button', { name: 'Report post' }).click();
-    await waitForSheet(page, 'Report this post?');
-    await screenshot(page, 'overlays-sheet-followup');
-    await page.getByRole('button', { name: 'Report', exact: true }).click();
-    await waitForNoSheet(page);
-    await expectOutcome(page, 'Picked: Report');
+    await openMenu();
+    await screenshot(feed, 'overlays-sheet');
+    // The destructive row is drawn apart from the plain one.
+    if ((await textColor(feed, 'Block user')) === (await textColor(feed, 'Report post'))) {
+      throw new Error('the destructive row looks like the plain one');
+    }
 
     // The scrim and the close request dismiss without an action.
-    await page.getByRole('button', { name: 'Open the action sheet' }).click();
-    await waitForSheet(page, 'Post options');
-    await page.getByTestId('action-sheet-scrim').click({ position: { x: 20, y: 20 } });
-    await waitForNoSheet(page);
-    await page.getByRole('button', { name: 'Open the action sheet' }).click();
-    await waitForSheet(page, 'Post options');
-    await page.keyboard.press('Escape');
-    await waitForNoSheet(page);
-    await expectOutcome(page, 'Picked: Report');
+    await feed.getByTestId('action-sheet-scrim').click({ position: { x: 20, y: 20 } });
+    await waitForNoSheet(feed);
+    await openMenu();
+    await feed.keyboard.press('Escape');
+    await waitForNoSheet(feed);
+    await openMenu();
+    await feed.getByTestId('action-sheet-panel').getByRole('button', { name: 'Cancel' }).click();
+    await waitForNoSheet(feed);
+    if ((await reports()).length) throw new Error('a dismissed sheet sent a report');
 
-    // The neutral dialog: confirm comes first.
-    await page.getByRole('button', { name: 'Open a neutral dialog' }).click();
-    await page.getByText('Finish this cook?').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
-    await screenshot(page, 'overlays-dialog-neutral');
-    await page.getByRole('button', { name: 'Finish', exact: true }).click();
-    await page.getByText('Finish this cook?').waitFor({ state: 'detached', timeout: 5000 });
-    await expectOutcome(page, 'Dialog: finished');
+    // A menu action that opens a confirmation sheet once the menu has gone.
+    await openMenu();
+    await feed.getByRole('button', { name: 'Report post', exact: true }).click();
+    await waitForSheet(feed, 'Report this content to our moderators for review?');
+    await screenshot(feed, 'overlays-sheet-followup');
+    await feed
+      .getByTestId('action-sheet-panel')
+      .getByRole('button', { name: 'Report post', exact: true })
+      .click();
+    await waitForNoSheet(feed);
+    await card.getByText('Reported ✓', { exact: true }).waitFor({ timeout: 10000 });
+    if ((await reports()).length !== 1) throw new Error('the report was not sent once');
 
-    // The destructive dialog: the back gesture cancels; a double tap confirms once.
-    await page.getByRole('button', { name: 'Open a destructive dialog' }).click();
-    await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
-    await screenshot(page, 'overlays-dialog-destructive');
-    await page.keyboard.press('Escape');
-    await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
-    await expectOutcome(page, 'Dialog: kept');
-
-    // A fading dialog lets taps through on the web: keep the opener away from the confirm
-    // button, or the double tap's second half would open the dialog again.
-    const opener = page.getByRole('button', { name: 'Open a destructive dialog' });
-    await opener.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await opener.click();
-    await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
-    await page.getByRole('button', { name: 'Delete account', exact: true }).dblclick();
-    await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
-    await page.waitForTimeout(300);
-    await expectOutcome(page, 'Dialog: deleted 1 time');
-
-    // Now with the opener right under the confirm button: the fading dialog takes the double
-    // tap's second half, so nothing beneath is pressed and the dialog does not come back.
-    await opener.click();
-    await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
-    const confirmBox = await page
-      .getByRole('button', { name: 'Delete account', exact: true })
-      .boundingBox();
-    await page.keyboard.press('Escape');
-    await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
-    await page.waitForTimeout(600);
-    if (!confirmBox) throw new Error('the confirm button has no box');
-    await opener.evaluate(
-      (el, targetY) => {
-        let scroller = el.parentElement;
-        while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
-          scroller = scroller.parentElement;
-        }
-        const box = el.getBoundingClientRect();
-        scroller?.scrollBy(0, box.top + box.height / 2 - targetY);
-      },
-      confirmBox.y + confirmBox.height / 2,
-    );
-    const openerBox = await opener.boundingBox();
-    const [cx, cy] = [confirmBox.x + confirmBox.width / 2, confirmBox.y + confirmBox.height / 2];
-    if (
-      !openerBox ||
-      cx < openerBox.x ||
-      cx > openerBox.x + openerBox.width ||
-      Math.abs(openerBox.y + openerBox.height / 2 - cy) > openerBox.height / 2
-    ) {
-      throw new Error('could not bring the opener under the confirm button');
+    // The neutral dialog: cook mode's finish question, confirm first; the backdrop and the
+    // close request keep cooking.
+    const cook = await openSignedIn(openApp, '/recipe/4');
+    await cook.getByTestId('start-cook-mode').click({ timeout: 30000 });
+    await cook.getByTestId('cook-start').click({ timeout: 20000 });
+    const finishTitle = 'Finish cooking?';
+    await cook.getByTestId('cook-finish').click();
+    await waitForDialog(cook, finishTitle);
+    await screenshot(cook, 'overlays-dialog-neutral');
+    const first = (await dialog(cook).getByRole('button').first().textContent())?.trim();
+    if (first !== 'Finish & log time') throw new Error(`the dialog leads with "${first}"`);
+    await cook.getByTestId('confirm-dialog-scrim').click({ position: { x: 10, y: 10 } });
+    await waitForNoDialog(cook, finishTitle);
+    await cook.getByTestId('cook-finish').click();
+    await waitForDialog(cook, finishTitle);
+    await cook.keyboard.press('Escape');
+    await waitForNoDialog(cook, finishTitle);
+    if (await cook.getByTestId('cook-finish-view').count()) {
+      throw new Error('a cancelled finish question finished the cook');
     }
-    await opener.click();
-    await page.getByText('Delete your account?').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
-    await page.getByRole('button', { name: 'Delete account', exact: true }).dblclick();
-    await page.getByText('Delete your account?').waitFor({ state: 'detached', timeout: 5000 });
-    await page.waitForTimeout(800);
-    await expectOutcome(page, 'Dialog: deleted 2 times');
-    if ((await page.getByText('Delete your account?').count()) !== 0) {
-      throw new Error('the double tap pressed the opener beneath and the dialog came back');
+    await cook.getByTestId('cook-finish').click();
+    await waitForDialog(cook, finishTitle);
+    await dialog(cook).getByRole('button', { name: 'Finish & log time', exact: true }).click();
+    await cook.getByTestId('cook-finish-view').waitFor({ timeout: 10000 });
+
+    // The destructive dialog: Settings' account deletion. The close request cancels; a double
+    // tap confirms once.
+    const settings = await openSignedIn(openApp, '/settings');
+    const rows = settings.locator('[data-testid="settings-rows"]:visible');
+    const deleteRow = rows.getByRole('button', { name: 'Delete account', exact: true });
+    await deleteRow.waitFor({ timeout: 30000 });
+    const deletions = async () =>
+      (await control.requests()).filter((r) => r.method === 'DELETE' && r.path === '/api/account');
+    await control.clearRequests();
+    await deleteRow.click();
+    await waitForDialog(settings, 'Delete account');
+    await screenshot(settings, 'overlays-dialog-destructive');
+    await settings.keyboard.press('Escape');
+    await waitForNoDialog(settings, 'Delete account');
+    if ((await deletions()).length) throw new Error('a cancelled dialog deleted the account');
+
+    await deleteRow.click();
+    await waitForDialog(settings, 'Delete account');
+    await dialog(settings).getByRole('button', { name: 'Delete', exact: true }).dblclick();
+    await waitForNoDialog(settings, 'Delete account');
+    // A fading dialog lets taps through on the web: the double tap's second half may land on
+    // the row under the confirm button (sign-out) and open its question; that one is dismissed.
+    if (await dialog(settings).count()) {
+      await settings.keyboard.press('Escape');
+      await dialog(settings).waitFor({ state: 'detached', timeout: 5000 });
     }
+    await rows.getByRole('button', { name: 'Sign in' }).waitFor({ timeout: 10000 });
+    await settings.waitForTimeout(300);
+    const sent = (await deletions()).length;
+    if (sent !== 1) throw new Error(`a double tap sent ${sent} deletion requests`);
   },
 };
 

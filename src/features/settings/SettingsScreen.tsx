@@ -51,9 +51,6 @@ import { urlOpener } from '@/platform/urlOpener';
 import { useThemePrefs, type LangPref, type ThemePref } from '@/theme';
 
 import { RowChevron, SettingsRow } from './SettingsRow';
-import { CommunitySection } from './showcase/CommunitySection';
-import { HeaderSection } from './showcase/HeaderSection';
-import { OverlaysSection } from './showcase/OverlaysSection';
 
 export const DEFAULT_APP_VERSION = '1.0.0';
 
@@ -573,14 +570,6 @@ export default function SettingsScreen() {
             {t('settings.about', { version })}
           </Text>
         </View>
-
-        {/* The kit's header actions, sheet and dialogs and the community photo pieces, kept on
-            show below the settings for their browser checks. */}
-        <View style={styles.showcase}>
-          <HeaderSection />
-          <OverlaysSection />
-          <CommunitySection />
-        </View>
       </ScrollView>
       <View style={styles.bar} pointerEvents="box-none">
         <PinnedHeaderBar title={t('tabs.settings')} rights={rights} hidden={chrome.hidden} />
@@ -700,6 +689,5 @@ const styles = StyleSheet.create({
   line: { fontSize: 13, paddingHorizontal: 14, paddingBottom: 12, paddingTop: 4 },
   count: { fontSize: 14, fontVariant: ['tabular-nums'] },
   signIn: { padding: 14 },
-  showcase: { gap: 16, paddingHorizontal: 16 },
   footer: { textAlign: 'center', fontSize: 12, marginVertical: 24 },
 });
