@@ -2,7 +2,14 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { TOKEN_STORAGE_KEY, waitForSplashGone, type Journey } from '../support';
+import {
+  TOKEN_STORAGE_KEY,
+  expectText,
+  shown,
+  signInAndSettle,
+  waitForSplashGone,
+  type Journey,
+} from '../support';
 
 // The trending page's posts of each collage shape: six photos, three, two and one.
 const SIX_PHOTOS = 'post-card-3';
@@ -58,10 +65,6 @@ async function expectCollage(page: Page, testId: string, cells: number, more: st
     throw new Error(`${testId}: ${overlay} "more photos" overlays`);
   }
   if (more !== null) await card.getByText(more, { exact: true }).waitFor();
-}
-
-async function expectText(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
 }
 
 async function viewerCounter(page: Page): Promise<string> {
@@ -257,16 +260,13 @@ const journey: Journey = {
 
     // The photos of a post being written: a removal moves the later ones up; posting locks them.
     const compose = await openApp({ path: '/post-composer' });
-    await compose.evaluate((key) => sessionStorage.setItem(key, 'dev-token-1'), TOKEN_STORAGE_KEY);
-    await compose.reload();
-    await waitForSplashGone(compose);
-    const shown = (testId: string) => compose.locator(`[data-testid="${testId}"]:visible`);
-    await shown('composer-body').waitFor({ timeout: 15000 });
-    await shown('composer-body').fill('Six trays of prep for the week.');
+    await signInAndSettle(compose);
+    await shown(compose, 'composer-body').waitFor({ timeout: 15000 });
+    await shown(compose, 'composer-body').fill('Six trays of prep for the week.');
     const chooser = compose.waitForEvent('filechooser', { timeout: 10000 });
-    await shown('composer-photos').click();
+    await shown(compose, 'composer-photos').click();
     await (await chooser).setFiles(Array.from({ length: 6 }, () => PHOTO));
-    const cells = shown('compose-image-cell');
+    const cells = shown(compose, 'compose-image-cell');
     const removers = compose.getByRole('button', { name: 'Remove photo' });
     await compose.getByText('+2', { exact: true }).waitFor({ timeout: 10000 });
     await removers.first().click();
@@ -275,7 +275,7 @@ const journey: Journey = {
     await compose.getByText('+1', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
     if ((await cells.count()) !== 4) throw new Error(`${await cells.count()} photos, not 4`);
     await control.fault({ method: 'POST', path: '/api/uploads', hang: true });
-    await shown('composer-post').click();
+    await shown(compose, 'composer-post').click();
     await compose.waitForTimeout(300);
     await removers.first().click({ force: true });
     await compose.waitForTimeout(300);

@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { TOKEN_STORAGE_KEY, type Journey } from '../support';
+import { signInAndSettle, type Journey } from '../support';
 
 type OpenApp = Parameters<Journey['run']>[0]['openApp'];
 
 /** Opens a screen signed in as a seeded cook. */
 async function openSignedIn(openApp: OpenApp, path: string): Promise<Page> {
   const page = await openApp({ path });
-  await page.evaluate((key) => sessionStorage.setItem(key, 'dev-token-1'), TOKEN_STORAGE_KEY);
-  await page.reload();
+  await signInAndSettle(page);
   return page;
 }
 
@@ -125,24 +124,45 @@ const journey: Journey = {
     await deleteRow.click();
     await waitForDialog(settings, 'Delete account');
     await screenshot(settings, 'overlays-dialog-destructive');
+    const confirm = dialog(settings).getByRole('button', { name: 'Delete', exact: true });
+    const confirmBox = await confirm.boundingBox();
+    if (!confirmBox) throw new Error('the confirm button has no box');
     await settings.keyboard.press('Escape');
     await waitForNoDialog(settings, 'Delete account');
     if ((await deletions()).length) throw new Error('a cancelled dialog deleted the account');
 
+    // With the opener right under the confirm button, the fading dialog takes the double tap's
+    // second half: one request, nothing beneath pressed, and the dialog does not come back.
+    await settings.waitForTimeout(600);
+    const [cx, cy] = [confirmBox.x + confirmBox.width / 2, confirmBox.y + confirmBox.height / 2];
+    await deleteRow.evaluate((el, targetY) => {
+      let scroller = el.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+        scroller = scroller.parentElement;
+      }
+      const box = el.getBoundingClientRect();
+      scroller?.scrollBy(0, box.top + box.height / 2 - targetY);
+    }, cy);
+    const rowBox = await deleteRow.boundingBox();
+    if (
+      !rowBox ||
+      cx < rowBox.x ||
+      cx > rowBox.x + rowBox.width ||
+      Math.abs(rowBox.y + rowBox.height / 2 - cy) > rowBox.height / 2
+    ) {
+      throw new Error('could not bring the opener under the confirm button');
+    }
     await deleteRow.click();
     await waitForDialog(settings, 'Delete account');
-    await dialog(settings).getByRole('button', { name: 'Delete', exact: true }).dblclick();
+    await confirm.dblclick();
     await waitForNoDialog(settings, 'Delete account');
-    // A fading dialog lets taps through on the web: the double tap's second half may land on
-    // the row under the confirm button (sign-out) and open its question; that one is dismissed.
-    if (await dialog(settings).count()) {
-      await settings.keyboard.press('Escape');
-      await dialog(settings).waitFor({ state: 'detached', timeout: 5000 });
-    }
     await rows.getByRole('button', { name: 'Sign in' }).waitFor({ timeout: 10000 });
-    await settings.waitForTimeout(300);
+    await settings.waitForTimeout(800);
     const sent = (await deletions()).length;
     if (sent !== 1) throw new Error(`a double tap sent ${sent} deletion requests`);
+    if ((await dialog(settings).count()) !== 0) {
+      throw new Error('the double tap pressed the screen beneath and a dialog came back');
+    }
   },
 };
 
