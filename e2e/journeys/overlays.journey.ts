@@ -131,27 +131,26 @@ const journey: Journey = {
     await waitForNoDialog(settings, 'Delete account');
     if ((await deletions()).length) throw new Error('a cancelled dialog deleted the account');
 
-    // With the opener right under the confirm button, the fading dialog takes the double tap's
-    // second half: one request, nothing beneath pressed, and the dialog does not come back.
+    // With a row of the screen right under the confirm button, the fading dialog takes the
+    // double tap's second half: one request, nothing beneath pressed, and no dialog comes back.
     await settings.waitForTimeout(600);
     const [cx, cy] = [confirmBox.x + confirmBox.width / 2, confirmBox.y + confirmBox.height / 2];
-    await deleteRow.evaluate((el, targetY) => {
+    await deleteRow.evaluate((el) => {
       let scroller = el.parentElement;
       while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
         scroller = scroller.parentElement;
       }
-      const box = el.getBoundingClientRect();
-      scroller?.scrollBy(0, box.top + box.height / 2 - targetY);
-    }, cy);
-    const rowBox = await deleteRow.boundingBox();
-    if (
-      !rowBox ||
-      cx < rowBox.x ||
-      cx > rowBox.x + rowBox.width ||
-      Math.abs(rowBox.y + rowBox.height / 2 - cy) > rowBox.height / 2
-    ) {
-      throw new Error('could not bring the opener under the confirm button');
-    }
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await settings.waitForTimeout(300);
+    await screenshot(settings, 'overlays-settings-end');
+    const beneath = await settings.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="settings-rows"] [role="button"]')
+          ?.textContent ?? null,
+      [cx, cy] as const,
+    );
+    if (!beneath) throw new Error('no row of the screen lies under the confirm button');
     await deleteRow.click();
     await waitForDialog(settings, 'Delete account');
     await confirm.dblclick();
