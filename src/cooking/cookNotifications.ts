@@ -47,7 +47,10 @@ export const COOK_NOTIF_META_KEY = 'simmerlane.cookNotifMeta';
 const COOK_CHANNEL_ID = 'cook';
 const ALARM_CHANNEL_ID = 'alarm';
 const COOK_NOTIF_COLOR = '#BF552B';
-const SMALL_ICON = 'ic_launcher';
+// The white-on-transparent status-bar icon that expo-notifications' config plugin writes from
+// assets/images/notification-icon.png; the launcher's adaptive icon crashes Android 8.0's system
+// UI there and shows as a solid square elsewhere.
+const SMALL_ICON = 'notification_icon';
 
 // Fixed English names: they stand in the system's settings, not in the app.
 const CHANNELS: NotificationChannelSpec[] = [
@@ -193,6 +196,10 @@ function cookNotificationOf(args: StartCookNotificationArgs, t: TextFn): Notific
     android: {
       channelId: COOK_CHANNEL_ID,
       ongoing: true,
+      // Not posted as a foreground service, so a tap would remove it for the rest of the cook;
+      // and every pause, resume or step re-posts it, which must not sound or pop up each time.
+      autoCancel: false,
+      onlyAlertOnce: true,
       pressAction: { id: BODY_PRESS_ID },
       // The chronometer counts up from here, so it shows the cooking time without the pauses.
       timestamp: startedAt + pausedMs,
@@ -284,6 +291,9 @@ export async function scheduleStepAlarm(args: ScheduleStepAlarmArgs): Promise<St
   if (!lib || !(typeof minutes === 'number' && minutes > 0)) {
     return { id: null, exactAlarmDenied: false };
   }
+  // Where exact alarms are refused the library logs, schedules nothing and still answers an id,
+  // so the refusal is read first: an alarm shown as armed must ring.
+  if ((await canScheduleExactAlarms()) === false) return { id: null, exactAlarmDenied: true };
   const t = args.t ?? english;
   const timestamp = at ? at.getTime() : calledAt + minutes * 60_000;
   const data: LocalNotificationData = {

@@ -36,6 +36,10 @@ export interface NotificationSpec {
     smallIcon: string;
     pressAction: NotificationPressSpec;
     ongoing?: boolean;
+    /** Whether a tap on the body removes it; the library's default is true. */
+    autoCancel?: boolean;
+    /** A re-post with the same id replaces it without sound, vibration or a heads-up. */
+    onlyAlertOnce?: boolean;
     color?: string;
     colorized?: boolean;
     /** The notification's time (ms since the epoch); the chronometer counts from it. */

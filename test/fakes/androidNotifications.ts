@@ -43,6 +43,11 @@ export const createdChannelCalls: NotificationChannelSpec[][] = [];
 export const scheduledTriggers: ScheduledTrigger[] = [];
 /** Triggers still waiting to fire, by id: cancels remove them. */
 export const pendingTriggers = new Map<string, ScheduledTrigger>();
+/**
+ * Triggers the library dropped because exact alarms are denied: it logs "Missing
+ * SCHEDULE_EXACT_ALARM permission. Trigger not scheduled." and still resolves with the id.
+ */
+export const droppedTriggers: ScheduledTrigger[] = [];
 export const cancelledNotificationIds: string[] = [];
 
 const state = {
@@ -98,6 +103,10 @@ const library: AndroidNotificationLibrary = {
   async createTimestampTriggerNotification(notification, timestamp) {
     await enter('createTimestampTriggerNotification', [notification, timestamp]);
     const trigger = { id: `alarm-${state.nextTriggerId++}`, notification, timestamp };
+    if (state.exactAlarm === 'disabled') {
+      droppedTriggers.push(trigger);
+      return trigger.id;
+    }
     scheduledTriggers.push(trigger);
     pendingTriggers.set(trigger.id, trigger);
     return trigger.id;
@@ -158,9 +167,17 @@ export function setNotificationPermission(status: number | Error): void {
   state.permission = status;
 }
 
-/** What the exact-alarm setting reads as; an error makes the read fail. */
+/**
+ * What the exact-alarm setting reads as; an error makes the read fail. "disabled" is the system
+ * refusing exact alarms (Android 14+ on a fresh install): trigger creations are then dropped.
+ */
 export function setExactAlarmSetting(setting: ExactAlarmSetting | null | Error): void {
   state.exactAlarm = setting;
+}
+
+/** Whether the system refuses exact alarms now, as every alarm-scheduling library sees it. */
+export function exactAlarmsDenied(): boolean {
+  return state.exactAlarm === 'disabled';
 }
 
 /** The notification whose press launched the app (or a failure to read it). */
@@ -212,6 +229,21 @@ export async function emitNotificationEvent(
   await Promise.all(handlers.map((h) => h(event)));
 }
 
+/**
+ * A tap on the body of a shown notification, as Android handles it: a notification that is not a
+ * foreground service and was not posted with `autoCancel: false` leaves the shade, then the press
+ * reaches the handlers of that side.
+ */
+export async function tapShownNotification(
+  id: string,
+  side: 'foreground' | 'background' = 'foreground',
+): Promise<void> {
+  const shown = shownNotifications.get(id);
+  if (!shown) throw new Error(`no notification ${id} is shown`);
+  if (shown.android.autoCancel !== false) shownNotifications.delete(id);
+  await emitNotificationEvent(side, { kind: 'press', pressId: 'default', data: shown.data, id });
+}
+
 /** How many handlers are registered on each side, and the foreground-service runners. */
 export function registeredNotificationHandlers() {
   return {
@@ -228,6 +260,7 @@ export function resetAndroidNotifications(): void {
   createdChannelCalls.length = 0;
   scheduledTriggers.length = 0;
   pendingTriggers.clear();
+  droppedTriggers.length = 0;
   cancelledNotificationIds.length = 0;
   state.missing = null;
   state.permission = 1;

@@ -4,6 +4,7 @@ import { shownAlerts } from '@test/fakes/alert';
 import {
   createdChannelCalls,
   displayedNotifications,
+  droppedTriggers,
   emitNotificationEvent,
   failNextTrigger,
   failNotificationOp,
@@ -17,6 +18,7 @@ import {
   setNotificationLibraryMissing,
   setNotificationPermission,
   shownNotifications,
+  tapShownNotification,
 } from '@test/fakes/androidNotifications';
 import { failKeyValue, keyValueData } from '@test/fakes/keyValue';
 import { cookRecord } from '@test/helpers/cookRecords';
@@ -135,6 +137,30 @@ describe('the ongoing cook notification', () => {
     });
   });
 
+  it('stays in the shade when its body is tapped, and re-posts without alerting again', async () => {
+    await initGlobalCookEvents();
+    const base = { recipeTitle: 'Soup', recipeId: 7, startedAt: NOW, pausedMs: 0, paused: false };
+    await startCookNotification(base);
+    await tapShownNotification('cook-session');
+    expect(shownNotifications.has('cook-session')).toBe(true);
+    await startCookNotification({ ...base, paused: true });
+    expect(displayedNotifications.map((n) => n.android.onlyAlertOnce)).toEqual([true, true]);
+  });
+
+  it('uses the monochrome status-bar icon on both notifications', async () => {
+    await startCookNotification({
+      recipeTitle: 'Soup',
+      recipeId: 7,
+      startedAt: NOW,
+      pausedMs: 0,
+      paused: false,
+    });
+    await scheduleStepAlarm({ recipeTitle: 'Soup', recipeId: 7, stepNumber: 1, minutes: 5 });
+    expect(
+      [lastShown(), scheduledTriggers[0].notification].map((n) => n.android.smallIcon),
+    ).toEqual(['notification_icon', 'notification_icon']);
+  });
+
   it('posts even when the channels fail, and creates them again at the next post', async () => {
     failNotificationOp('createChannels');
     const base = { recipeTitle: 'Soup', recipeId: 7, startedAt: NOW, pausedMs: 0, paused: false };
@@ -187,7 +213,11 @@ describe('scheduleStepAlarm', () => {
       title: 'Bread',
       body: 'Step 3: your 7.5 minutes are up',
       data: { kind: 'alarm', recipeId: '42', stepNumber: '3' },
-      android: { channelId: 'alarm', smallIcon: 'ic_launcher', pressAction: { id: 'default' } },
+      android: {
+        channelId: 'alarm',
+        smallIcon: 'notification_icon',
+        pressAction: { id: 'default' },
+      },
     });
   });
 
@@ -196,11 +226,19 @@ describe('scheduleStepAlarm', () => {
     expect(scheduledTriggers[0].timestamp).toBe(NOW + 99_000);
   });
 
+  it('with exact alarms denied schedules nothing, says so, and asks the library for nothing', async () => {
+    setExactAlarmSetting('disabled');
+    expect(await scheduleStepAlarm({ ...args, minutes: 10 })).toEqual({
+      id: null,
+      exactAlarmDenied: true,
+    });
+    expect(notificationCalls.map((c) => c.op)).not.toContain('createTimestampTriggerNotification');
+    expect([scheduledTriggers, droppedTriggers]).toEqual([[], []]);
+  });
+
   it.each([
     [' EXACT_ALARMS_NOT_PERMITTED ', 'enabled', true],
     ['android_alarm_denied', null, true],
-    [undefined, 'disabled', true],
-    ['E_UNKNOWN', 'disabled', true],
     [undefined, 'enabled', false],
     [undefined, 'not-supported', false],
     [undefined, null, false],

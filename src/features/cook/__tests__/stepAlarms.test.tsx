@@ -14,6 +14,7 @@ import {
   notificationCalls,
   pendingTriggers,
   scheduledTriggers,
+  setExactAlarmSetting,
   setNotificationLibraryMissing,
 } from '@test/fakes/androidNotifications';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
@@ -154,9 +155,13 @@ describe('the alarm chip', () => {
     expect(armedStep()).toBe('1');
   });
 
-  it('offers the exact-alarm settings when the system refuses, and stays unarmed', async () => {
+  it.each([
+    ['refuses the trigger', () => failNextTrigger('EXACT_ALARMS_NOT_PERMITTED')],
+    // Android 14+ on a fresh install: the library drops the trigger and still answers an id.
+    ['denies exact alarms', () => setExactAlarmSetting('disabled')],
+  ])('offers the exact-alarm settings when the system %s, and stays unarmed', async (_, refuse) => {
     await renderHarness();
-    failNextTrigger('EXACT_ALARMS_NOT_PERMITTED');
+    refuse();
     await press('start');
     expect(shownAlerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
       ['Alarm permission needed', ['Cancel', 'Open settings']],
