@@ -16,12 +16,19 @@ export type {
   LocalNotificationsLoader,
 } from '../../src/platform/localNotifications';
 
+import { exactAlarmsDenied } from './androidNotifications';
+
 type Op = Exclude<keyof LocalNotificationService, 'addTapListener'>;
 
 export interface ScheduledReminder {
   id: string;
   content: LocalNotificationContent;
   at: Date;
+  /**
+   * Whether it is set on the exact alarm manager. Where the system refuses exact alarms the
+   * service schedules it inexact without a word, and it may come many minutes late.
+   */
+  exact: boolean;
 }
 
 /** Every service call in order, with its arguments; `load` for every load. */
@@ -84,7 +91,7 @@ const service: LocalNotificationService = {
   async scheduleAt(content, at) {
     await waitWhileHeld();
     enter('scheduleAt', [content, at]);
-    const reminder = { id: `reminder-${state.nextId++}`, content, at };
+    const reminder = { id: `reminder-${state.nextId++}`, content, at, exact: !exactAlarmsDenied() };
     scheduledReminders.push(reminder);
     pendingReminders.set(reminder.id, reminder);
     return reminder.id;

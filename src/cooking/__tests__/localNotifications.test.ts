@@ -126,6 +126,7 @@ describe('scheduling a reminder', () => {
     expect(pendingReminders.get(id!)).toEqual({
       id,
       at,
+      exact: true,
       content: { title: 'Bread', body: 'Step 2', data: { kind: 'plan', recipeId: '7' } },
     });
   });

@@ -3,6 +3,7 @@
 // closing the screen cancel the reminders.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { canScheduleExactAlarms, openAlarmPermissionSettings } from '@/cooking/cookNotifications';
 import {
   cancelPlannedNotifications,
   requestNotificationsPermission,
@@ -13,6 +14,7 @@ import { hasToken } from '@/data/api';
 import { getCachedPaceCalibrations, refreshPaceCalibrations } from '@/data/db';
 import type { PaceCalibration, RecipeStep } from '@/data/records';
 import type { TextFn } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 import { scheduleAfterInteractions } from '@/platform/interactions';
 
 import {
@@ -103,6 +105,17 @@ export function useEatAtPlan(): EatAtPlanState {
         setPlanCount(null);
         await dropPlan();
         if (!live() || !(await requestNotificationsPermission()) || !live()) return;
+        // Where exact alarms are refused the reminders would be made inexact without a word and
+        // could come long after their step; the user is sent to the setting instead.
+        if ((await canScheduleExactAlarms()) === false) {
+          if (live()) {
+            showAlert(t('cook.alarmPermTitle'), t('cook.alarmPermMessage'), [
+              { text: t('common.cancel'), style: 'cancel' },
+              { text: t('cook.alarmPermOpen'), onPress: () => void openAlarmPermissionSettings() },
+            ]);
+          }
+          return;
+        }
         for (const row of rows.slice(0, PLAN_NOTIFICATION_LIMIT)) {
           const body = t('detail.planStepBody', {
             n: row.step.step_number,

@@ -5,6 +5,8 @@ import { CONSENT_STORAGE_KEY, resetAnalyticsForTests } from '@/data/analytics';
 import { resetAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { cachePaceCalibrations } from '@/data/db';
+import { pressAlertButton, shownAlerts } from '@test/fakes/alert';
+import { notificationCalls, setExactAlarmSetting } from '@test/fakes/androidNotifications';
 import { keyValueData } from '@test/fakes/keyValue';
 import {
   answerPermissionRequest,
@@ -184,6 +186,22 @@ describe('Notify me', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Notify me' })).toBeEnabled());
     expect(scheduledReminders).toHaveLength(0);
     expect(planCaption()).toBeNull();
+  });
+
+  it('schedules nothing that would come late when exact alarms are denied, and offers the setting', async () => {
+    setExactAlarmSetting('disabled');
+    await openPlan();
+    notifyMe();
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    expect(shownAlerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
+      ['Alarm permission needed', ['Cancel', 'Open settings']],
+    ]);
+    pressAlertButton('Open settings');
+    await settle();
+    expect(notificationCalls.map((c) => c.op)).toContain('openAlarmPermissionSettings');
+    expect(scheduledReminders.filter((r) => !r.exact)).toEqual([]);
+    expect(planCaption()).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Notify me' })).toBeEnabled());
   });
 
   it.each([
