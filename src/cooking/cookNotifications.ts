@@ -574,11 +574,36 @@ export async function initGlobalCookEvents(): Promise<void> {
   } catch {
     // Presses then arrive only through the background handler.
   }
+  registerBackgroundHandler(lib);
+}
+
+function registerBackgroundHandler(lib: AndroidNotificationLibrary): void {
+  if (state.backgroundRegistered) return;
   try {
     lib.onBackgroundEvent((event) => handlePress(event, true));
+    state.backgroundRegistered = true;
   } catch {
     // Presses then arrive only while the app is in front.
   }
+}
+
+/**
+ * Registers the background press handler within this turn; the app's entry calls it before the
+ * root component is registered. A button pressed after the process died starts it without any
+ * screen, and the library drops the press unless its handler was registered by then; the handler
+ * then works on the stored cook alone.
+ */
+export function registerBackgroundCookEvents(): void {
+  if (state.backgroundRegistered) return;
+  let lib: AndroidNotificationLibrary;
+  try {
+    lib = androidNotifications.loadNow();
+  } catch {
+    // The first use loads it again and logs why it is missing.
+    return;
+  }
+  state.load ??= Promise.resolve(lib);
+  registerBackgroundHandler(lib);
 }
 
 /** The notification that launched the app, when it names a route. */

@@ -11,7 +11,9 @@ export const cookNotificationsState: {
   channels: Promise<void> | null;
   live: LiveCookHandlers | null;
   eventsRegistered: boolean;
-} = { load: null, channels: null, live: null, eventsRegistered: false };
+  /** Whether the background press handler is registered (at the entry, or with the others). */
+  backgroundRegistered: boolean;
+} = { load: null, channels: null, live: null, eventsRegistered: false, backgroundRegistered: false };
 
 /** Forgets the loaded library, the channels, the live handlers and the registration. */
 export function resetCookNotificationsForTests(): void {
@@ -19,4 +21,5 @@ export function resetCookNotificationsForTests(): void {
   cookNotificationsState.channels = null;
   cookNotificationsState.live = null;
   cookNotificationsState.eventsRegistered = false;
+  cookNotificationsState.backgroundRegistered = false;
 }

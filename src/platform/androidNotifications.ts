@@ -76,13 +76,16 @@ function wrap(mod: NotifeeModule): AndroidNotificationLibrary {
   };
 }
 
+// Loaded on first use: the library throws at import where its native module is missing (the
+// development client), and the caller then goes on without notifications.
+function loadNow(): AndroidNotificationLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require('@notifee/react-native') as NotifeeModule;
+  if (!mod?.default) throw new Error('the notifications module is empty');
+  return wrap(mod);
+}
+
 export const androidNotifications = {
-  // Loaded on first use: the library throws at import where its native module is missing (the
-  // development client), and the caller then goes on without notifications.
-  load: async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('@notifee/react-native') as NotifeeModule;
-    if (!mod?.default) throw new Error('the notifications module is empty');
-    return wrap(mod);
-  },
+  load: async () => loadNow(),
+  loadNow,
 } satisfies AndroidNotificationsLoader;

@@ -105,4 +105,9 @@ export interface AndroidNotificationLibrary {
 export interface AndroidNotificationsLoader {
   /** Loads the library at run time; rejects where it is not present. */
   load(): Promise<AndroidNotificationLibrary>;
+  /**
+   * Loads it within this turn, for the app's entry, which must register the background handler
+   * before the root component; throws where it is not present.
+   */
+  loadNow(): AndroidNotificationLibrary;
 }

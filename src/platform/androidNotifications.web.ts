@@ -6,4 +6,7 @@ export type * from './androidNotifications.types';
 // missing, so the web cooks without a system notification, an ongoing clock or step alarms.
 export const androidNotifications = {
   load: () => Promise.reject(new Error('not available on the web')),
+  loadNow: () => {
+    throw new Error('not available on the web');
+  },
 } satisfies AndroidNotificationsLoader;

@@ -144,12 +144,15 @@ const library: AndroidNotificationLibrary = {
   },
 };
 
+function loadNow(): AndroidNotificationLibrary {
+  notificationCalls.push({ op: 'load', args: [] });
+  if (state.missing) throw state.missing;
+  return library;
+}
+
 export const androidNotifications: AndroidNotificationsLoader = {
-  async load() {
-    notificationCalls.push({ op: 'load', args: [] });
-    if (state.missing) throw state.missing;
-    return library;
-  },
+  load: async () => loadNow(),
+  loadNow,
 };
 
 /** How many times the library was loaded. */
