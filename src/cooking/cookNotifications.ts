@@ -253,7 +253,15 @@ export async function stopCookNotification(): Promise<void> {
  * Asks for the notification permission and records the answer. A grant switches the cooking
  * nudges on only when the user never chose; a refusal switches a stored "on" off.
  */
-export async function requestAlarmPermission(): Promise<boolean> {
+export function requestAlarmPermission(): Promise<boolean> {
+  // A cook's start and its first step's alarm ask together: they share the one system question.
+  const asking = (state.permissionRequest ??= askAlarmPermission().finally(() => {
+    if (state.permissionRequest === asking) state.permissionRequest = null;
+  }));
+  return asking;
+}
+
+async function askAlarmPermission(): Promise<boolean> {
   const lib = await loadLibrary();
   if (!lib) return false;
   let granted: boolean;

@@ -13,7 +13,16 @@ export const cookNotificationsState: {
   eventsRegistered: boolean;
   /** Whether the background press handler is registered (at the entry, or with the others). */
   backgroundRegistered: boolean;
-} = { load: null, channels: null, live: null, eventsRegistered: false, backgroundRegistered: false };
+  /** The notification permission question being asked now, shared by everyone who asks. */
+  permissionRequest: Promise<boolean> | null;
+} = {
+  load: null,
+  channels: null,
+  live: null,
+  eventsRegistered: false,
+  backgroundRegistered: false,
+  permissionRequest: null,
+};
 
 /** Forgets the loaded library, the channels, the live handlers and the registration. */
 export function resetCookNotificationsForTests(): void {
@@ -22,4 +31,5 @@ export function resetCookNotificationsForTests(): void {
   cookNotificationsState.live = null;
   cookNotificationsState.eventsRegistered = false;
   cookNotificationsState.backgroundRegistered = false;
+  cookNotificationsState.permissionRequest = null;
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, ConfirmDialog, IconPressable } from '@/components';
 import {
+  requestAlarmPermission,
   setLiveCookHandlers,
   startCookNotification,
   stopCookNotification,
@@ -96,11 +97,25 @@ export default function CookModeScreen() {
     [timingRef],
   );
 
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const startCook = useCallback(() => {
     if (!start()) return false;
-    postNotification(false);
+    // Android 13+ shows no notification before its permission is granted, and nothing else asks
+    // before a timed step: the cook's start asks (answered at once once decided) and posts when
+    // allowed, as the cook stands by then.
+    void requestAlarmPermission().then((granted) => {
+      const { status } = timingRef.current;
+      if (!granted || !mounted.current) return;
+      if (status === 'running' || status === 'paused') postNotification(status === 'paused');
+    });
     return true;
-  }, [start, postNotification]);
+  }, [start, postNotification, timingRef]);
   const togglePause = useCallback(() => {
     const next = toggle();
     if (next !== null) postNotification(next === 'paused');

@@ -10,7 +10,13 @@ import { clearSwrCache } from '@/data/cache/responseCache';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
 import { query } from '@/data/db/__tests__/dbTestKit';
 import type { CookSessionSubmission, LocalRecipe } from '@/data/records';
-import { cancelledNotificationIds, notificationCalls } from '@test/fakes/androidNotifications';
+import {
+  cancelledNotificationIds,
+  holdNotificationOp,
+  notificationCalls,
+  setNotificationPermission,
+  shownNotifications,
+} from '@test/fakes/androidNotifications';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { keptAwakeTags } from '@test/fakes/keepAwake';
 import { keyValueData } from '@test/fakes/keyValue';
@@ -251,6 +257,36 @@ describe('cooking', () => {
     await press('Large text on');
     expect(keyValueData.get(COOK_LARGE_TEXT_KEY)).toBe('false');
     expect(screen.getByRole('button', { name: 'Large text' })).toBeTruthy();
+  });
+});
+
+describe('the ongoing notification of the first cook', () => {
+  closeScreenAfterEach();
+
+  it('asks for the notification permission at the start and posts once it is allowed', async () => {
+    const answer = holdNotificationOp('requestPermission');
+    await openCook();
+    await screen.findByText(STEP_ONE);
+    await press('Start cooking');
+    expect(notificationCalls.filter((c) => c.op === 'requestPermission')).toHaveLength(1);
+    expect(shownNotifications.has('cook-session')).toBe(false);
+    answer();
+    await settle();
+    const shown = shownNotifications.get('cook-session');
+    expect(shown?.android.actions?.map((a) => a.pressAction.id)).toEqual([
+      'cook-pause',
+      'cook-finish',
+    ]);
+  });
+
+  it('posts nothing when the permission is refused, and the cook goes on', async () => {
+    setNotificationPermission(0);
+    await openCook();
+    await screen.findByText(STEP_ONE);
+    await press('Start cooking');
+    await settle();
+    expect(shownNotifications.has('cook-session')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 });
 
