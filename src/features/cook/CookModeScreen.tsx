@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -246,19 +246,23 @@ export default function CookModeScreen() {
   useLayoutEffect(() => {
     backState.current = { requestLeave, cookUnderWay, routeId };
   });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const current = backState.current;
-      if (current.cookUnderWay()) {
-        current.requestLeave();
+  // Only while focused: a screen opened on top of a running cook (a reminder tap, a shared link)
+  // gets its own Back, with no discard question left waiting here.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const current = backState.current;
+        if (current.cookUnderWay()) {
+          current.requestLeave();
+          return true;
+        }
+        if (router.canGoBack()) return false;
+        router.replace(`/recipe/${current.routeId}`);
         return true;
-      }
-      if (router.canGoBack()) return false;
-      router.replace(`/recipe/${current.routeId}`);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [router]);
+      });
+      return () => subscription.remove();
+    }, [router]),
+  );
 
   const confirmFinish = useCallback(() => {
     closeDialog();

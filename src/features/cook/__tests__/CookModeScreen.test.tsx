@@ -298,6 +298,21 @@ describe('leaving', () => {
     await settle();
   };
 
+  it('Back on a screen opened over a running cook closes that screen, and cook mode asks nothing', async () => {
+    await openCook();
+    await screen.findByText(STEP_ONE);
+    await press('Start cooking');
+    await pushRoute('/recipe/4');
+    expect(screen.getByText('Recipe screen')).toBeTruthy();
+    await back();
+    expect(screen.queryByText('Recipe screen')).toBeNull();
+    expect(screen.queryByText('Leave cook mode?')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    await back();
+    expect(screen.getByText('Leave cook mode?')).toBeTruthy();
+    await pressText('Keep cooking');
+  });
+
   it('Back while idle closes without asking', async () => {
     await openCook();
     await screen.findByText(STEP_ONE);
