@@ -27,9 +27,10 @@ export interface PickOptions {
   selectionLimit?: number;
 }
 
+// Picking from the library needs no permission: Android's system photo picker hands over only
+// what the user chose. Below Android 13 the library's permission request would ask for the
+// storage permissions the app blocks, and be refused without a dialog.
 export interface ImagePicker {
-  /** Whether the app may read the media library; asks the user when not yet decided. */
-  requestMediaLibraryPermission(): Promise<boolean>;
   /** Whether the app may use the camera; asks the user when not yet decided. */
   requestCameraPermission(): Promise<boolean>;
   pickFromLibrary(options?: PickOptions): Promise<PickResult>;
@@ -63,9 +64,6 @@ function toResult(result: ExpoImagePicker.ImagePickerResult): PickResult {
 }
 
 export const imagePicker = {
-  async requestMediaLibraryPermission() {
-    return (await ExpoImagePicker.requestMediaLibraryPermissionsAsync()).granted;
-  },
   async requestCameraPermission() {
     return (await ExpoImagePicker.requestCameraPermissionsAsync()).granted;
   },

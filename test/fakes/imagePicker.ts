@@ -18,11 +18,11 @@ type Source = 'library' | 'camera';
 /** Every call made to the picker, in order, with the options it was given. */
 export const imagePickerCalls: { op: string; options?: PickOptions }[] = [];
 
-let permissions = { library: true, camera: true };
+let permissions = { camera: true };
 let answers: Record<Source, (PickResult | Error)[]> = { library: [], camera: [] };
 let permissionFailure: Error | null = null;
 
-/** Sets whether the media library and the camera permissions are granted (both are by default). */
+/** Sets whether the camera permission is granted (it is by default). */
 export function setPickerPermissions(next: Partial<typeof permissions>): void {
   permissions = { ...permissions, ...next };
 }
@@ -53,11 +53,6 @@ async function answerFor(source: Source): Promise<PickResult> {
 }
 
 export const imagePicker: ImagePicker = {
-  async requestMediaLibraryPermission() {
-    imagePickerCalls.push({ op: 'requestMediaLibraryPermission' });
-    if (permissionFailure) throw permissionFailure;
-    return permissions.library;
-  },
   async requestCameraPermission() {
     imagePickerCalls.push({ op: 'requestCameraPermission' });
     if (permissionFailure) throw permissionFailure;
@@ -75,7 +70,7 @@ export const imagePicker: ImagePicker = {
 
 export function resetImagePicker(): void {
   imagePickerCalls.length = 0;
-  permissions = { library: true, camera: true };
+  permissions = { camera: true };
   answers = { library: [], camera: [] };
   permissionFailure = null;
 }

@@ -23,9 +23,8 @@ const PICK_OPTIONS = {
   quality: 0.8,
 } as const;
 
-/** The first picked address, or null when the user refused, cancelled or picked nothing usable. */
+/** The first picked address, or null when the user cancelled or picked nothing usable. */
 async function pickOnePicture(): Promise<string | null> {
-  if (!(await imagePicker.requestMediaLibraryPermission())) return null;
   const result = await imagePicker.pickFromLibrary({ ...PICK_OPTIONS, aspect: [1, 1] });
   const uri = result.canceled ? null : result.assets[0]?.uri;
   return uri ? uri : null;

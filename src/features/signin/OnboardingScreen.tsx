@@ -85,7 +85,6 @@ export default function OnboardingScreen() {
 
   const pickPhoto = async () => {
     try {
-      if (!(await imagePicker.requestMediaLibraryPermission())) return;
       const result = await imagePicker.pickFromLibrary({
         media: 'images',
         allowsEditing: true,

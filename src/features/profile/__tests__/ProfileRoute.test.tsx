@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { textFnFor } from '@/i18n';
-import { answerPick, imagePickerCalls, setPickerPermissions } from '@test/fakes/imagePicker';
+import { answerPick, imagePickerCalls } from '@test/fakes/imagePicker';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { sendRequest, seedTokenFor } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
@@ -293,23 +293,26 @@ describe('editing the profile', () => {
     expect(screen.getByTestId('profile-edit-name').props.value).toBe('Layla');
   });
 
-  it('changes nothing when the media library is refused', async () => {
+  it('changes nothing when the picker is cancelled', async () => {
     signInAs();
-    setPickerPermissions({ library: false });
+    answerPick('library', null);
     openProfile();
     fireEvent.press(await screen.findByTestId('profile-avatar'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(imagePickerCalls.map((c) => c.op)).toEqual(['requestMediaLibraryPermission']);
+    expect(imagePickerCalls.map((c) => c.op)).toEqual(['pickFromLibrary']);
     expect(screen.queryByTestId('profile-error-text')).toBeNull();
     expect(await writes()).toEqual([]);
   });
 
-  it('uploads a picture from the avatar at once and flashes', async () => {
+  // The system photo picker needs no permission; asking for one below Android 13 would ask for
+  // the blocked storage permissions and be refused without a dialog.
+  it('uploads a picture from the avatar at once, without a permission question, and flashes', async () => {
     signInAs();
     answerPick('library', [{ uri: 'file:///tmp/face.png' }]);
     openProfile();
     fireEvent.press(await screen.findByTestId('profile-avatar'));
     expect(await screen.findByText('Saved ✓')).toBeTruthy();
+    expect(imagePickerCalls.map((c) => c.op)).toEqual(['pickFromLibrary']);
     expect((await writes()).map((w) => w.path)).toEqual(['/api/users/me/avatar']);
   });
 });

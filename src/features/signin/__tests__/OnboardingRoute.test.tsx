@@ -5,7 +5,7 @@ import { KITCHEN_ENV_KEY, PREP_SPEED_KEY } from '@/cooking/kitchenProfile';
 import { setAnalyticsConsentCache } from '@/data/analytics';
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import { textFnFor } from '@/i18n';
-import { answerPick, imagePickerCalls, setPickerPermissions } from '@test/fakes/imagePicker';
+import { answerPick, imagePickerCalls } from '@test/fakes/imagePicker';
 import { keyValueData } from '@test/fakes/keyValue';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
@@ -92,11 +92,9 @@ describe('the save', () => {
     answerPick('library', [{ uri: 'file:///photos/me.jpg' }]);
     fireEvent.press(screen.getByLabelText(t('onboarding.photoA11y')));
     await settle();
-    expect(imagePickerCalls.map((c) => c.op)).toEqual([
-      'requestMediaLibraryPermission',
-      'pickFromLibrary',
-    ]);
-    expect(imagePickerCalls[1]!.options).toEqual({
+    // The system photo picker needs no permission, so none is asked for.
+    expect(imagePickerCalls.map((c) => c.op)).toEqual(['pickFromLibrary']);
+    expect(imagePickerCalls[0]!.options).toEqual({
       media: 'images',
       allowsEditing: true,
       aspect: [1, 1],
@@ -118,13 +116,17 @@ describe('the save', () => {
     });
   });
 
-  it('picks nothing when the library permission is refused', async () => {
+  it('keeps no photo when the picker is cancelled', async () => {
     signIn();
-    setPickerPermissions({ library: false });
     await openOnboarding();
+    answerPick('library', null);
     fireEvent.press(screen.getByLabelText(t('onboarding.photoA11y')));
     await settle();
-    expect(imagePickerCalls.map((c) => c.op)).toEqual(['requestMediaLibraryPermission']);
+    expect(imagePickerCalls.map((c) => c.op)).toEqual(['pickFromLibrary']);
+    typeName('Noor');
+    fireEvent.press(continueButton());
+    expect(await screen.findByText('page below')).toBeTruthy();
+    expect((await writes()).map((w) => w.path)).toEqual(['/api/users/me/profile']);
   });
 
   it('stops at a failed upload before the profile update, and Continue repeats it all', async () => {
