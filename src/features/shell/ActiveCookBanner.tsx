@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { usePathname, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionSheet, Button, IconPressable } from '@/components';
 import {
@@ -28,10 +28,12 @@ function cookPathRecipeId(path: string): number | undefined {
 }
 
 /**
- * The running or paused cook, shown above every screen but cook mode. It holds its own clock so
- * that only this bar redraws every second, never the screens below it.
+ * The running or paused cook, shown above every screen but cook mode, which it draws as
+ * `children`. It holds its own clock so that only this bar redraws every second, never the
+ * screens below it. While shown it pads the status bar itself, so the screens below it get no
+ * top inset of their own (their headers would add a second status bar's height).
  */
-export function ActiveCookBanner() {
+export function ActiveCookBanner({ children }: { children?: ReactNode }) {
   const t = useT();
   const c = useThemeColors();
   const styles = useStyles();
@@ -129,49 +131,60 @@ export function ActiveCookBanner() {
     }
   };
 
-  if (!session || isCookPath(pathname)) return null;
-
-  const caption = session.status === 'paused' ? t('cook.bannerPaused') : t('cook.bannerCooking');
+  const shown = session !== null && !isCookPath(pathname);
+  const belowInsets = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
+  const caption = session?.status === 'paused' ? t('cook.bannerPaused') : t('cook.bannerCooking');
+  // One shape whether the bar shows or not, so the screens below never mount again.
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + Space.xs }]} testID="active-cook-banner">
-      <View style={styles.row}>
-        <View style={styles.badge}>
-          <Ionicons name="timer-outline" size={18} color={c.accent} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} testID="active-cook-title">
-            {session.title ?? t('cook.bannerFallback')}
-          </Text>
-          <Text style={styles.caption} numberOfLines={1} testID="active-cook-caption">
-            {caption} · {formatActiveSessionElapsed(session, now)}
-          </Text>
-        </View>
-        <Button title={t('cook.bannerOpen')} onPress={open} style={styles.open} />
-        <IconPressable
-          onPress={() => setSheetOpen(true)}
-          accessibilityLabel={t('cook.bannerEnd')}
-          hitSlop={Space.xs}
-          style={styles.close}
+    <>
+      {session && shown ? (
+        <View
+          style={[styles.bar, { paddingTop: insets.top + Space.xs }]}
+          testID="active-cook-banner"
         >
-          <Ionicons name="close" size={16} color={c.inkSecondary} />
-        </IconPressable>
-      </View>
-      <ActionSheet
-        visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        title={t('cook.discardTitle')}
-        message={t('cook.discardMessage')}
-        actions={[
-          {
-            key: 'end',
-            label: discarding ? t('cook.endingSession') : t('cook.discardBtn'),
-            icon: 'trash-outline',
-            tone: 'destructive',
-            onPress: () => void discard(),
-          },
-        ]}
-      />
-    </View>
+          <View style={styles.row}>
+            <View style={styles.badge}>
+              <Ionicons name="timer-outline" size={18} color={c.accent} />
+            </View>
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1} testID="active-cook-title">
+                {session.title ?? t('cook.bannerFallback')}
+              </Text>
+              <Text style={styles.caption} numberOfLines={1} testID="active-cook-caption">
+                {caption} · {formatActiveSessionElapsed(session, now)}
+              </Text>
+            </View>
+            <Button title={t('cook.bannerOpen')} onPress={open} style={styles.open} />
+            <IconPressable
+              onPress={() => setSheetOpen(true)}
+              accessibilityLabel={t('cook.bannerEnd')}
+              hitSlop={Space.xs}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={16} color={c.inkSecondary} />
+            </IconPressable>
+          </View>
+          <ActionSheet
+            visible={sheetOpen}
+            onClose={() => setSheetOpen(false)}
+            title={t('cook.discardTitle')}
+            message={t('cook.discardMessage')}
+            actions={[
+              {
+                key: 'end',
+                label: discarding ? t('cook.endingSession') : t('cook.discardBtn'),
+                icon: 'trash-outline',
+                tone: 'destructive',
+                onPress: () => void discard(),
+              },
+            ]}
+          />
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={belowInsets}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    </>
   );
 }
 

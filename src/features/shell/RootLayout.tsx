@@ -69,12 +69,13 @@ function NavigationFrame() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <NotificationSetup />
-        <ActiveCookBanner />
-        <Stack screenOptions={{ headerShown: true, freezeOnBlur: true }}>
-          {entries.map(({ name, options }) => (
-            <Stack.Screen key={name} name={name} options={options} />
-          ))}
-        </Stack>
+        <ActiveCookBanner>
+          <Stack screenOptions={{ headerShown: true, freezeOnBlur: true }}>
+            {entries.map(({ name, options }) => (
+              <Stack.Screen key={name} name={name} options={options} />
+            ))}
+          </Stack>
+        </ActiveCookBanner>
       </SafeAreaProvider>
     </ThemeProvider>
   );

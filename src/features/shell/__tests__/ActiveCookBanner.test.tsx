@@ -3,6 +3,7 @@ import { Slot, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Profiler } from 'react';
 import { Text, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   ACTIVE_COOK_POINTER_KEY,
@@ -21,6 +22,7 @@ import {
 import { emitAppState } from '@test/fakes/appState';
 import { keyValueCalls, keyValueData } from '@test/fakes/keyValue';
 import { activeCook, storeCookRecord } from '@test/helpers/cookRecords';
+import { flatStyle } from '@test/helpers/styles';
 
 import { ActiveCookBanner } from '../ActiveCookBanner';
 
@@ -49,6 +51,14 @@ const session = (fields: Partial<ActiveCookSession> = {}) =>
   activeCook(4, NOW - 20 * MIN, { title: 'Shakshuka', ...fields });
 
 const Home = () => <Text>home screen</Text>;
+const STATUS_BAR = 24;
+const PHONE = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: STATUS_BAR, right: 0, bottom: 0, left: 0 },
+};
+function TopInset() {
+  return <Text testID="screen-top-inset">{useSafeAreaInsets().top}</Text>;
+}
 const countStackRender = () => {
   stackRenders += 1;
 };
@@ -60,15 +70,19 @@ async function start(initialUrl = '/') {
     {
       _layout: () => (
         <ThemePrefProvider>
-          <View style={{ flex: 1 }}>
-            <ActiveCookBanner />
-            <Profiler id="stack" onRender={countStackRender}>
-              <Slot />
-            </Profiler>
-          </View>
+          <SafeAreaProvider initialMetrics={PHONE}>
+            <View style={{ flex: 1 }}>
+              <ActiveCookBanner>
+                <Profiler id="stack" onRender={countStackRender}>
+                  <Slot />
+                </Profiler>
+              </ActiveCookBanner>
+            </View>
+          </SafeAreaProvider>
         </ThemePrefProvider>
       ),
       index: Home,
+      inset: TopInset,
       other: () => <Text>other screen</Text>,
       'cook/[id]': () => <Text>cook screen</Text>,
     },
@@ -111,6 +125,17 @@ describe('what the bar shows', () => {
     expect(caption()).toBe('Paused · 15:00');
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(caption()).toBe('Paused · 15:00');
+  });
+
+  it.each([
+    ['pads the status bar itself, and the screen below gets none', true, 0],
+    ['leaves the status bar to the screen when it is hidden', false, STATUS_BAR],
+  ])('%s', async (_, cooking, screenInset) => {
+    if (cooking) storeCook(4);
+    await start('/inset');
+    expect(banner() !== null).toBe(cooking);
+    if (cooking) expect(flatStyle(banner()!).paddingTop).toBeGreaterThanOrEqual(STATUS_BAR);
+    expect(screen.getByTestId('screen-top-inset').props.children).toBe(screenInset);
   });
 
   it('shows nothing without a cook', async () => {
