@@ -47,14 +47,29 @@ let held: Promise<void> | null = null;
 // transaction that other statements would join. Holding the one connection here works the same
 // everywhere.
 function connect(raw: SqlDatabase): Connection {
+  // Statements sent and not yet settled. The binding runs one statement as several native calls
+  // (prepare, run, finalize), so a transaction begun while one is under way would take in its
+  // later calls; a holder waits for them all first.
+  const inFlight = new Set<Promise<unknown>>();
+
   // The check and the send happen in one turn, so no holder can start in between.
   const whenFree = async <T>(send: () => Promise<T>): Promise<T> => {
     while (held) await held;
-    return send();
+    const sent = send();
+    const settled = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    inFlight.add(settled);
+    void settled.then(() => inFlight.delete(settled));
+    return sent;
   };
 
   const exclusively = async <T>(task: (tx: HeldStatements) => Promise<T>): Promise<T> => {
-    while (held) await held;
+    while (held || inFlight.size > 0) {
+      if (held) await held;
+      else await Promise.all(inFlight);
+    }
     let release!: () => void;
     held = new Promise<void>((resolve) => (release = resolve));
     try {

@@ -88,6 +88,34 @@ describe('a single-row write during a bulk transaction', () => {
   });
 });
 
+describe('a single-row write already under way when a bulk transaction starts', () => {
+  it('finishes outside the transaction and is not rolled back with it', async () => {
+    const watch = watchConnection();
+    await upsertRecipes([makeRecipe(100)]);
+    const recipes = Array.from({ length: 41 }, (_, i) => makeRecipe(i + 1));
+    recipes[40] = { ...recipes[40], title: null as unknown as string };
+    const db = await initDatabase();
+
+    // The write is sent and still running (the device is busy) when the upsert starts; it goes
+    // on once the transaction has begun, or after a moment when nothing begins.
+    const release = fakeDatabase.holdNextQuery('INSERT INTO favorites');
+    const favorite = db.runAsync(
+      'INSERT INTO favorites (recipe_id, created_at) VALUES (?, ?)',
+      [100, 5],
+    );
+    watch.onTransactionBegun = release;
+    const moment = setTimeout(release, 30);
+
+    await expect(upsertRecipes(recipes)).rejects.toThrow(/NOT NULL/);
+    await favorite;
+    clearTimeout(moment);
+    expect(query('SELECT recipe_id, created_at FROM favorites')).toEqual([
+      { recipe_id: 100, created_at: 5 },
+    ]);
+    expect(await countCachedRecipes()).toBe(1);
+  });
+});
+
 describe('reads', () => {
   it('compile each statement text once and give every read its own rows', async () => {
     const watch = watchConnection();
