@@ -13,6 +13,7 @@ import {
   consumePendingNotifNav,
   getColdStartCookTarget,
   initGlobalCookEvents,
+  onPendingNotifNavStashed,
 } from './cookNotifications';
 import {
   addNotificationTapListener,
@@ -26,6 +27,13 @@ import {
   parseStoredHref,
 } from './notificationRouting';
 import { openLaunchNotificationOnce } from './seenNotifTap';
+
+/**
+ * A route stashed this long after the start or a return to the front is the tap that brought the
+ * app there: the library hands a process's first background press over half a second late, after
+ * the start-up has looked for a stash.
+ */
+export const LATE_STASH_WINDOW_MS = 5000;
 
 /** Resolves with the value, or null when it failed: one failed part leaves the others. */
 const orNull = <T,>(work: () => Promise<T>): Promise<T | null> => {
@@ -54,6 +62,7 @@ export function NotificationSetup() {
 
   useEffect(() => {
     let mounted = true;
+    let frontSince = Date.now();
     let unsubscribeTaps: (() => void) | null = null;
     const dropTaps = (unsubscribe: (() => void) | null) => {
       try {
@@ -106,12 +115,20 @@ export function NotificationSetup() {
       })();
     });
 
-    const unsubscribeAppState = appState.subscribe((state) => {
-      if (state !== 'active') return;
-      void orNull(syncNudgePrefWithPermission);
+    const openStashedNow = () => {
       void orNull(consumePendingNotifNav).then((stashed) => {
         if (stashed !== null && mounted) openStashed(stashed);
       });
+    };
+    const unsubscribeStash = onPendingNotifNavStashed(() => {
+      if (mounted && Date.now() - frontSince <= LATE_STASH_WINDOW_MS) openStashedNow();
+    });
+
+    const unsubscribeAppState = appState.subscribe((state) => {
+      if (state !== 'active') return;
+      frontSince = Date.now();
+      void orNull(syncNudgePrefWithPermission);
+      openStashedNow();
     });
 
     return () => {
@@ -119,6 +136,7 @@ export function NotificationSetup() {
       repost.cancel();
       dropTaps(unsubscribeTaps);
       unsubscribeAppState();
+      unsubscribeStash();
     };
   }, []);
 

@@ -506,7 +506,23 @@ export async function stashPendingNotifNav(href: string): Promise<void> {
     await keyValue.setItem(PENDING_NOTIF_NAV_KEY, JSON.stringify(record));
   } catch {
     // The press then only opens the app.
+    return;
   }
+  for (const listener of [...state.stashListeners]) {
+    try {
+      listener();
+    } catch {
+      // The route waits for the next return to the front.
+    }
+  }
+}
+
+/** Calls `listener` after every route stashed in this process; gives the function that stops. */
+export function onPendingNotifNavStashed(listener: () => void): () => void {
+  state.stashListeners.add(listener);
+  return () => {
+    state.stashListeners.delete(listener);
+  };
 }
 
 /** The stashed route when it is at most a day old; it is used at most once. */

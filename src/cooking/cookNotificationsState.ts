@@ -15,6 +15,8 @@ export const cookNotificationsState: {
   backgroundRegistered: boolean;
   /** The notification permission question being asked now, shared by everyone who asks. */
   permissionRequest: Promise<boolean> | null;
+  /** Called after every route stashed in this process. */
+  stashListeners: Set<() => void>;
 } = {
   load: null,
   channels: null,
@@ -22,6 +24,7 @@ export const cookNotificationsState: {
   eventsRegistered: false,
   backgroundRegistered: false,
   permissionRequest: null,
+  stashListeners: new Set(),
 };
 
 /** Forgets the loaded library, the channels, the live handlers and the registration. */
@@ -32,4 +35,5 @@ export function resetCookNotificationsForTests(): void {
   cookNotificationsState.eventsRegistered = false;
   cookNotificationsState.backgroundRegistered = false;
   cookNotificationsState.permissionRequest = null;
+  cookNotificationsState.stashListeners.clear();
 }

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import * as analytics from '@/data/analytics';
 import {
   displayedNotifications,
+  emitNotificationEvent,
   holdNotificationOp,
   setInitialNotification,
 } from '@test/fakes/androidNotifications';
@@ -17,6 +18,7 @@ import {
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
 
 import { cookSessionKey, resetCookSessionCache } from '../activeCookSession';
+import { resetCookNotificationsForTests } from '../cookNotifications';
 import { resetLocalNotificationsForTests } from '../localNotifications';
 import { NotificationSetup } from '../NotificationSetup';
 import { PENDING_NOTIF_NAV_KEY, setNotificationNavigator } from '../notificationRouting';
@@ -42,6 +44,7 @@ afterEach(() => {
   setNotificationNavigator(null);
   resetLocalNotificationsForTests();
   resetCookSessionCache();
+  resetCookNotificationsForTests();
 });
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -145,6 +148,50 @@ describe('while the app runs', () => {
     emitAppState('active');
     await settle();
     expect(sources()).toEqual(['/cook/8 pending-tap']);
+  });
+});
+
+describe('a tap handed over late by the background handler', () => {
+  // The library starts a process's first background task half a second late, so the route of
+  // the tap that opened the app is stashed after the start-up has looked for one.
+  const pressBody = () =>
+    act(() =>
+      emitNotificationEvent('background', {
+        pressId: 'default',
+        data: { kind: 'alarm', recipeId: '42', stepNumber: '2' },
+      }),
+    );
+
+  it.each([
+    ['after the start', async () => undefined],
+    [
+      'after a return to the front',
+      async () => {
+        await act(() => jest.advanceTimersByTimeAsync(10 * MIN));
+        emitAppState('active');
+        await settle();
+      },
+    ],
+  ])('opens at once when it lands shortly %s', async (_, before) => {
+    await start();
+    await before();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    await pressBody();
+    await settle();
+    expect(opened).toEqual(['/cook/42']);
+    expect(sources()).toEqual(['/cook/42 pending-tap']);
+    expect(keyValueData.has(PENDING_NOTIF_NAV_KEY)).toBe(false);
+  });
+
+  it('waits for the next return to the front when it lands long after', async () => {
+    await start();
+    await act(() => jest.advanceTimersByTimeAsync(MIN));
+    await pressBody();
+    await settle();
+    expect(opened).toEqual([]);
+    emitAppState('active');
+    await settle();
+    expect(opened).toEqual(['/cook/42']);
   });
 });
 
