@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { decodeRgbaPng } from '../helpers/png';
+
 // The Android product's manifest as `expo prebuild` writes it from app.json and the config
 // plugins, built offline in a scratch copy of the project so the checkout never gets an android/.
 
@@ -122,6 +124,72 @@ describe('the Android manifest', () => {
         })),
       );
     });
+  });
+
+  describe('the notification icon', () => {
+    const RES = () => path.join(scratch, 'android/app/src/main/res');
+    const DENSITIES = [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ] as const;
+    const iconAt = (density: string) =>
+      decodeRgbaPng(
+        fs.readFileSync(path.join(RES(), `drawable-${density}`, 'notification_icon.png')),
+      );
+
+    it('is the default icon of the notifications', () => {
+      const meta = Object.fromEntries(
+        (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? []).map(
+          (entry) => [entry.$['android:name'], entry.$['android:resource']],
+        ),
+      );
+      expect(meta['expo.modules.notifications.default_notification_icon']).toBe(
+        '@drawable/notification_icon',
+      );
+    });
+
+    // The status bar draws only its alpha: anything but white on nothing shows as a solid block.
+    it.each(DENSITIES)('is white on transparent at %s, %i px a side', (density, size) => {
+      const icon = iconAt(density);
+      expect([icon.width, icon.height]).toEqual([size, size]);
+      let opaque = 0;
+      let tinted = 0;
+      for (let i = 0; i < icon.data.length; i += 4) {
+        const alpha = icon.data[i + 3];
+        if (alpha >= 128) opaque++;
+        if (alpha > 0 && Math.min(icon.data[i], icon.data[i + 1], icon.data[i + 2]) < 250) tinted++;
+      }
+      expect(tinted).toBe(0);
+      // A pot and its steam, neither nothing nor the whole square.
+      expect(opaque / (size * size)).toBeGreaterThan(0.2);
+      expect(opaque / (size * size)).toBeLessThan(0.6);
+    });
+  });
+
+  // Launchers cut the 108 dp foreground to a mask of their own; only a 66 dp circle in its middle
+  // is kept by every one.
+  it("draws the launcher icon's artwork inside the mask's safe zone", () => {
+    const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
+      expo: { android: { adaptiveIcon: { foregroundImage: string } } };
+    };
+    const foreground = decodeRgbaPng(
+      fs.readFileSync(path.join(ROOT, config.expo.android.adaptiveIcon.foregroundImage)),
+    );
+    const { width, height, data } = foreground;
+    const safeRadius = (width * 33) / 108;
+    let outside = 0;
+    let drawn = 0;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3] === 0) continue;
+        drawn++;
+        if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > safeRadius) outside++;
+      }
+    expect(drawn).toBeGreaterThan(0);
+    expect(outside).toBe(0);
   });
 
   it('leaves no android folder in the checkout', () => {
