@@ -192,6 +192,20 @@ describe('the Android manifest', () => {
     expect(outside).toBe(0);
   });
 
+  it('builds without over-the-air updates when no update server is set, on a runtime version', () => {
+    const meta = Object.fromEntries(
+      (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? []).map(
+        (entry) => [entry.$['android:name'], entry.$['android:value']],
+      ),
+    );
+    expect(meta['expo.modules.updates.ENABLED']).toBe('false');
+    const strings = fs.readFileSync(
+      path.join(scratch, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    expect(strings).toContain('<string name="expo_runtime_version">1.0.0</string>');
+  });
+
   it('leaves no android folder in the checkout', () => {
     expect(fs.existsSync(path.join(ROOT, 'android'))).toBe(false);
   });
