@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-android/*',
       '.expo/*',
       'e2e/artifacts/*',
       'node_modules/*',
