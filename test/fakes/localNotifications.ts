@@ -7,6 +7,8 @@ import type {
   LocalNotificationsLoader,
 } from '../../src/platform/localNotifications';
 
+import { exactAlarmsDenied } from './androidNotifications';
+
 export type {
   ForegroundPresentation,
   LocalNotificationContent,
@@ -15,8 +17,6 @@ export type {
   LocalNotificationTap,
   LocalNotificationsLoader,
 } from '../../src/platform/localNotifications';
-
-import { exactAlarmsDenied } from './androidNotifications';
 
 type Op = Exclude<keyof LocalNotificationService, 'addTapListener'>;
 
