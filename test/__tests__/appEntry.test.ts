@@ -54,8 +54,7 @@ afterEach(() => jest.dontMock('expo-router/entry'));
 
 describe('the app entry', () => {
   it('registers the notification background handler before the root component', () => {
-    const process = startFreshProcess();
-    expect(process.handlersAtRootComponent).toBe(1);
+    expect(startFreshProcess().handlersAtRootComponent).toBe(1);
   });
 
   it('carries out a Pause pressed in the notification with no screen mounted', async () => {
