@@ -4,6 +4,7 @@
 import { router, type Href } from 'expo-router';
 
 import { isJsonObject } from '@/data/records';
+import { routeRecordId } from '@/data/routeIds';
 import { track, type NotificationTapSource } from '@/data/analytics';
 
 export type NotificationKind = 'cook' | 'alarm' | 'plan';
@@ -41,21 +42,18 @@ export function notificationDataToHref(data: unknown): string | null {
   if (!isJsonObject(data)) return null;
   const route = routeOfKind(data.kind);
   if (!route) return null;
-  const raw = data.recipeId;
-  if (typeof raw !== 'string' && typeof raw !== 'number') return null;
-  const id = typeof raw === 'string' && raw.trim() === '' ? NaN : Number(raw);
-  if (!Number.isFinite(id) || id <= 0) return null;
-  return `${route}${id}`;
+  // The recipe id by the one rule for outside ids: "0x10" or "1e1" must not open recipe 16 or 10.
+  const id = routeRecordId(data.recipeId);
+  return id === null ? null : `${route}${id}`;
 }
 
-const STORED_HREF = /^\/(cook|recipe)\/(\d+)$/;
+const STORED_HREF = /^\/(cook|recipe)\/([^/]+)$/;
 
 /** A stored route rebuilt from its number (leading zeros go); null for anything else. */
 export function parseStoredHref(text: string): string | null {
   const match = STORED_HREF.exec(typeof text === 'string' ? text.trim() : '');
-  if (!match) return null;
-  const id = Number(match[2]);
-  return id > 0 ? `/${match[1]}/${id}` : null;
+  const id = match ? routeRecordId(match[2]) : null;
+  return match && id !== null ? `/${match[1]}/${id}` : null;
 }
 
 type Navigate = (href: string) => void;

@@ -16,6 +16,7 @@ import { useCookFinish } from '@/cooking/useCookFinish';
 import { useCookSnapshot } from '@/cooking/useCookSnapshot';
 import { useStepAlarms, type StepAlarms } from '@/cooking/useStepAlarms';
 import { track } from '@/data/analytics';
+import { routeRecordId } from '@/data/routeIds';
 import { useLang, useLocalizedRecipe, useT } from '@/i18n';
 import { useScreenKeepAwake } from '@/platform/keepAwake';
 import { Space, useThemeColors } from '@/theme';
@@ -31,13 +32,17 @@ const KEEP_AWAKE_TAG = 'cook-mode';
 const routeIdOf = (param: string | string[] | undefined): string =>
   (Array.isArray(param) ? param[0] : param) ?? '';
 
+/** The recipe a cook route names, by the one rule for outside ids; null when it names none. */
+export const cookRouteRecipeId = (param: string | string[] | undefined): number | null =>
+  routeRecordId(routeIdOf(param));
+
 const stepsOf = (recipe: CookRecipe | null) => recipe?.recipe_steps ?? [];
 
 /** The guided cook of one recipe: a step at a time under one stopwatch, then the feedback. */
 export default function CookModeScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const routeId = routeIdOf(params.id);
-  const routeNumber = Number(routeId);
+  const routeNumber = cookRouteRecipeId(params.id);
   const router = useRouter();
   const t = useT();
   const { lang } = useLang();
@@ -49,7 +54,7 @@ export default function CookModeScreen() {
 
   const idleCheck = useRef<() => boolean>(() => true);
   const load = useCookRecipeLoad({
-    routeId,
+    recipeId: routeNumber,
     fallbackMessage: t('common.loadFailedRecipe'),
     isCookIdle: () => idleCheck.current(),
   });
@@ -138,7 +143,14 @@ export default function CookModeScreen() {
     [timingRef, timing.state, startCook],
   );
   const alarms = useStepAlarms({ timing: alarmTiming, recipe, steps, phase, t });
-  const snapshot = useCookSnapshot({ routeId: routeNumber, recipe, steps, phase, timing, alarms });
+  const snapshot = useCookSnapshot({
+    routeId: routeNumber ?? NaN,
+    recipe,
+    steps,
+    phase,
+    timing,
+    alarms,
+  });
   useLayoutEffect(() => {
     alarmsRef.current = alarms;
     clearRef.current = snapshot.clearSnapshot;
@@ -221,7 +233,7 @@ export default function CookModeScreen() {
     actions.current = { togglePause, finishCook };
   });
   useEffect(() => {
-    if (!Number.isFinite(routeNumber)) return;
+    if (routeNumber === null) return;
     setLiveCookHandlers({
       recipeId: routeNumber,
       onPauseToggle: () => actions.current.togglePause(),

@@ -21,8 +21,8 @@ export interface CookRecipeLoad {
 }
 
 export interface CookRecipeLoadOptions {
-  /** The route's id, as the server reads it. */
-  routeId: string;
+  /** The recipe the route names; null when it names none, and then nothing is read. */
+  recipeId: number | null;
   /** The message of a failure that carries none. */
   fallbackMessage: string;
   /** Whether the cook is still idle, read at the moment a revalidation lands. */
@@ -49,9 +49,9 @@ export function useCookRecipeLoad(options: CookRecipeLoadOptions): CookRecipeLoa
   const load = useCallback(() => {
     const mine = ++generation.current;
     const isLatest = () => generation.current === mine;
-    const { routeId, fallbackMessage } = latest.current;
+    const { recipeId, fallbackMessage } = latest.current;
     const revalidate = () =>
-      getRecipe(routeId).then(
+      getRecipe(id).then(
         (fresh) => {
           if (!isLatest() || !latest.current.isCookIdle()) return;
           storeWithSteps(fresh);
@@ -61,13 +61,20 @@ export function useCookRecipeLoad(options: CookRecipeLoadOptions): CookRecipeLoa
       );
     setStatus('loading');
     setErrorMessage(null);
+    if (recipeId === null) {
+      // A route that names no recipe cooks nothing: no read on the device, no request.
+      setRecipe(null);
+      setStatus('ready');
+      return;
+    }
+    const id = recipeId;
     void (async () => {
       try {
-        const local = await getCachedRecipe(Number(routeId));
+        const local = await getCachedRecipe(id);
         let shown: CookRecipe | null = local;
         if (!hasSteps(local)) {
           try {
-            const fresh = await getRecipe(routeId);
+            const fresh = await getRecipe(id);
             if (hasSteps(fresh)) {
               storeWithSteps(fresh);
               shown = fresh;

@@ -27,7 +27,7 @@ import {
 } from '@/data/api';
 import { isHttpError } from '@/data/http';
 import type { Recipe } from '@/data/records';
-import { useLang, useT } from '@/i18n';
+import { parseIntOrNull, useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { useThemeColors } from '@/theme';
 
@@ -51,7 +51,6 @@ import {
   changeIngredientText,
   composerMode,
   onlyDigits,
-  parseIntOrNull,
   removeIngredientRow,
   removeStep,
   serializeForm,

@@ -8,6 +8,7 @@ import { Button } from '@/components';
 import type { Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
 import { toggleFavorite } from '@/data/db';
+import { routeRecordId } from '@/data/routeIds';
 import { recipeShareLink, shareLink } from '@/data/share';
 import { useLang, useLocalizedRecipe, useT } from '@/i18n';
 import { useThemeColors } from '@/theme';
@@ -16,7 +17,7 @@ import { FactBox } from './FactBox';
 import { IngredientsCard } from './IngredientsCard';
 import { parseStructuredIngredients } from './quantities';
 import { RecipeHero } from './RecipeHero';
-import { numericRecipeId, ratingSourceLine, routeIdText, textList, timeFacts } from './recipeFacts';
+import { ratingSourceLine, routeIdText, textList, timeFacts } from './recipeFacts';
 import { FOOTER_ROOM, useRecipeStyles } from './recipeStyles';
 import {
   NotesSlot,
@@ -43,7 +44,7 @@ type ServerFields = Partial<
 export default function RecipeDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const routeId = routeIdText(params.id);
-  const recipeId = numericRecipeId(routeId);
+  const recipeId = routeRecordId(routeId);
   const router = useRouter();
   const t = useT();
   const { lang, dir } = useLang();

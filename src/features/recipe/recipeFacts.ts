@@ -2,23 +2,10 @@
 // fact box, the verdict, the rating and source line.
 import type { TextFn } from '@/i18n';
 
-/** Route ids are recipe ids only when they are ASCII digits alone, the request paths' own rule. */
-const ROUTE_DIGITS = /^[0-9]+$/;
-
 /** The route parameter as one text; a repeated parameter gives its first value. */
 export function routeIdText(param: string | string[] | undefined): string {
   const value = Array.isArray(param) ? param[0] : param;
   return typeof value === 'string' ? value : '';
-}
-
-/**
- * The recipe id of a route id, or null when the route id is not a number. "1e3", " 7" and ""
- * would pass a plain `Number` check yet name no request path, so they name no recipe either.
- */
-export function numericRecipeId(routeId: string): number | null {
-  if (!ROUTE_DIGITS.test(routeId)) return null;
-  const n = Number(routeId);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** Whole minutes, halves upward; none for anything that is not a finite number. */

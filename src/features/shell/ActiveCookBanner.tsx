@@ -13,6 +13,7 @@ import {
   type ReadActiveCookSessionOptions,
 } from '@/cooking/activeCookSession';
 import { track } from '@/data/analytics';
+import { routeRecordId } from '@/data/routeIds';
 import { useT } from '@/i18n';
 import { appState } from '@/platform/appState';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
@@ -21,10 +22,10 @@ const TICK_MS = 1000;
 
 const isCookPath = (path: string | null) => path !== null && path.startsWith('/cook');
 
-/** The recipe id right after "/cook/" at the start of a path, if there is one. */
-function cookPathRecipeId(path: string): number | undefined {
-  const match = /^\/cook\/(\d+)/.exec(path);
-  return match ? Number(match[1]) : undefined;
+/** The recipe id of the segment right after "/cook/" at the start of a path, if it names one. */
+export function cookPathRecipeId(path: string): number | undefined {
+  const match = /^\/cook\/([^/?#]+)/.exec(path);
+  return (match ? routeRecordId(match[1]) : null) ?? undefined;
 }
 
 /**

@@ -168,6 +168,10 @@ describe('parseIntOrNull', () => {
     ['-', null],
     ['1e3', 1],
     ['0x10', 0],
+    [' 12', 12],
+    ['+4', 4],
+    ['007', 7],
+    ['9'.repeat(400), null],
   ])('reads %p as %p', (text, n) => {
     expect(parseIntOrNull(text)).toBe(n);
   });

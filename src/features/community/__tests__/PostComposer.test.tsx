@@ -56,7 +56,7 @@ const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout
 describe('draft and route ids', () => {
   it.each([
     ['12', 12],
-    [' 12 ', 12],
+    [' 12 ', null],
     ['12.5', null],
     ['1e3', null],
     ['0x1A', null],

@@ -1,4 +1,5 @@
 import { keyValue } from '@/platform/keyValue';
+import { routeRecordId } from '@/data/routeIds';
 
 export const POST_COMPOSER_DRAFT_KEY = 'simmerlane.postComposerDraft';
 
@@ -39,15 +40,12 @@ export function parseDraft(stored: string | null, routeHasRecipe: boolean): Rest
 }
 
 /**
- * The route's `recipeId`: decimal digits naming a number of at least 1, spaces at either end
- * aside. "12.5", "1e3", "0x1A", "-3" and "0" tag nothing; a fraction would tag a recipe that can
- * never be completed, and the other forms would read text as another id.
+ * The route's `recipeId`, by the one rule for outside ids: "12.5", "1e3", "0x1A", " 12", "-3"
+ * and "0" tag nothing; a fraction would tag a recipe that can never be completed, and the other
+ * forms would read text as another id.
  */
 export function routeRecipeId(raw: string | undefined): number | null {
-  const text = raw?.trim() ?? '';
-  if (!/^[0-9]+$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id >= 1 ? id : null;
+  return routeRecordId(raw);
 }
 
 /** Issued before the screen's first save: the store carries calls out in their issue order. */

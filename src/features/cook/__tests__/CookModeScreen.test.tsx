@@ -190,6 +190,19 @@ describe('loading the recipe', () => {
     await press('Close cook mode');
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
+
+  it.each([
+    ['1e3', 1000],
+    ['0x10', 16],
+    ['0b10000', 16],
+    ['1e1', 10],
+  ])('/cook/%s names no recipe, though recipe %d is on the device', async (routeId, id) => {
+    await upsertRecipes([localSoup({ id })], { withSteps: true });
+    await openCook(routeId);
+    expect(await screen.findByText('Could not load this recipe.')).toBeTruthy();
+    expect(screen.queryByText('Stored step one')).toBeNull();
+    expect((await server.requests()).filter((r) => r.path.startsWith('/api/recipes'))).toEqual([]);
+  });
 });
 
 describe('cooking', () => {

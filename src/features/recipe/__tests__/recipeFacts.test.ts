@@ -1,22 +1,6 @@
 import { textFnFor } from '@/i18n';
 
-import { hostOf, numericRecipeId, ratingSourceLine, timeFacts } from '../recipeFacts';
-
-describe('numericRecipeId', () => {
-  it.each([
-    ['12', 12],
-    ['007', 7],
-    ['1e3', null],
-    [' 7', null],
-    ['', null],
-    ['-3', null],
-    ['3.0', null],
-    ['٣', null],
-    ['9'.repeat(20), null],
-  ])('reads %j as %j', (routeId, id) => {
-    expect(numericRecipeId(routeId)).toBe(id);
-  });
-});
+import { hostOf, ratingSourceLine, timeFacts } from '../recipeFacts';
 
 describe('hostOf', () => {
   it.each([

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Chip, IconPressable } from '@/components';
-import { useT } from '@/i18n';
+import { parseIntOrNull, useT } from '@/i18n';
 import { useThemeColors } from '@/theme';
 
 import { useComposerStyles } from './composerStyles';
@@ -12,7 +12,6 @@ import {
   STEP_MAX_LENGTH,
   STEP_MINUTES_PRESETS,
   STEP_TYPES,
-  parseIntOrNull,
   shownStepMinutes,
   type StepDraft,
   type StepType,

@@ -1,7 +1,8 @@
 // The recipe composer's form as plain data, and every change to it as a pure function, so the
 // screen only wires inputs to these and the rules can be checked without rendering.
 import type { UserRecipePayload, UserRecipeStepPayload } from '@/data/api';
-import type { TextKey } from '@/i18n';
+import { routeRecordId } from '@/data/routeIds';
+import { parseIntOrNull, type TextKey } from '@/i18n';
 
 export type StepType = 'active' | 'passive' | 'cleanup';
 export type ComposerMode = 'new' | 'edit' | 'import';
@@ -74,7 +75,8 @@ export function composerMode(
   id: unknown,
   importId: unknown,
 ): { mode: ComposerMode; id: number | null } {
-  const digits = (v: unknown) => (typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null);
+  // Only a single text names a recipe or import here; a repeated parameter names neither.
+  const digits = (v: unknown) => (typeof v === 'string' ? routeRecordId(v) : null);
   const editId = digits(id);
   if (editId !== null) return { mode: 'edit', id: editId };
   const imp = digits(importId);
@@ -84,12 +86,6 @@ export function composerMode(
 
 export function onlyDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');
-}
-
-export function parseIntOrNull(text: string): number | null {
-  if (text.trim() === '') return null;
-  const n = parseInt(text, 10);
-  return Number.isNaN(n) ? null : n;
 }
 
 function makeStep(s: StepDraft): StepDraft {

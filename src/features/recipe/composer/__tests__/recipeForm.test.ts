@@ -4,7 +4,6 @@ import {
   buildRecipePayload,
   changeIngredientText,
   composerMode,
-  parseIntOrNull,
   removeIngredientRow,
   removeStep,
   serializeForm,
@@ -45,18 +44,6 @@ describe('mode from the route parameters', () => {
     const p = params as { id?: unknown; importId?: unknown };
     expect(composerMode(p.id, p.importId)).toEqual(expected);
   });
-});
-
-describe('parseIntOrNull', () => {
-  it.each([
-    ['', null],
-    ['   ', null],
-    [' 12', 12],
-    ['-3', -3],
-    ['+4', 4],
-    ['12abc', 12],
-    ['abc', null],
-  ])('%j → %j', (text, n) => expect(parseIntOrNull(text)).toBe(n));
 });
 
 describe('validateRecipeForm', () => {
