@@ -26,8 +26,25 @@ export interface CookHistoryRow {
 const ISO_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 
+/**
+ * Whether the text's calendar date and clock exist: the engines read "2024-02-30" as 1 March
+ * and "24:30" as the next day, so a date that is not in the calendar would land on another day.
+ */
+function isRealDateTime(text: string): boolean {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const dateExists =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  const clock = /[T ](\d{2}):(\d{2})(?::(\d{2}))?/i.exec(text);
+  const clockExists =
+    clock === null ||
+    (Number(clock[1]) <= 23 && Number(clock[2]) <= 59 && Number(clock[3] ?? 0) <= 59);
+  return dateExists && clockExists;
+}
+
 function readTime(text: unknown): number | null {
   if (typeof text !== 'string' || !ISO_TIME.test(text.trim())) return null;
+  if (!isRealDateTime(text.trim())) return null;
   const normalized = text
     .trim()
     .replace(' ', 'T')

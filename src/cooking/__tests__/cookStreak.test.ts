@@ -38,6 +38,13 @@ describe('day keys', () => {
     ['an unreadable text', 'yesterday', null],
     ['a loose English date', 'March 5, 2024', null],
     ['an impossible month', '2024-13-01', null],
+    ['30 February', '2024-02-30', null],
+    ['29 February outside a leap year', '2023-02-29T10:00:00Z', null],
+    ['29 February in a leap year', '2024-02-29T10:00:00Z', '2024-02-29'],
+    ['31 April', '2024-04-31T08:00:00+02:00', null],
+    ['day 0', '2024-03-00', null],
+    ['an hour past the day', '2024-03-05T25:10:00Z', null],
+    ['a minute past the hour', '2024-03-05T10:60:00Z', null],
     ['not a text', 12345, null],
     ['empty', '', null],
   ])('%s', (_name, text, key) => {

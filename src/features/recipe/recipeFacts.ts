@@ -85,8 +85,11 @@ export function ratingSourceLine(t: TextFn, recipe: RatedRecipe): string | null 
   return parts.length === 0 ? null : parts.join('  ·  ');
 }
 
-/** A stored or sent list as texts; members of another kind are written out. */
+/**
+ * A stored or sent list as texts; members of another kind are left out. Writing them out would
+ * show "[object Object]", and an object whose `toString` is no function would throw while drawing.
+ */
 export function textList(list: unknown): string[] | null {
   if (!Array.isArray(list)) return null;
-  return list.map((entry) => (typeof entry === 'string' ? entry : String(entry ?? '')));
+  return list.filter((entry): entry is string => typeof entry === 'string');
 }

@@ -1,6 +1,6 @@
 import { textFnFor } from '@/i18n';
 
-import { hostOf, ratingSourceLine, timeFacts } from '../recipeFacts';
+import { hostOf, ratingSourceLine, textList, timeFacts } from '../recipeFacts';
 
 describe('hostOf', () => {
   it.each([
@@ -41,5 +41,17 @@ describe('timeFacts', () => {
       claimed: 21,
       real,
     });
+  });
+});
+
+describe('textList', () => {
+  it.each([
+    ['texts', ['1 onion', '2 eggs'], ['1 onion', '2 eggs']],
+    ['an object without a usable toString', ['1 onion', { toString: false }], ['1 onion']],
+    ['a plain object', [{ a: 1 }, 'Boil'], ['Boil']],
+    ['numbers, null and lists', [3, null, ['x'], 'Stir', true], ['Stir']],
+    ['no list', 'Boil', null],
+  ])('%s', (_name, list, texts) => {
+    expect(textList(list)).toEqual(texts);
   });
 });
