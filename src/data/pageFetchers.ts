@@ -5,7 +5,7 @@ import { CACHE_MAX_AGE_MS, CACHE_PREFIXES, cacheKeys } from './cache/cacheKeys';
 import { dedupeInFlight, getCached, invalidatePrefix, setCached } from './cache/responseCache';
 import { http, httpStatusOf } from './http';
 import {
-  normalizePaceCalibration,
+  normalizePaceCalibrations,
   normalizePage,
   normalizeRecipe,
   type CookSessionSubmission,
@@ -87,7 +87,7 @@ export async function getPaceCalibrations(): Promise<PaceCalibration[]> {
     try {
       const res = await http.get<{ data?: unknown }>('/api/pace-calibrations');
       const data = res.data?.data;
-      const list = Array.isArray(data) ? data.map(normalizePaceCalibration) : [];
+      const list = normalizePaceCalibrations(data);
       // An answer for an account that has signed out since is not kept for the next one.
       if (sameAccount()) setCached(key, list);
       return list;

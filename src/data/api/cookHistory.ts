@@ -6,7 +6,9 @@ import { enqueuePendingCookSession } from '@/data/db';
 import { http, isOfflineError } from '@/data/http';
 import { postCookSessionRaw } from '@/data/pageFetchers';
 import {
+  countOrNull,
   isJsonObject,
+  minutesOrNull,
   toNum,
   type CookSession,
   type CookSessionSubmission,
@@ -44,9 +46,9 @@ export function normalizeCookSession(value: unknown): CookSession {
   const recipe = isJsonObject(row.recipe) ? row.recipe : {};
   return {
     ...row,
-    total_actual_minutes: toNum(row.total_actual_minutes),
-    cleanup_minutes: toNum(row.cleanup_minutes),
-    recipe: { ...recipe, community_avg_minutes: toNum(recipe.community_avg_minutes) },
+    total_actual_minutes: minutesOrNull(row.total_actual_minutes),
+    cleanup_minutes: minutesOrNull(row.cleanup_minutes),
+    recipe: { ...recipe, community_avg_minutes: minutesOrNull(recipe.community_avg_minutes) },
   };
 }
 
@@ -66,6 +68,28 @@ function rowsOf(answer: unknown): CookSession[] {
   return Array.isArray(data) ? data.map(normalizeCookSession) : [];
 }
 
+/** The history's rows, each cook once: a row whose id was already read is left out. */
+class UniqueRows {
+  readonly rows: CookSession[] = [];
+  private readonly seen = new Set<string>();
+
+  /** Adds the rows not read before; answers how many were new. */
+  add(rows: readonly CookSession[]): number {
+    let added = 0;
+    for (const row of rows) {
+      const id = row.id;
+      const key = typeof id === 'number' || typeof id === 'string' ? `${typeof id}:${id}` : null;
+      if (key !== null) {
+        if (this.seen.has(key)) continue;
+        this.seen.add(key);
+      }
+      this.rows.push(row);
+      added += 1;
+    }
+    return added;
+  }
+}
+
 /** A page number as sent when it is a whole number from 1; `fallback` for anything else. */
 function pageNumber(value: unknown, fallback: number): number {
   const n = toNum(value);
@@ -75,10 +99,11 @@ function pageNumber(value: unknown, fallback: number): number {
 /**
  * Appends pages `from` to `limit`, three requested at a time and taken in page order. A failed
  * page ends the read without its rows or those of the later pages of its window; a short page
- * ends it after its own rows.
+ * ends it after its own rows, and so does a page that brings no cook not already read (a server
+ * answering every page with the same rows).
  */
 async function appendLaterPages(
-  data: CookSession[],
+  data: UniqueRows,
   from: number,
   limit: number,
   perPage: number,
@@ -90,28 +115,33 @@ async function appendLaterPages(
     for (const answer of answers) {
       if (answer.status === 'rejected') return;
       const rows = rowsOf(answer.value);
-      data.push(...rows);
-      if (rows.length < perPage) return;
+      const added = data.add(rows);
+      if (rows.length < perPage || added === 0) return;
     }
   }
 }
 
 async function readHistory(perPage: number, maxPages: number): Promise<ListEnvelope<CookSession>> {
   const first = await fetchCookSessionsPage(1, perPage);
-  const data = rowsOf(first);
+  const firstRows = rowsOf(first);
+  const data = new UniqueRows();
+  data.add(firstRows);
   const sentMeta = isJsonObject(first) ? first.meta : undefined;
   const meta = (
     sentMeta === undefined || sentMeta === null
-      ? { current_page: 1, last_page: 1, per_page: perPage, total: data.length }
+      ? { current_page: 1, last_page: 1, per_page: perPage, total: data.rows.length }
       : sentMeta
   ) as ListMeta;
 
   const current = pageNumber(meta.current_page, 1);
   const limit = Math.min(pageNumber(meta.last_page, current), maxPages);
-  if (current < limit && data.length >= perPage) {
+  if (current < limit && firstRows.length >= perPage) {
     await appendLaterPages(data, current + 1, limit, perPage);
   }
-  return { data, meta };
+  // The server's count of all cooks is a count only when it is a whole number from 0.
+  const total = countOrNull(meta.total);
+  const { total: _sentTotal, ...rest } = meta;
+  return { data: data.rows, meta: total === null ? rest : { ...rest, total } };
 }
 
 /**

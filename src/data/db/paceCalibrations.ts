@@ -1,7 +1,7 @@
 // The device copy of the pace calibrations, replaced whole from the server or by local updates.
 import { sameAuthEpoch } from '@/data/authEpoch';
 import { getPaceCalibrations } from '@/data/pageFetchers';
-import type { PaceCalibration } from '@/data/records';
+import { isSaneMultiplier, type PaceCalibration } from '@/data/records';
 import { serialQueue } from '@/data/serialQueue';
 import type { SqlValue } from '@/platform/database';
 
@@ -64,7 +64,8 @@ export async function cachePaceCalibrations(
 export async function getCachedPaceCalibrations(): Promise<PaceCalibration[]> {
   const db = await getDb();
   const rows = await db.getAllAsync<PaceRow>(SELECT_CALIBRATIONS);
-  return rows.map(parsePaceCalibration);
+  // A damaged device copy must not reach the screens with an absurd multiplier either.
+  return rows.map(parsePaceCalibration).filter((row) => isSaneMultiplier(row.multiplier));
 }
 
 const onPaceChain = serialQueue();

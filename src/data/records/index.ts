@@ -3,8 +3,17 @@ export * from './types';
 export { toNum, toText } from './toNum';
 export { isJsonObject, membersOf, type JsonObject } from './json';
 export {
+  countOrNull,
+  isSaneMultiplier,
+  minutesOrNull,
+  MINUTES_MAX,
+  MULTIPLIER_MAX,
+  MULTIPLIER_MIN,
+} from './figures';
+export {
   normalizeCleanupFactors,
   normalizePaceCalibration,
+  normalizePaceCalibrations,
   normalizePage,
   normalizeRecipe,
   normalizeReality,

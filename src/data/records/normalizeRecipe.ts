@@ -1,6 +1,7 @@
 // Turns the server's loosely typed recipe JSON into the shared records. Pure functions: malformed
 // values never throw, they fall to the numeric, text and Arabic-list rules.
 import { isJsonObject, membersOf, type JsonObject } from './json';
+import { countOrNull, isSaneMultiplier, minutesOrNull } from './figures';
 import { toNum, toText } from './toNum';
 import type {
   CleanupFactors,
@@ -86,9 +87,9 @@ export function normalizeStep(value: unknown): RecipeStep {
   const raw = membersOf(value);
   const step = copyMembers(raw);
   step.description_ar = toText(raw.description_ar);
-  step.publisher_minutes = toNum(raw.publisher_minutes);
-  step.community_minutes = toNum(raw.community_minutes);
-  step.literal_minutes = toNum(raw.literal_minutes);
+  step.publisher_minutes = minutesOrNull(raw.publisher_minutes);
+  step.community_minutes = minutesOrNull(raw.community_minutes);
+  step.literal_minutes = minutesOrNull(raw.literal_minutes);
   return step as RecipeStep;
 }
 
@@ -102,12 +103,12 @@ export function normalizeRecipe(value: unknown): Recipe {
   recipe.title_ar = toText(raw.title_ar);
   recipe.ingredients_ar = parseArArray(raw.ingredients_ar);
   recipe.steps_ar = parseArArray(raw.steps_ar);
-  recipe.publisher_time_minutes = toNum(raw.publisher_time_minutes);
-  recipe.community_avg_minutes = toNum(raw.community_avg_minutes);
-  recipe.cleanup_avg_minutes = toNum(raw.cleanup_avg_minutes);
-  recipe.cleanup_estimate_minutes = toNum(raw.cleanup_estimate_minutes);
+  recipe.publisher_time_minutes = minutesOrNull(raw.publisher_time_minutes);
+  recipe.community_avg_minutes = minutesOrNull(raw.community_avg_minutes);
+  recipe.cleanup_avg_minutes = minutesOrNull(raw.cleanup_avg_minutes);
+  recipe.cleanup_estimate_minutes = minutesOrNull(raw.cleanup_estimate_minutes);
   recipe.aggregated_rating = toNum(raw.aggregated_rating);
-  recipe.review_count = toNum(raw.review_count);
+  recipe.review_count = countOrNull(raw.review_count);
   recipe.category = toText(raw.category);
   recipe.keywords = Array.isArray(raw.keywords) ? raw.keywords : null;
   recipe.description = toText(raw.description);
@@ -130,11 +131,21 @@ export function normalizePaceCalibration(value: unknown): PaceCalibration {
   const raw = membersOf(value);
   return {
     step_type: toText(raw.step_type) ?? '',
-    personal_avg_minutes: toNum(raw.personal_avg_minutes),
-    community_avg_minutes: toNum(raw.community_avg_minutes),
+    personal_avg_minutes: minutesOrNull(raw.personal_avg_minutes),
+    community_avg_minutes: minutesOrNull(raw.community_avg_minutes),
     multiplier: toNum(raw.multiplier, 1),
     confidence: toNum(raw.confidence, 0),
   };
+}
+
+/**
+ * The calibrations of a server list (or the device's copy). A row whose multiplier is outside
+ * the believed range says nothing about the user's pace: it is left out, so its step type has no
+ * calibration (unknown) rather than an absurd one.
+ */
+export function normalizePaceCalibrations(list: unknown): PaceCalibration[] {
+  if (!Array.isArray(list)) return [];
+  return list.map(normalizePaceCalibration).filter((row) => isSaneMultiplier(row.multiplier));
 }
 
 /**

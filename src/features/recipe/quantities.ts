@@ -136,14 +136,28 @@ function trimZeros(fixed: string): string {
   return fixed.includes('.') ? fixed.replace(/\.?0+$/, '') : fixed;
 }
 
-/** A number in kitchen notation: "3", "1 ½", "⅔", "2.1"; the decimal mark is always ".". */
+/** The smallest amount the one-decimal form still writes as more than 0 (it rounds to 0.1). */
+const SMALLEST_DECIMAL_STEP = 0.05;
+
+/**
+ * An amount below the smallest step, with the two significant digits it needs: 0.03 stays
+ * "0.03" and 0.001 "0.001", never "0".
+ */
+function smallAmountText(x: number): string {
+  const digits = Math.min(100, Math.max(2, 1 - Math.floor(Math.log10(x))));
+  return trimZeros(x.toFixed(digits));
+}
+
+/**
+ * A number in kitchen notation: "3", "1 ½", "⅔", "2.1"; the decimal mark is always ".". An
+ * amount above 0 never comes out as "0": below the smallest step it keeps the digits it needs.
+ */
 export function formatScaledNumber(x: number): string {
   if (!Number.isFinite(x) || x <= 0) return String(x === 0 ? 0 : x);
   const whole = Math.floor(x);
   const fraction = x - whole;
-  if (fraction < FRACTION_TOLERANCE) {
-    return whole > 0 ? String(whole) : trimZeros(x.toFixed(2));
-  }
+  if (whole === 0 && x < SMALLEST_DECIMAL_STEP) return smallAmountText(x);
+  if (fraction < FRACTION_TOLERANCE) return String(whole);
   if (fraction > 1 - FRACTION_TOLERANCE) return String(whole + 1);
   for (const [value, glyph] of DISPLAY_FRACTIONS) {
     if (Math.abs(value - fraction) < FRACTION_TOLERANCE) {
@@ -154,6 +168,23 @@ export function formatScaledNumber(x: number): string {
   // stored as 33.749999…, still counts as a half.
   const tenths = Math.floor(Number((x * 10).toPrecision(12)) + 0.5);
   return String(tenths / 10);
+}
+
+/**
+ * Amounts the kitchen notation writes plainly: from a millionth up to (not including) 10²¹,
+ * where numbers start to print as "3e+25". A scaled amount outside stays as written, unscaled.
+ */
+const PRINTABLE_MIN = 1e-6;
+const PRINTABLE_MAX = 1e21;
+
+/** Whether a read quantity, multiplied, can be written back plainly. */
+function scalable(value: number | null, multiplier: number): value is number {
+  if (value === null) return false;
+  const scaled = value * multiplier;
+  // 0 ("0/4 cup") is written plainly as well.
+  return (
+    scaled === 0 || (Number.isFinite(scaled) && scaled >= PRINTABLE_MIN && scaled < PRINTABLE_MAX)
+  );
 }
 
 const isUsableMultiplier = (m: number) => Number.isFinite(m) && m > 0 && m !== 1;
@@ -169,7 +200,7 @@ export function scaleRawIngredientLine(line: string, multiplier: number): string
   if (range) {
     const first = parseQuantityValue(range[2]);
     const second = parseQuantityValue(range[4]);
-    if (first !== null && second !== null) {
+    if (scalable(first, multiplier) && scalable(second, multiplier)) {
       return (
         range[1] +
         formatScaledNumber(first * multiplier) +
@@ -182,7 +213,9 @@ export function scaleRawIngredientLine(line: string, multiplier: number): string
   const single = QUANTITY_LINE_PATTERN.exec(line);
   if (single) {
     const value = parseQuantityValue(single[2]);
-    if (value !== null) return single[1] + formatScaledNumber(value * multiplier) + single[3];
+    if (scalable(value, multiplier)) {
+      return single[1] + formatScaledNumber(value * multiplier) + single[3];
+    }
   }
   return line;
 }
@@ -212,7 +245,7 @@ export function formatIngredientDisplay(
     let q = quantityText(item.qty_display) ?? quantityText(item.qty);
     if (multiplier !== 1) {
       const value = parseQuantityValue(isMissing(item.qty) ? item.qty_display : item.qty);
-      if (value !== null) q = formatScaledNumber(value * multiplier);
+      if (scalable(value, multiplier)) q = formatScaledNumber(value * multiplier);
     }
     const qty = q === null ? '' : q.trim();
     const unit = trimmedText(item.unit);

@@ -2,7 +2,12 @@
 // community's minutes scaled by the cook's own pace. Pure, apart from the plan-step lists kept per
 // step list, which keep the untimed-minute distribution of the data layer cached between runs.
 import { estimateStepMinutes, type RecipeMinuteFields } from '@/data/minutes';
-import type { PaceCalibration, RecipeStep } from '@/data/records';
+import {
+  isSaneMultiplier,
+  minutesOrNull,
+  type PaceCalibration,
+  type RecipeStep,
+} from '@/data/records';
 
 export const EAT_AT_STEP_MINUTES = 15;
 export const PLAN_NOTIFICATION_LIMIT = 10;
@@ -36,9 +41,6 @@ export interface TimelineInputs {
   anchor: number;
 }
 
-const known = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
 // One plan-step list per step list: the data layer keys its distribution by the list itself, so a
 // list built afresh on every run would share the recipe's total out again each time.
 const planStepLists = new WeakMap<readonly RecipeStep[], readonly RecipeStep[]>();
@@ -52,10 +54,18 @@ export function planStepsOf(steps: readonly RecipeStep[]): readonly RecipeStep[]
   return plan;
 }
 
-/** Each step type's multiplier; a later calibration of a type replaces an earlier one. */
+/**
+ * Each step type's multiplier; a later calibration of a type replaces an earlier one. A
+ * multiplier outside the believed range (below zero, endless, 1e300) says nothing of the cook's
+ * pace and is passed over, so that step type is planned at the community's pace.
+ */
 function multipliersOf(calibrations: readonly PaceCalibration[]): Map<string, number> {
   const byType = new Map<string, number>();
-  for (const calibration of calibrations) byType.set(calibration.step_type, calibration.multiplier);
+  for (const calibration of calibrations) {
+    if (isSaneMultiplier(calibration.multiplier)) {
+      byType.set(calibration.step_type, calibration.multiplier);
+    }
+  }
   return byType;
 }
 
@@ -71,9 +81,11 @@ export function computeTimeline({
   const adjustedForStep = (step: RecipeStep): number | null => {
     if (adjusted.has(step)) return adjusted.get(step) ?? null;
     const multiplier = multipliers.get(step.step_type ?? 'active');
+    // An impossible step figure (1e300, below zero) is no base for the pace either.
+    const community = minutesOrNull(step.community_minutes);
     const value =
-      known(step.community_minutes) && known(multiplier) && multiplier !== 1
-        ? Math.round(step.community_minutes * multiplier)
+      community !== null && multiplier !== undefined && multiplier !== 1
+        ? Math.round(community * multiplier)
         : null;
     adjusted.set(step, value);
     return value;
