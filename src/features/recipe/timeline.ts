@@ -45,10 +45,26 @@ export interface TimelineInputs {
 // list built afresh on every run would share the recipe's total out again each time.
 const planStepLists = new WeakMap<readonly RecipeStep[], readonly RecipeStep[]>();
 
+const MINUTE_FIELDS = ['community_minutes', 'publisher_minutes', 'literal_minutes'] as const;
+
+/**
+ * The step itself when its minute figures are known or absent; else a copy with the impossible
+ * ones (a device copy stored with 1e300 or −5) as unknown, so the plan estimates that step.
+ */
+function withSaneMinutes(step: RecipeStep): RecipeStep {
+  const impossible = MINUTE_FIELDS.filter(
+    (field) => step[field] != null && minutesOrNull(step[field]) === null,
+  );
+  if (impossible.length === 0) return step;
+  const copy = { ...step };
+  for (const field of impossible) copy[field] = null;
+  return copy;
+}
+
 export function planStepsOf(steps: readonly RecipeStep[]): readonly RecipeStep[] {
   let plan = planStepLists.get(steps);
   if (plan === undefined) {
-    plan = steps.filter((step) => step.step_type !== 'cleanup');
+    plan = steps.filter((step) => step.step_type !== 'cleanup').map(withSaneMinutes);
     planStepLists.set(steps, plan);
   }
   return plan;

@@ -181,6 +181,42 @@ describe('getCookSessions', () => {
     expect(await pagesAsked()).toEqual([1]);
   });
 
+  const rowsWithIds = (ids: number[]) => ids.map((id) => ({ id, created_at: '2026-01-01' }));
+
+  it.each<[string, number[], number, number[]]>([
+    ['a page holding the same cook twice', [1, 2, 2, 3], 1, [1, 2, 3]],
+    ['every page answered with page 1', [1, 2, 3, 4], 5, [1, 2, 3, 4]],
+  ])('lists each cook once with %s', async (_label, ids, pages, unique) => {
+    await api.server.fault({
+      path: '/api/cook-sessions',
+      status: 200,
+      count: pages,
+      body: { data: rowsWithIds(ids), meta: { current_page: 1, last_page: pages, total: 4 } },
+    });
+    const history = await getCookSessions(ids.length, 5);
+    expect(history.data.map((row) => row.id)).toEqual(unique);
+    // A page that brings no new cook ends the read: the repeats are not asked for again.
+    expect((await pagesAsked()).length).toBeLessThanOrEqual(Math.min(pages, 4));
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [12, 12],
+    ['12', 12],
+    [0, 0],
+    [-5, undefined],
+    [2.5, undefined],
+    [1e308, undefined],
+    ['NaN', undefined],
+    [{}, undefined],
+  ])('keeps the server total %j only as a whole count (%j)', async (total, kept) => {
+    await api.server.fault({
+      path: '/api/cook-sessions',
+      status: 200,
+      body: { data: rowsWithIds([1]), meta: { current_page: 1, last_page: 1, total } },
+    });
+    expect((await getCookSessions(10)).meta.total).toBe(kept);
+  });
+
   it('fails when page 1 fails', async () => {
     await pageFault({ page: 1, status: 502 });
     await expect(getCookSessions()).rejects.toMatchObject({ response: { status: 502 } });
@@ -208,4 +244,20 @@ describe('normalizeCookSession', () => {
         .recipe,
     ).toEqual({ id: 3, title: 'Soup', community_avg_minutes: 30 });
   });
+
+  it.each([-4, 1e308, 'NaN', '1e999', { toString: false }])(
+    'reads the impossible minute figure %j as unknown',
+    (minutes) => {
+      const row = normalizeCookSession({
+        total_actual_minutes: minutes,
+        cleanup_minutes: minutes,
+        recipe: { community_avg_minutes: minutes },
+      });
+      expect([
+        row.total_actual_minutes,
+        row.cleanup_minutes,
+        row.recipe.community_avg_minutes,
+      ]).toEqual([null, null, null]);
+    },
+  );
 });
