@@ -124,6 +124,37 @@ export function readCookSnapshot(text: string | null | undefined): CookSnapshotR
   };
 }
 
+/**
+ * How far ahead of now a stored time may lie: the device clock may have been set back a little
+ * (a network time correction) since the record was written.
+ */
+export const COOK_SNAPSHOT_CLOCK_TOLERANCE_MS = 300_000;
+
+/**
+ * Whether every time of the record can be real at `now`: none before the cook started, none
+ * further ahead than the clock's tolerance, none a snapshot's lifetime or more after the start,
+ * no visit or pause that ends before it begins, and a paused total from 0 up to the cook's own
+ * length. A record that fails holds times no cook had; measured, it would send a cook of
+ * millions of minutes (or a negative pause) and skew the pace.
+ */
+export function hasPossibleTimes(record: CookSnapshotRecord, now: number): boolean {
+  const start = record.cookStartAt;
+  if (start === null) return false;
+  const latest = Math.min(now + COOK_SNAPSHOT_CLOCK_TOLERANCE_MS, start + COOK_SNAPSHOT_MAX_AGE_MS);
+  const possible = (at: number) => at >= start && at < latest;
+  if (start > now + COOK_SNAPSHOT_CLOCK_TOLERANCE_MS) return false;
+  if (record.pausedAt !== null && !possible(record.pausedAt)) return false;
+  const spans = [
+    ...record.pauses,
+    ...record.visits.map((visit) => ({ from: visit.from, to: visit.to ?? visit.from })),
+  ];
+  if (spans.some((span) => !possible(span.from) || !possible(span.to) || span.to < span.from)) {
+    return false;
+  }
+  const longest = Math.max(0, now - start) + COOK_SNAPSHOT_CLOCK_TOLERANCE_MS;
+  return record.pausedMsTotal >= 0 && record.pausedMsTotal <= longest;
+}
+
 /** Whether the record stands for a cook that is still running or paused at `now`. */
 export function isActiveCookSnapshot(
   record: CookSnapshotRecord | null,
@@ -135,6 +166,7 @@ export function isActiveCookSnapshot(
     record.recipeId !== null &&
     record.cookStartAt !== null &&
     now - record.cookStartAt < COOK_SNAPSHOT_MAX_AGE_MS &&
+    hasPossibleTimes(record, now) &&
     (record.status === 'running' || record.status === 'paused')
   );
 }

@@ -13,6 +13,7 @@ import type { CookTiming } from './engine/useCookTiming';
 import type { CookTimingState } from './engine/timing';
 import {
   COOK_SNAPSHOT_MAX_AGE_MS,
+  hasPossibleTimes,
   cookSessionKey,
   cookSnapshotOf,
   cookTimingOfSnapshot,
@@ -145,7 +146,9 @@ export function useCookSnapshot(inputs: CookSnapshotInputs): CookSnapshotControl
             (record.v === 1 || record.v === 2) &&
             record.recipeId === recipe.id &&
             record.cookStartAt !== null &&
-            now - record.cookStartAt < COOK_SNAPSHOT_MAX_AGE_MS;
+            now - record.cookStartAt < COOK_SNAPSHOT_MAX_AGE_MS &&
+            // Times no cook could have had are a damaged record, removed like a stale one.
+            hasPossibleTimes(record, now);
           if (!valid) {
             clearCookSessionPointer(recipe.id);
             try {

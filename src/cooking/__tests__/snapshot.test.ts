@@ -30,6 +30,19 @@ describe('the active test', () => {
       JSON.stringify({ v: 1, recipeId: 12, title: 'Soup', cookStartAt: T0, status: 'paused' }),
       true,
     ],
+    ['a start within the clock tolerance ahead', record({ cookStartAt: NOW + 60_000 }), true],
+    ['a start beyond the clock tolerance ahead', record({ cookStartAt: NOW + 600_000 }), false],
+    [
+      'a visit before the start',
+      record({ visits: [{ stepNumber: 1, from: T0 - 1, to: null }] }),
+      false,
+    ],
+    [
+      'a visit that ends a day after the start',
+      record({ visits: [{ stepNumber: 1, from: T0, to: T0 + COOK_SNAPSHOT_MAX_AGE_MS }] }),
+      false,
+    ],
+    ['a negative paused total', record({ pausedMsTotal: -1 }), false],
     ['text that is not JSON', 'cook-session', false],
     ['JSON that is no object', '[1,2]', false],
   ])('%s', (_name, text, active) => {

@@ -133,6 +133,16 @@ describe('restoring a saved cook', () => {
     ['another recipe', { recipeId: 7 }],
     ['version 3', { v: 3 }],
     ['a start that is text', { cookStartAt: String(NOW) }],
+    ['a visit from the epoch', { visits: [{ stepNumber: 1, from: 0, to: null }] }],
+    [
+      'a visit ending a year later',
+      { visits: [{ stepNumber: 1, from: NOW - 20 * MIN, to: NOW + 365 * DAY }] },
+    ],
+    ['a start an hour ahead of the clock', { cookStartAt: NOW + 60 * MIN }],
+    ['a negative paused total', { pausedMsTotal: -1e12 }],
+    ['a paused total longer than the cook', { pausedMsTotal: 2 * DAY }],
+    ['a pause that ends before it begins', { pauses: [{ from: NOW - MIN, to: NOW - 10 * MIN }] }],
+    ['a pause time before the start', { status: 'paused', pausedAt: NOW - 60 * MIN }],
   ])('removes a record of %s and starts idle', async (_, fields) => {
     save(fields);
     await open();

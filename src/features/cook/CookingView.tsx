@@ -7,7 +7,7 @@ import { Badge, Button, Card, Chip, IconPressable, StepDots } from '@/components
 import { normalizeStepType, stepVisitElapsed, type CookTimingState } from '@/cooking/engine';
 import type { StepAlarmChipState } from '@/cooking/useStepAlarms';
 import { stepMinutes } from '@/data/minutes';
-import type { RecipeStep } from '@/data/records';
+import { minutesOrNull, type RecipeStep } from '@/data/records';
 import { stepTypeLabel, useLang, useLocalizedRecipe, useT } from '@/i18n';
 import { Space, useThemeColors } from '@/theme';
 
@@ -90,7 +90,8 @@ export const CookingView = memo(function CookingView({
         ? t('cook.hintPaused')
         : t('cook.hintIdle');
 
-  const expected = stepMinutes(step);
+  // An impossible figure of a stored copy (1e300) gives no pace bar rather than "~Infinitym".
+  const expected = minutesOrNull(stepMinutes(step));
   const showPace = expected !== null && expected > 0 && !idle;
   // While the cook does not run the bar shows the step's time as of this draw.
   const frozenMs =

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, IconPressable, type IconName } from '@/components';
 import type { CookOutcome } from '@/cooking/cookSubmission';
 import type { CookFinish } from '@/cooking/useCookFinish';
-import type { CookFeedback } from '@/data/records';
+import { minutesOrNull, type CookFeedback } from '@/data/records';
 import { useFmtMinutes, useLang, useLocalizedRecipe, useT, type TextKey } from '@/i18n';
 import { useThemeColors, type Palette } from '@/theme';
 
@@ -59,8 +59,8 @@ const OUTCOME_TEXT: Record<CookOutcome, TextKey> = {
   error: 'cook.saveFailed',
 };
 
-const isMinutes = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+// A device copy stored before its figures were checked may still hold -4 or 1e300: unknown.
+const isMinutes = (value: unknown): value is number => minutesOrNull(value) !== null;
 
 /** The end of a cook: its time, an optional correction, the question and how the save went. */
 export function FinishViews({ recipe, finish, onDone, onSignIn }: FinishViewsProps) {
