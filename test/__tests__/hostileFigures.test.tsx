@@ -1,22 +1,25 @@
 // A hostile server (or a damaged device copy) sends impossible figures: every screen and
 // formatter that writes them shows them as unknown, never as "NaN", "Infinity", an exponent or a
 // negative amount.
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 
 import { clearPaceCache } from '@/cooking/paceCache';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
 import { clearSwrCache } from '@/data/cache/responseCache';
-import { cachePaceCalibrations, initDatabase } from '@/data/db';
-import { normalizeRecipe, normalizeStep, type RecipeStep } from '@/data/records';
+import { cachePaceCalibrations, initDatabase, upsertRecipes } from '@/data/db';
+import { normalizeRecipe, normalizeStep, type LocalRecipe, type RecipeStep } from '@/data/records';
+import CookModeScreen from '@/features/cook/CookModeScreen';
 import PaceScreen from '@/features/cook/PaceScreen';
 import { timeFacts } from '@/features/recipe/recipeFacts';
 import { computeTimeline } from '@/features/recipe/timeline';
 import { fmtMinutes } from '@/i18n';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { openRecipeScreen } from '@test/helpers/recipeScreen';
-import { renderInStack } from '@test/helpers/router';
+import { makeRecipe, makeStep } from '@test/helpers/records';
+import { pushRoute, renderInStack } from '@test/helpers/router';
 import { signInAs } from '@test/helpers/session';
 
 const server = startAppTestServer();
@@ -151,6 +154,50 @@ describe.each(HOSTILE)('a server figure of %s', (_name, figure) => {
     expect(screen.getByTestId('timeline-headline')).toHaveTextContent(/^Start now → eating at ~/);
     expect(screen.queryByText(/you$/)).toBeNull();
     expect(textsOf(screen.root).filter((text) => IMPOSSIBLE_TEXT.test(text))).toEqual([]);
+  });
+
+  it('shows in cook mode and its finish view as unknown, from a stored copy', async () => {
+    // The device's copy holds numbers only; the server's other forms stand in as the largest.
+    const stored = typeof figure === 'number' ? figure : Number.MAX_VALUE;
+    await upsertRecipes(
+      [
+        {
+          ...makeRecipe(971, { title: 'Stored stew', ingredients: [], steps: [] }),
+          publisher_time_minutes: stored,
+          cleanup_estimate_minutes: stored,
+          recipe_steps: [
+            makeStep(97101, 1, {
+              description: 'Stir the stew.',
+              publisher_minutes: stored,
+              community_minutes: stored,
+            }),
+          ],
+        } as LocalRecipe,
+      ],
+      { withSteps: true },
+    );
+    renderInStack({
+      index: () => <Text>home</Text>,
+      'cook/[id]': CookModeScreen,
+      'recipe/[id]': () => <Text>recipe</Text>,
+      login: () => <Text>login</Text>,
+    });
+    await pushRoute('/cook/971');
+    await screen.findByText('Stir the stew.', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Start cooking' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(/^This step:/)).toBeNull();
+    expect(textsOf(screen.root).filter((text) => IMPOSSIBLE_TEXT.test(text))).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Finish' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByRole('button', { name: 'Finish & log time' }));
+    await screen.findByText('You cooked it!');
+    expect(screen.queryByText('Publisher est.')).toBeNull();
+    expect(screen.queryByText(/^Cleanup estimate/)).toBeNull();
+    expect(textsOf(screen.root).filter((text) => IMPOSSIBLE_TEXT.test(text))).toEqual([]);
+    await act(async () => router.back());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   });
 
   it('gives the formatters nothing impossible to write', () => {
