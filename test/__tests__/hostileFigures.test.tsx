@@ -13,7 +13,7 @@ import { cachePaceCalibrations, initDatabase, upsertRecipes } from '@/data/db';
 import { normalizeRecipe, normalizeStep, type LocalRecipe, type RecipeStep } from '@/data/records';
 import CookModeScreen from '@/features/cook/CookModeScreen';
 import PaceScreen from '@/features/cook/PaceScreen';
-import { timeFacts } from '@/features/recipe/recipeFacts';
+import { realityVerdict, timeFacts } from '@/features/recipe/recipeFacts';
 import { computeTimeline } from '@/features/recipe/timeline';
 import { fmtMinutes } from '@/i18n';
 import { startAppTestServer } from '@test/helpers/appServer';
@@ -128,6 +128,7 @@ describe.each(HOSTILE)('a server figure of %s', (_name, figure) => {
       cleanup_estimate_minutes: figure,
       review_count: figure,
       aggregated_rating: 4.5,
+      reality: { minutes: figure, claimed_minutes: figure, gap_pct: figure, samples: figure },
       ingredients: ['2 cups flour', { toString: false }, { a: 1 }] as unknown[],
       steps: ['Stir.', { a: 1 }] as unknown[],
       recipe_steps: [
@@ -206,6 +207,7 @@ describe.each(HOSTILE)('a server figure of %s', (_name, figure) => {
       community_avg_minutes: figure,
       cleanup_estimate_minutes: figure,
       review_count: figure,
+      reality: { minutes: figure, claimed_minutes: figure, gap_pct: figure },
     });
     expect([
       recipe.publisher_time_minutes,
@@ -214,6 +216,9 @@ describe.each(HOSTILE)('a server figure of %s', (_name, figure) => {
       recipe.review_count,
     ]).toEqual([null, null, null, null]);
     expect(timeFacts(recipe, null)).toEqual({ claimed: null, real: null });
+    // A gap of -5 % may be real; anything out of range gives no verdict at all.
+    const verdict = realityVerdict(recipe.reality?.gap_pct);
+    expect(String(verdict?.pct ?? '')).toMatch(/^\d{0,3}$/);
 
     // A device copy stored before these figures were checked: the plan passes over them.
     const step = {

@@ -31,3 +31,12 @@ export function isSaneMultiplier(value: unknown): value is number {
     value <= MULTIPLIER_MAX
   );
 }
+
+/**
+ * A gap between a real time and a claim, in percent: a real time is never below 0 (−100 %), and
+ * no figure in range is more than `MINUTES_MAX` times a one-minute claim.
+ */
+export function gapPercentOrNull(value: unknown): number | null {
+  const n = toNum(value);
+  return n !== null && Number.isFinite(n) && n >= -100 && n <= MINUTES_MAX * 100 ? n : null;
+}

@@ -1,7 +1,13 @@
 // Turns the server's loosely typed recipe JSON into the shared records. Pure functions: malformed
 // values never throw, they fall to the numeric, text and Arabic-list rules.
 import { isJsonObject, membersOf, type JsonObject } from './json';
-import { countOrNull, isSaneMultiplier, minutesOrNull } from './figures';
+import {
+  countOrNull,
+  gapPercentOrNull,
+  isSaneMultiplier,
+  minutesOrNull,
+  MINUTES_MAX,
+} from './figures';
 import { toNum, toText } from './toNum';
 import type {
   CleanupFactors,
@@ -71,15 +77,29 @@ export function normalizeCleanupFactors(value: unknown): CleanupFactors {
   };
 }
 
+/**
+ * A reality figure that is always a number: 0 when the server sent none, and NaN (unknown to
+ * every reader, as an unreadable value already is) when what it sent is out of range.
+ */
+function realityFigure(value: unknown, sane: (value: unknown) => number | null): number {
+  if (value === undefined || value === null) return 0;
+  return sane(value) ?? NaN;
+}
+
+const gapMinutesOrNull = (value: unknown): number | null => {
+  const n = toNum(value);
+  return n !== null && Number.isFinite(n) && Math.abs(n) <= MINUTES_MAX ? n : null;
+};
+
 export function normalizeReality(value: unknown): Reality {
   const raw = membersOf(value);
   return {
-    minutes: toNum(raw.minutes, 0),
+    minutes: realityFigure(raw.minutes, minutesOrNull),
     source: raw.source === 'estimate' ? 'estimate' : 'community',
-    samples: toNum(raw.samples, 0),
-    claimed_minutes: toNum(raw.claimed_minutes, 0),
-    gap_minutes: toNum(raw.gap_minutes, 0),
-    gap_pct: toNum(raw.gap_pct),
+    samples: realityFigure(raw.samples, countOrNull),
+    claimed_minutes: realityFigure(raw.claimed_minutes, minutesOrNull),
+    gap_minutes: realityFigure(raw.gap_minutes, gapMinutesOrNull),
+    gap_pct: gapPercentOrNull(raw.gap_pct),
   };
 }
 
