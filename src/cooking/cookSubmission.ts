@@ -1,10 +1,14 @@
 // The end of a cook: the measured time as the user corrected it, the device's pace blended with
 // it, and the finished cook sent or kept on the device. A finished cook is never lost: a queued
 // row holds it from the finish until its final record has been sent or queued.
-import { hasToken, submitCookSession } from '@/data/api';
+import { getSignedInUserId } from '@/data/accountId';
+import { hasToken, sendCookSession, type CookAccount } from '@/data/api';
+import { sameAuthEpoch } from '@/data/authEpoch';
+import { getAuthToken } from '@/data/authToken';
 import {
   enqueuePendingCookSession,
   flushPendingCookSessions,
+  pendingCookSessionFate,
   removePendingCookSession,
   replacePendingCookSession,
   updatePaceCalibrations,
@@ -23,7 +27,12 @@ import { STRONG_CALIBRATION_CONFIDENCE } from './kitchenProfile';
 import { clearPaceCache } from './paceCache';
 
 export type CookPhase = 'cooking' | 'feedback' | 'submitting' | 'done';
-export type CookOutcome = 'saved' | 'queued' | 'needs_auth' | 'error';
+/**
+ * How a finished cook ended: sent; kept after no answer ('queued') or after the server failed
+ * ('retry_later'); kept for an account to sign in; refused by the server (never sent again); or
+ * not kept at all ('error').
+ */
+export type CookOutcome = 'saved' | 'queued' | 'retry_later' | 'needs_auth' | 'refused' | 'error';
 
 /** The longest a cook can be set to, in minutes: one day. */
 export const MAX_ADJUSTED_MINUTES = 1440;
@@ -169,17 +178,41 @@ export async function updateLocalPaceFromCook(
 
 // ---- keeping and sending ----
 
-/** Queues the cook as it stood at the finish; the row id, or null when the queue refused it. */
+/** The row that holds a finished cook from the finish on, and the account it belongs to. */
+export interface ProvisionalCook {
+  /** The queued row, or null when the queue refused it. */
+  rowId: number | null;
+  /** The signed-in user's id at the finish; null when nobody was signed in. */
+  ownerUserId: number | null;
+  /** True while no sign-in or sign-out has happened since the finish. */
+  sameAccount: () => boolean;
+}
+
+/** Queues the cook as it stood at the finish, as the signed-in account's. */
 export async function queueProvisionalCook(
   submission: CookSessionSubmission,
-): Promise<number | null> {
+): Promise<ProvisionalCook> {
+  const sameAccount = sameAuthEpoch();
+  const ownerUserId = await getSignedInUserId();
+  if (!sameAccount()) return { rowId: null, ownerUserId, sameAccount };
   try {
-    return await enqueuePendingCookSession(submission);
+    return {
+      rowId: await enqueuePendingCookSession(submission, ownerUserId),
+      ownerUserId,
+      sameAccount,
+    };
   } catch (error) {
     console.warn('[Simmerlane] queueing the finished cook failed:', error);
-    return null;
+    return { rowId: null, ownerUserId, sameAccount };
   }
 }
+
+/** A finish with nothing queued yet (the queue is written at the finish itself). */
+export const NO_PROVISIONAL_COOK: ProvisionalCook = {
+  rowId: null,
+  ownerUserId: null,
+  sameAccount: () => true,
+};
 
 /** Worth sending again later: no answer, the server failing or asking to wait. */
 function isPassingFailure(status: number | null): boolean {
@@ -195,35 +228,77 @@ async function removeQuietly(rowId: number | null): Promise<void> {
   }
 }
 
+async function signedInAccount(): Promise<CookAccount | null> {
+  if (!(await hasToken())) return null;
+  let token: string | null;
+  try {
+    token = await getAuthToken();
+  } catch {
+    return null;
+  }
+  if (!token) return null;
+  return { token, userId: await getSignedInUserId() };
+}
+
+/** What the queue did with the row holding the cook, once the flush after the send has run. */
+async function settledOutcome(rowId: number | null, kept: CookOutcome): Promise<CookOutcome> {
+  if (rowId === null) return kept;
+  try {
+    const fate = await pendingCookSessionFate(rowId);
+    if (fate === 'sent') return 'saved';
+    if (fate === 'refused') return 'refused';
+    return fate === 'queued' ? kept : 'error';
+  } catch {
+    return kept;
+  }
+}
+
 /**
  * Sends the final record of a finished cook, or queues it, and tells the outcome from what
  * happened to this record (a flush elsewhere changes the queue's length meanwhile). The
  * provisional row is rewritten first so that a flush running meanwhile sends the final record,
- * and it stays only when nothing else holds the cook.
+ * and it stays only when nothing else holds the cook. The cook is sent only under the account it
+ * was finished under (or, finished signed out, under whoever is signed in now); a failure that
+ * answers after a sign-in or sign-out queues nothing new: the wipe emptied the queue on purpose,
+ * and a silent sign-out keeps the provisional row, which waits for its own account.
  */
 export async function sendFinishedCook(
   submission: CookSessionSubmission,
-  provisionalRowId: number | null,
+  provisional: ProvisionalCook,
 ): Promise<CookOutcome> {
-  let provisionalHolds = false;
+  const { rowId: provisionalRowId, ownerUserId, sameAccount } = provisional;
   if (provisionalRowId !== null) {
     try {
-      provisionalHolds = await replacePendingCookSession(provisionalRowId, submission);
+      await replacePendingCookSession(provisionalRowId, submission);
     } catch (error) {
       console.warn('[Simmerlane] rewriting the provisional cook failed:', error);
     }
   }
+  /** The row now holding the cook. */
+  let holder: number | null = null;
   const keep = async (failure: string): Promise<'new-row' | 'provisional' | null> => {
-    try {
-      await enqueuePendingCookSession(submission);
-      return 'new-row';
-    } catch (error) {
-      console.warn(failure, error);
-      return provisionalHolds ? 'provisional' : null;
+    if (sameAccount()) {
+      try {
+        holder = await enqueuePendingCookSession(submission, ownerUserId);
+        return 'new-row';
+      } catch (error) {
+        console.warn(failure, error);
+      }
     }
+    if (provisionalRowId === null) return null;
+    const fate = await pendingCookSessionFate(provisionalRowId).catch(() => 'gone' as const);
+    if (fate !== 'queued') return null;
+    holder = provisionalRowId;
+    return 'provisional';
   };
 
-  if (!(await hasToken())) {
+  const account = await signedInAccount();
+  const ownAccount =
+    account !== null && (ownerUserId === null || ownerUserId === account.userId) && sameAccount()
+      ? account
+      : null;
+  if (ownAccount === null) {
+    // Signed out, or another account is signed in: the cook waits for its own.
     const kept = await keep('[Simmerlane] enqueue signed-out cook failed:');
     if (kept === 'new-row') await removeQuietly(provisionalRowId);
     return kept ? 'needs_auth' : 'error';
@@ -232,7 +307,8 @@ export async function sendFinishedCook(
   let outcome: CookOutcome;
   let dropProvisional = true;
   try {
-    outcome = (await submitCookSession(submission)) === 'sent' ? 'saved' : 'queued';
+    await sendCookSession(submission, ownAccount.token);
+    outcome = 'saved';
   } catch (error) {
     console.warn('[Simmerlane] submitCookSession failed:', error);
     const status = httpStatusOf(error);
@@ -240,13 +316,22 @@ export async function sendFinishedCook(
       const kept = await keep(
         status === 401
           ? '[Simmerlane] enqueue after 401 failed:'
-          : '[Simmerlane] enqueue after a failed send failed:',
+          : status === null
+            ? '[Simmerlane] enqueue offline cook failed:'
+            : '[Simmerlane] enqueue after a failed send failed:',
       );
       dropProvisional = kept === 'new-row';
-      outcome = kept === null ? 'error' : status === 401 ? 'needs_auth' : 'queued';
+      outcome =
+        kept === null
+          ? 'error'
+          : status === 401
+            ? 'needs_auth'
+            : status === null
+              ? 'queued'
+              : 'retry_later';
     } else {
       // The server refused this record: sending it again would be refused as well.
-      outcome = 'error';
+      outcome = 'refused';
     }
   }
   if (dropProvisional) await removeQuietly(provisionalRowId);
@@ -255,5 +340,8 @@ export async function sendFinishedCook(
   } catch (error) {
     console.warn('[Simmerlane] flushPendingCookSessions failed:', error);
   }
-  return outcome;
+  // The flush may have delivered (or had refused) the row just kept: say what became of it.
+  return outcome === 'queued' || outcome === 'retry_later'
+    ? settledOutcome(holder, outcome)
+    : outcome;
 }

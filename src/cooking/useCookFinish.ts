@@ -12,12 +12,14 @@ import {
   adjustedFromText,
   adjustFieldText,
   buildCookSubmission,
+  NO_PROVISIONAL_COOK,
   queueProvisionalCook,
   sendFinishedCook,
   stepAdjustText,
   updateLocalPaceFromCook,
   type CookOutcome,
   type CookPhase,
+  type ProvisionalCook,
 } from './cookSubmission';
 import { makeId } from './engine/makeId';
 import type { CookResult } from './engine/timing';
@@ -65,7 +67,7 @@ export function useCookFinish({
   const resultRef = useRef<CookResult | null>(null);
   const adjustedRef = useRef<number | null>(null);
   const keyRef = useRef('');
-  const provisionalRef = useRef<Promise<number | null>>(Promise.resolve(null));
+  const provisionalRef = useRef<Promise<ProvisionalCook>>(Promise.resolve(NO_PROVISIONAL_COOK));
   const latest = useRef({ recipeId, timing, cancelArmedAlarm, clearSnapshot });
   useEffect(() => {
     latest.current = { recipeId, timing, cancelArmedAlarm, clearSnapshot };

@@ -18,6 +18,8 @@ export const COOK_SESSION_KEY_PREFIX = 'cook-session:';
 
 /** Secure-store key of the sign-in token. */
 export const AUTH_TOKEN_KEY = 'simmerlane.token';
+/** Secure-store key of the signed-in user's id, written and removed with the token. */
+export const AUTH_USER_ID_KEY = 'simmerlane.tokenUserId';
 /** Secure-store key of the install id. */
 export const INSTALL_ID_KEY = 'simmerlane.install_id';
 /** Secure-store key of a pending sign-in (nonce, state and code verifier). */

@@ -50,6 +50,8 @@ http.interceptors.request.use(async (config) => {
     throw new AxiosError(COOL_DOWN_MESSAGE, AxiosError.ERR_NETWORK, config);
   }
   config.baseURL = getApiBaseUrl();
+  // A request that names its token (a queued cook sent for its own account) keeps it.
+  if (config.headers.has('Authorization')) return config;
   const token = await getAuthToken();
   if (token) config.headers.set('Authorization', bearerHeader(token));
   return config;

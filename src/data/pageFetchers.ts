@@ -98,9 +98,19 @@ export async function getPaceCalibrations(): Promise<PaceCalibration[]> {
   });
 }
 
-/** Sends one finished cook as it is, without queueing; the server's answer body is not read. */
-export async function postCookSessionRaw(submission: CookSessionSubmission): Promise<void> {
-  await http.post('/api/cook-sessions', submission);
+/**
+ * Sends one finished cook as it is, without queueing; the server's answer body is not read. With
+ * `asToken` it goes under that token only, whatever the client holds by the time it sends.
+ */
+export async function postCookSessionRaw(
+  submission: CookSessionSubmission,
+  asToken?: string,
+): Promise<void> {
+  await http.post(
+    '/api/cook-sessions',
+    submission,
+    asToken === undefined ? undefined : { headers: { Authorization: `Bearer ${asToken}` } },
+  );
   // The server has folded this cook into the user's pace.
   invalidatePrefix(CACHE_PREFIXES.paceCalibrations);
 }

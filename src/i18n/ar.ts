@@ -404,6 +404,8 @@ export const ar = {
   'cook.saved': 'تم الحفظ.',
   'cook.savedQueued': 'تم الحفظ — ستتم المزامنة عند الاتصال.',
   'cook.pacePending': 'تُحدَّث معايرة وتيرتك في الخلفية — اسحب شاشة الوتيرة لتحديثها.',
+  'cook.savedRetryLater': 'تم الحفظ على هذا الجهاز. لم يستلمه الخادم بعد، وسيُرسَل مرة أخرى لاحقًا.',
+  'cook.refused': 'رفض الخادم جلسة الطهي هذه، لذا لم تُحفظ. لن تفيد إعادة إرسالها.',
   'cook.saveFailed': 'تعذّر الحفظ. يُرجى المحاولة مرة أخرى لاحقًا.',
   'cook.savedSignedOut': 'حُفظت الطبخة على هذا الجهاز. سجّل الدخول لمزامنتها ومعايرة وتيرتك.',
   'cook.signInToSave': 'سجّل الدخول للحفظ',
@@ -525,6 +527,12 @@ export const ar = {
   'settings.deleteConfirmBtn': 'حذف',
   'settings.deleteFailed': 'تعذّر حذف حسابك. يُرجى المحاولة مرة أخرى.',
   'settings.signOutConfirmTitle': 'تسجيل الخروج؟',
+  'settings.signOutUnsentOne':
+    'على هذا الجهاز جلسة طهي منتهية واحدة لم تُرسَل بعد. تسجيل الخروج يحذفها ولن تُرسَل.',
+  'settings.signOutUnsentMany':
+    'على هذا الجهاز جلسات طهي منتهية لم تُرسَل بعد: {n}. تسجيل الخروج يحذفها ولن تُرسَل.',
+  'settings.deleteFailedSignedOut':
+    'تعذّر حذف حسابك: لا يزال موجودًا على الخادم. تم تسجيل خروجك على هذا الجهاز؛ سجّل الدخول مرة أخرى لإعادة محاولة الحذف.',
   'settings.signOutConfirmMessage': 'هل أنت متأكد من أنك تريد تسجيل الخروج؟',
   'settings.kitchenProfile': 'ملف المطبخ',
   'settings.prepSpeed': 'سرعة التحضير',

@@ -401,6 +401,10 @@ export const en = {
   'cook.saved': 'Saved.',
   'cook.savedQueued': 'Saved — will sync when online.',
   'cook.pacePending': 'Your pace calibration updates in the background — pull to refresh Pace.',
+  'cook.savedRetryLater':
+    'Saved on this device. The server did not take it yet; it will be sent again later.',
+  'cook.refused':
+    'The server refused this cook, so it was not saved. Sending it again would not help.',
   'cook.saveFailed': 'Could not save. Please try again later.',
   'cook.savedSignedOut': 'Cook saved on this device. Sign in to sync it and calibrate your pace.',
   'cook.signInToSave': 'Sign in to save',
@@ -523,6 +527,12 @@ export const en = {
   'settings.deleteConfirmBtn': 'Delete',
   'settings.deleteFailed': "Couldn't delete your account. Please try again.",
   'settings.signOutConfirmTitle': 'Sign out?',
+  'settings.signOutUnsentOne':
+    'One finished cook on this device has not been sent yet. Signing out deletes it, and it will not be sent.',
+  'settings.signOutUnsentMany':
+    '{n} finished cooks on this device have not been sent yet. Signing out deletes them, and they will not be sent.',
+  'settings.deleteFailedSignedOut':
+    'Your account could not be deleted: it still exists on the server. You have been signed out on this device; sign in again to retry the deletion.',
   'settings.signOutConfirmMessage': 'Are you sure you want to sign out?',
   'settings.kitchenProfile': 'Kitchen profile',
   'settings.prepSpeed': 'Prep speed',

@@ -20,6 +20,7 @@ import {
   adjustFieldText,
   buildCookSubmission,
   paceRowsAfterCook,
+  NO_PROVISIONAL_COOK,
   queueProvisionalCook,
   sendFinishedCook,
   stepAdjustText,
@@ -229,13 +230,20 @@ describe('sending a finished cook', () => {
       () => setAppExtra({ simmerlaneApiBaseUrl: 'http://127.0.0.1:1' }),
       false,
     ],
-    ['a 500', 'queued', fault(500), true],
-    ['a 503', 'queued', fault(503), true],
-    ['a 408', 'queued', fault(408), true],
-    ['a 429', 'queued', fault(429, { 'Retry-After': '30' }), false],
+    // The flush right after the send delivers the cook, and the outcome says so.
+    ['a 500', 'saved', fault(500), true],
+    ['a 503', 'saved', fault(503), true],
+    ['a 408', 'saved', fault(408), true],
+    [
+      'a 500 to the retry as well',
+      'retry_later',
+      () => server.fault({ path: '/api/cook-sessions', status: 500, count: 2 }),
+      false,
+    ],
+    ['a 429', 'retry_later', fault(429, { 'Retry-After': '30' }), false],
     ['a 401', 'needs_auth', fault(401), false],
     ['signed out', 'needs_auth', () => setAuthTokenCache(null), false],
-    ['a 422', 'error', fault(422), true],
+    ['a 422', 'refused', fault(422), true],
   ])('with %s ends %s, keeping the cook exactly once', async (_name, outcome, arrange, flushed) => {
     signIn();
     const rowId = await queueProvisionalCook(submission('k1', null));
@@ -243,13 +251,15 @@ describe('sending a finished cook', () => {
     await arrange();
 
     await expect(sendFinishedCook(submission('k1', 'faster'), rowId)).resolves.toBe(outcome);
-    if (outcome === 'error') {
+    if (outcome === 'refused') {
       expect(queued()).toEqual([]);
       expect(stored()).toEqual([]);
       return;
     }
-    if (outcome === 'saved') expect(queued()).toEqual([]);
-    else if (!flushed) expect(queued()).toEqual([['k1', 'faster']]);
+    if (outcome === 'saved') {
+      expect(queued()).toEqual([]);
+      expect(stored()).toEqual([['k1', 'faster']]);
+    } else if (!flushed) expect(queued()).toEqual([['k1', 'faster']]);
 
     setAppExtra({ simmerlaneApiBaseUrl: server.url });
     signIn();
@@ -264,7 +274,7 @@ describe('sending a finished cook', () => {
     signIn();
     await fault(429, { 'Retry-After': '30' })();
     const first = await queueProvisionalCook(submission('c1', null));
-    await expect(sendFinishedCook(submission('c1', 'faster'), first)).resolves.toBe('queued');
+    await expect(sendFinishedCook(submission('c1', 'faster'), first)).resolves.toBe('retry_later');
     await server.clearRequests();
 
     const second = await queueProvisionalCook(submission('c2', null));
@@ -300,7 +310,9 @@ describe('sending a finished cook', () => {
   it('is an error when nothing could keep the cook', async () => {
     setAuthTokenCache(null);
     failNextQuery('INSERT INTO pending_cook_sessions');
-    await expect(sendFinishedCook(submission('k3', null), null)).resolves.toBe('error');
+    await expect(sendFinishedCook(submission('k3', null), NO_PROVISIONAL_COOK)).resolves.toBe(
+      'error',
+    );
     expect(queued()).toEqual([]);
   });
 

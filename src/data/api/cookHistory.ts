@@ -1,5 +1,7 @@
 // Finished cooks: sending one (queued on the device when the server gives no answer) and reading
 // the user's cook history page by page.
+import { getSignedInUserId } from '@/data/accountId';
+import { sameAuthEpoch } from '@/data/authEpoch';
 import { CACHE_PREFIXES, cacheKeys } from '@/data/cache/cacheKeys';
 import { dedupeInFlight, invalidateKey, invalidatePrefix } from '@/data/cache/responseCache';
 import { enqueuePendingCookSession } from '@/data/db';
@@ -19,24 +21,46 @@ import {
 /** Page requests under way at once while reading the history. */
 const HISTORY_WINDOW = 3;
 
+/** The account a cook is sent for: its token, and its user id as the queue records it. */
+export interface CookAccount {
+  token: string;
+  userId: number | null;
+}
+
 /**
- * Sends a finished cook. With no answer (no network, time-out, cool-down) the session goes to the
- * device's queue and the call completes; a failure with an HTTP status reaches the caller and
- * nothing is queued or dropped.
+ * Sends a finished cook under `asToken` when given (else the client's token), queueing nothing:
+ * every failure reaches the caller.
  */
-export async function submitCookSession(
+export async function sendCookSession(
   submission: CookSessionSubmission,
-): Promise<'sent' | 'queued'> {
-  try {
-    await postCookSessionRaw(submission);
-  } catch (error) {
-    if (!isOfflineError(error)) throw error;
-    await enqueuePendingCookSession(submission);
-    return 'queued';
-  }
+  asToken?: string,
+): Promise<void> {
+  await postCookSessionRaw(submission, asToken);
   invalidateKey(cacheKeys.recipe(submission.recipe_id));
   invalidatePrefix(CACHE_PREFIXES.search);
   invalidatePrefix(CACHE_PREFIXES.cookSessions);
+}
+
+/**
+ * Sends a finished cook, under `account`'s token when given (else the client's). With no answer
+ * (no network, time-out, cool-down) the session goes to the device's queue as that account's and
+ * the call completes; a failure with an HTTP status reaches the caller and nothing is queued or
+ * dropped. No answer after the account changed queues nothing either: the failure reaches the
+ * caller, since the queue now belongs to another account or to nobody.
+ */
+export async function submitCookSession(
+  submission: CookSessionSubmission,
+  account?: CookAccount,
+): Promise<'sent' | 'queued'> {
+  const sameAccount = sameAuthEpoch();
+  try {
+    await sendCookSession(submission, account?.token);
+  } catch (error) {
+    if (!isOfflineError(error) || !sameAccount()) throw error;
+    const owner = account ? account.userId : await getSignedInUserId();
+    await enqueuePendingCookSession(submission, owner);
+    return 'queued';
+  }
   return 'sent';
 }
 

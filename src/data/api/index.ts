@@ -39,7 +39,9 @@ export {
   fetchCookSessionsPage,
   getCookSessions,
   normalizeCookSession,
+  sendCookSession,
   submitCookSession,
+  type CookAccount,
 } from './cookHistory';
 export {
   appendImportFile,

@@ -1,5 +1,9 @@
-// The queue of finished cooks that have not reached the server yet.
+// The queue of finished cooks that have not reached the server yet. Each row records the account
+// it was measured under (the signed-in user's id at the finish; none when nobody was signed in)
+// and is posted only with that account's token. Rows without an owner (queued signed out, or
+// before owners were recorded) go with whoever is signed in.
 import type { CookSessionSubmission } from '@/data/records';
+import { getSignedInUserId } from '@/data/accountId';
 import { sameAuthEpoch } from '@/data/authEpoch';
 import { getAuthToken } from '@/data/authToken';
 import { httpStatusOf, isOfflineError } from '@/data/http';
@@ -7,10 +11,13 @@ import { postCookSessionRaw } from '@/data/pageFetchers';
 
 import { getDb } from './connection';
 
-const INSERT_SESSION = 'INSERT INTO pending_cook_sessions (payload, created_at) VALUES (?, ?)';
+const INSERT_SESSION =
+  'INSERT INTO pending_cook_sessions (payload, created_at, owner_user_id) VALUES (?, ?, ?)';
 const COUNT_SESSIONS = 'SELECT COUNT(*) AS n FROM pending_cook_sessions';
+const COUNT_OWNED_SESSIONS =
+  'SELECT COUNT(*) AS n FROM pending_cook_sessions WHERE owner_user_id = ? OR owner_user_id IS NULL';
 const SELECT_OLDEST_FIRST =
-  'SELECT id, payload FROM pending_cook_sessions ORDER BY created_at ASC, id ASC';
+  'SELECT id, payload, owner_user_id FROM pending_cook_sessions ORDER BY created_at ASC, id ASC';
 const DELETE_SESSION = 'DELETE FROM pending_cook_sessions WHERE id = ?';
 const REPLACE_SESSION = 'UPDATE pending_cook_sessions SET payload = ? WHERE id = ?';
 const SESSION_IS_QUEUED = 'SELECT 1 AS found FROM pending_cook_sessions WHERE id = ?';
@@ -20,14 +27,39 @@ const HTTP_REQUEST_TIMEOUT = 408;
 /** Goes up after every stored submission, so a flush can tell that rows came after its read. */
 let queueVersion = 0;
 
-/** Stores the submission whole, as JSON text, to be sent by a later flush; gives its row id. */
+export type PendingCookFate = 'queued' | 'sent' | 'refused' | 'gone';
+const FATES_KEPT = 50;
+/** What the last flushes did with the rows they took out, newest last, for the cook's own screen. */
+const fates = new Map<number, 'sent' | 'refused'>();
+
+function recordFate(id: number, fate: 'sent' | 'refused'): void {
+  fates.set(id, fate);
+  if (fates.size > FATES_KEPT) fates.delete(fates.keys().next().value as number);
+}
+
+/**
+ * What became of a queued row: still queued, sent or refused by a flush, or gone otherwise (the
+ * sign-out wipe, or removed by its writer).
+ */
+export async function pendingCookSessionFate(id: number): Promise<PendingCookFate> {
+  const db = await getDb();
+  if ((await db.getFirstAsync(SESSION_IS_QUEUED, [id])) !== null) return 'queued';
+  return fates.get(id) ?? 'gone';
+}
+
+/**
+ * Stores the submission whole, as JSON text, to be sent by a later flush under `ownerUserId`'s
+ * token (null: a cook finished signed out); gives its row id.
+ */
 export async function enqueuePendingCookSession(
   submission: CookSessionSubmission,
+  ownerUserId: number | null,
 ): Promise<number> {
   const db = await getDb();
   const { lastInsertRowId } = await db.runAsync(INSERT_SESSION, [
     JSON.stringify(submission),
     Date.now(),
+    ownerUserId,
   ]);
   queueVersion += 1;
   return lastInsertRowId;
@@ -58,12 +90,38 @@ export async function getPendingCookSessionCount(): Promise<number> {
   return row?.n ?? 0;
 }
 
-async function signedIn(): Promise<boolean> {
+/**
+ * How many queued cooks the signed-in account would send: its own and those without an owner.
+ * Sign-out deletes them, so its confirmation says how many.
+ */
+export async function getOwnPendingCookSessionCount(): Promise<number> {
+  const userId = await getSignedInUserId();
+  const db = await getDb();
+  const row = await db.getFirstAsync<{ n: number }>(COUNT_OWNED_SESSIONS, [userId ?? -1]);
+  return row?.n ?? 0;
+}
+
+interface SendingAccount {
+  token: string;
+  /** null when the id cannot be told: then only rows without an owner are sent. */
+  userId: number | null;
+}
+
+async function sendingAccount(): Promise<SendingAccount | null> {
+  let token: string | null;
   try {
-    return Boolean(await getAuthToken());
+    token = await getAuthToken();
   } catch {
-    return false;
+    return null;
   }
+  if (!token) return null;
+  const userId = await getSignedInUserId();
+  return { token, userId };
+}
+
+/** True when `account` may post a row owned by `owner`. */
+function mayPostAs(owner: number | null, userId: number | null): boolean {
+  return owner === null || owner === userId;
 }
 
 function keyOf(payload: unknown): string {
@@ -114,17 +172,22 @@ interface Pass {
 
 /**
  * One pass over the queue as it was read. A sign-out, and a sign-in after it, may happen during
- * any post: the rows read belong to the account the flush began for, so the pass ends as soon as
- * the epoch has moved, and it posts a row only while the row is still queued (the wipe empties
- * the queue), never with the next account's token.
+ * any post: the pass ends as soon as the epoch has moved, posts a row only while the row is still
+ * queued (the wipe empties the queue), and sends each row with the token read together with the
+ * signed-in id, never with the next account's.
  */
 async function flushOnce(stillSameAccount: () => boolean): Promise<Pass> {
   const db = await getDb();
   const pass: Pass = { sent: 0, stopped: true, readAt: queueVersion };
-  if (!(await signedIn()) || !stillSameAccount()) return pass;
+  const account = await sendingAccount();
+  if (account === null || !stillSameAccount()) return pass;
   pass.readAt = queueVersion;
-  const rows = await db.getAllAsync<{ id: number; payload: string }>(SELECT_OLDEST_FIRST);
+  const rows = await db.getAllAsync<{ id: number; payload: string; owner_user_id: number | null }>(
+    SELECT_OLDEST_FIRST,
+  );
   for (const row of rows) {
+    // Another account's cook waits for that account's next sign-in.
+    if (!mayPostAs(row.owner_user_id, account.userId)) continue;
     if ((await db.getFirstAsync(SESSION_IS_QUEUED, [row.id])) === null) continue;
     if (!stillSameAccount()) return pass;
     let payload: unknown;
@@ -136,13 +199,16 @@ async function flushOnce(stillSameAccount: () => boolean): Promise<Pass> {
       continue;
     }
     try {
-      await postCookSessionRaw(payload as CookSessionSubmission);
+      // The token read with the owner, never whichever the client holds by the time it sends.
+      await postCookSessionRaw(payload as CookSessionSubmission, account.token);
     } catch (error) {
       if (afterFailure(error, keyOf(payload)) === 'stop') return pass;
       await db.runAsync(DELETE_SESSION, [row.id]);
+      recordFate(row.id, 'refused');
       continue;
     }
     await db.runAsync(DELETE_SESSION, [row.id]);
+    recordFate(row.id, 'sent');
     pass.sent++;
   }
   pass.stopped = false;
@@ -185,7 +251,8 @@ async function flushUntilSettled(flush: Flush): Promise<number> {
 }
 
 /**
- * Sends the queue, oldest first, while signed in; gives the number of sessions this flush sent.
+ * Sends the signed-in account's queued cooks (and those without an owner), oldest first; gives
+ * the number of sessions this flush sent.
  * Home, Browse and a cook submission can start a flush at the same moment: a call while one runs
  * for the same account gets that run's result, so no queued session is posted twice.
  */

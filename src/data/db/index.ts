@@ -18,9 +18,12 @@ export { getNote, getNotedRecipeIds, getNotedRecipes, saveNote } from './notes';
 export {
   enqueuePendingCookSession,
   flushPendingCookSessions,
+  getOwnPendingCookSessionCount,
   getPendingCookSessionCount,
+  pendingCookSessionFate,
   removePendingCookSession,
   replacePendingCookSession,
+  type PendingCookFate,
 } from './cookSessionQueue';
 export {
   cachePaceCalibrations,

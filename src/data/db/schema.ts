@@ -1,6 +1,6 @@
 import type { SqlStatements } from './connection';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 const SCHEMA_VERSION_KEY = 'schema_version';
 
@@ -9,8 +9,16 @@ const CREATE_META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, valu
 const CREATE_PENDING_COOK_SESSIONS = `CREATE TABLE IF NOT EXISTS pending_cook_sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   payload TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  owner_user_id INTEGER
 )`;
+
+/**
+ * Cooks queued before version 9 carry no owner; they keep the rule they were queued under (sent
+ * by whoever is signed in), so the column is added empty and no row is dropped.
+ */
+const ADD_QUEUE_OWNER = 'ALTER TABLE pending_cook_sessions ADD COLUMN owner_user_id INTEGER';
+const QUEUE_COLUMNS = 'PRAGMA table_info(pending_cook_sessions)';
 
 const CREATE_PACE_CALIBRATIONS = `CREATE TABLE IF NOT EXISTS pace_calibrations (
   step_type TEXT PRIMARY KEY,
@@ -92,6 +100,14 @@ async function readVersion(db: SqlStatements): Promise<number> {
   return Number(row.value);
 }
 
+/** Adds the owner column to a queue made before version 9; a queue that has it is left alone. */
+async function addQueueOwnerColumn(db: SqlStatements): Promise<void> {
+  const columns = await db.getAllAsync<{ name: string }>(QUEUE_COLUMNS);
+  if (!columns.some((column) => column.name === 'owner_user_id')) {
+    await db.execAsync(ADD_QUEUE_OWNER);
+  }
+}
+
 /**
  * Brings the file to the current schema. Below version 7 the catalogue tables had another form:
  * they are dropped and made again empty (the catalogue is a copy of the server's and refills),
@@ -108,6 +124,7 @@ export async function ensureSchema(db: SqlStatements): Promise<void> {
   await db.execAsync(CREATE_META);
   await db.execAsync(CREATE_PENDING_COOK_SESSIONS);
   await db.execAsync(CREATE_PACE_CALIBRATIONS);
+  await addQueueOwnerColumn(db);
 
   const version = await readVersion(db);
   if (version === SCHEMA_VERSION) return;

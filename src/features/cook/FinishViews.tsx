@@ -55,7 +55,9 @@ const CHOICES: readonly FeedbackChoice[] = [
 const OUTCOME_TEXT: Record<CookOutcome, TextKey> = {
   saved: 'cook.saved',
   queued: 'cook.savedQueued',
+  retry_later: 'cook.savedRetryLater',
   needs_auth: 'cook.savedSignedOut',
+  refused: 'cook.refused',
   error: 'cook.saveFailed',
 };
 
@@ -284,7 +286,7 @@ function DoneBlock({ outcome, onDone, onSignIn, styles, colors }: DoneProps) {
   const t = useT();
   const shown = outcome ?? 'error';
   const color =
-    shown === 'error'
+    shown === 'error' || shown === 'refused'
       ? colors.danger
       : shown === 'needs_auth'
         ? colors.inkSecondary
@@ -298,7 +300,7 @@ function DoneBlock({ outcome, onDone, onSignIn, styles, colors }: DoneProps) {
       >
         {t(OUTCOME_TEXT[shown])}
       </Text>
-      {(shown === 'saved' || shown === 'queued') && (
+      {(shown === 'saved' || shown === 'queued' || shown === 'retry_later') && (
         <Text style={[styles.outcomeSub, { marginTop: 6 }]}>{t('cook.pacePending')}</Text>
       )}
       <View style={styles.doneActions}>

@@ -106,14 +106,17 @@ async function fillDatabase(): Promise<void> {
   await upsertRecipes([normalizeRecipe({ id: 1, title: 'Soup' }), normalizeRecipe({ id: 2 })]);
   await toggleFavorite(1);
   await saveNote(2, 'less salt');
-  await enqueuePendingCookSession({
-    recipe_id: 1,
-    total_actual_minutes: 30,
-    cleanup_minutes: null,
-    feedback: null,
-    idempotency_key: 'cook-1',
-    timing_submissions: [],
-  });
+  await enqueuePendingCookSession(
+    {
+      recipe_id: 1,
+      total_actual_minutes: 30,
+      cleanup_minutes: null,
+      feedback: null,
+      idempotency_key: 'cook-1',
+      timing_submissions: [],
+    },
+    1,
+  );
   await cachePaceCalibrations([
     {
       step_type: 'active',

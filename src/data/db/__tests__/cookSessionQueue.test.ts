@@ -42,7 +42,7 @@ async function queue(...entries: [CookSessionSubmission, number][]) {
   const now = jest.spyOn(Date, 'now');
   for (const [submission, at] of entries) {
     now.mockReturnValue(at);
-    await enqueuePendingCookSession(submission);
+    await enqueuePendingCookSession(submission, null);
   }
   now.mockRestore();
 }
@@ -296,7 +296,7 @@ describe('a queued session written during a bulk upsert', () => {
     let enqueued: Promise<number> | null = null;
     watch.onTransactionBegun = () => {
       watch.onTransactionBegun = null;
-      enqueued = enqueuePendingCookSession(session('during'));
+      enqueued = enqueuePendingCookSession(session('during'), null);
     };
     await expect(upsertRecipes(broken)).rejects.toThrow(/NOT NULL/);
     await enqueued;

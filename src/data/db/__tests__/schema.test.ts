@@ -44,7 +44,7 @@ function olderInstall(version: string | null, catalogue = CURRENT_CATALOGUE) {
 }
 
 describe('opening a new file', () => {
-  it('creates the seven tables and both indexes and stores version 8', async () => {
+  it('creates the seven tables and both indexes and stores version 9', async () => {
     await initDatabase();
     expect(openedDatabaseNames).toEqual(['simmerlane.db']);
     expect(objects()).toEqual([
@@ -58,7 +58,7 @@ describe('opening a new file', () => {
       'table recipe_steps',
       'table recipes',
     ]);
-    expect(storedVersion()).toBe('8');
+    expect(storedVersion()).toBe('9');
     expect(query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
   });
 
@@ -71,16 +71,37 @@ describe('opening a new file', () => {
 });
 
 describe('migrating an older file', () => {
-  it('keeps the cached catalogue of version 7 and stores 8', async () => {
+  it('keeps every cook queued under version 8, each without an owner, and stores 9', async () => {
+    prepareFile((db) => {
+      db.exec(`
+        CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT);
+        INSERT INTO meta VALUES ('schema_version', '8');
+        ${CURRENT_CATALOGUE}
+        CREATE TABLE pending_cook_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, payload TEXT NOT NULL, created_at INTEGER NOT NULL);
+        INSERT INTO pending_cook_sessions (payload, created_at) VALUES ('{"idempotency_key":"a"}', 5), ('{"idempotency_key":"b"}', 6);
+      `);
+    });
+    await initDatabase();
+    expect(
+      query('SELECT id, payload, created_at, owner_user_id FROM pending_cook_sessions'),
+    ).toEqual([
+      { id: 1, payload: '{"idempotency_key":"a"}', created_at: 5, owner_user_id: null },
+      { id: 2, payload: '{"idempotency_key":"b"}', created_at: 6, owner_user_id: null },
+    ]);
+    expect(storedVersion()).toBe('9');
+    expect(countOf('recipes')).toBe(1);
+  });
+
+  it('keeps the cached catalogue of version 7 and stores 9', async () => {
     olderInstall('7');
     expect(await countCachedRecipes()).toBe(1);
     expect(countOf('recipe_steps')).toBe(1);
-    expect(storedVersion()).toBe('8');
+    expect(storedVersion()).toBe('9');
     expect(objects()).toContain('index idx_recipes_photo_title');
   });
 
   it.each([['6'], [''], ['abc'], [null]])(
-    'stored version %p: drops only the catalogue, keeps account rows, stores 8',
+    'stored version %p: drops only the catalogue, keeps account rows, stores 9',
     async (version) => {
       olderInstall(version, OLD_CATALOGUE);
       await initDatabase();
@@ -90,16 +111,16 @@ describe('migrating an older file', () => {
       expect([countOf('pending_cook_sessions'), countOf('pace_calibrations')]).toEqual([1, 1]);
       // recreated in the current form
       expect(query('PRAGMA table_info(recipes)')).toHaveLength(19);
-      expect(storedVersion()).toBe('8');
+      expect(storedVersion()).toBe('9');
     },
   );
 
   it('drops nothing from a newer version and leaves it as stored', async () => {
-    olderInstall('9');
+    olderInstall('10');
     await initDatabase();
     expect(countOf('recipes')).toBe(1);
     expect(countOf('recipe_steps')).toBe(1);
-    expect(storedVersion()).toBe('9');
+    expect(storedVersion()).toBe('10');
     expect(objects()).toContain('index idx_recipe_steps_recipe_id');
   });
 });
@@ -129,7 +150,12 @@ describe('the schema of a new file', () => {
     ['meta', ['key TEXT PK', 'value TEXT']],
     [
       'pending_cook_sessions',
-      ['id INTEGER PK', 'payload TEXT NOT NULL', 'created_at INTEGER NOT NULL'],
+      [
+        'id INTEGER PK',
+        'payload TEXT NOT NULL',
+        'created_at INTEGER NOT NULL',
+        'owner_user_id INTEGER',
+      ],
     ],
     [
       'pace_calibrations',

@@ -152,13 +152,16 @@ describe('home modes', () => {
   it('sends the queued cooks even when the catalogue cannot be read', async () => {
     setAuthTokenCache('dev-token-1');
     const at = new Date().toISOString();
-    await enqueuePendingCookSession({
-      recipe_id: 1,
-      total_actual_minutes: 20,
-      started_at: at,
-      finished_at: at,
-      step_timings: [],
-    } as never);
+    await enqueuePendingCookSession(
+      {
+        recipe_id: 1,
+        total_actual_minutes: 20,
+        started_at: at,
+        finished_at: at,
+        step_timings: [],
+      } as never,
+      null,
+    );
     failNextQuery(/COUNT\(\*\) AS n FROM recipes/);
     renderHome();
     await waitFor(
