@@ -24,6 +24,12 @@ export const AUTH_USER_ID_KEY = 'simmerlane.tokenUserId';
 export const INSTALL_ID_KEY = 'simmerlane.install_id';
 /** Secure-store key of a pending sign-in (nonce, state and code verifier). */
 export const OAUTH_FLOW_KEY = 'simmerlane.oauth.flow';
+/**
+ * Key-value key of the user id whose account data the device holds (the feed mirror, the post
+ * draft, the saved cooks): a silent sign-out keeps that data, and it is shown again only when
+ * the same account signs back in.
+ */
+export const ACCOUNT_DATA_OWNER_KEY = 'simmerlane.accountDataOwner';
 /** Key-value key of Home's copy of the last rails the server sent. */
 export const HOME_RAILS_KEY = 'simmerlane.homeRails';
 

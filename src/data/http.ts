@@ -11,6 +11,8 @@ import {
 
 import { secureStore } from '@/platform/secureStore';
 
+import { runSilentSignOutResets } from './accountResets';
+import { advanceAuthEpoch } from './authEpoch';
 import {
   getAuthToken,
   isAuthTokenWriteUnderWay,
@@ -18,7 +20,7 @@ import {
   setAuthTokenCache,
 } from './authToken';
 import { clearSwrCache } from './cache/responseCache';
-import { AUTH_TOKEN_KEY, getApiBaseUrl } from './config';
+import { AUTH_TOKEN_KEY, AUTH_USER_ID_KEY, getApiBaseUrl } from './config';
 
 export { OfflineError, DEFAULT_OFFLINE_MESSAGE } from './offlineError';
 
@@ -28,6 +30,13 @@ export { OfflineError, DEFAULT_OFFLINE_MESSAGE } from './offlineError';
  */
 export { AxiosError as HttpError };
 export type HttpResponse<T = unknown> = AxiosResponse<T>;
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Send under this token rather than the client's current one. */
+    asToken?: string;
+  }
+}
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 export const COOL_DOWN_MESSAGE = 'Request cooling down after a 429 — failing fast';
@@ -50,9 +59,9 @@ http.interceptors.request.use(async (config) => {
     throw new AxiosError(COOL_DOWN_MESSAGE, AxiosError.ERR_NETWORK, config);
   }
   config.baseURL = getApiBaseUrl();
-  // A request that names its token (a queued cook sent for its own account) keeps it.
-  if (config.headers.has('Authorization')) return config;
-  const token = await getAuthToken();
+  // A request that names its token (a queued cook sent for its own account) goes under it.
+  const token = config.asToken ?? (await getAuthToken());
+  delete config.asToken;
   if (token) config.headers.set('Authorization', bearerHeader(token));
   return config;
 });
@@ -118,8 +127,13 @@ async function signOutAfterUnauthorized(sentHeader: string | null): Promise<void
   } catch {
     // The cache below still says signed out for the rest of this run.
   }
+  // The id goes with its token; the in-memory one is never given for another token anyway.
+  secureStore.deleteItemAsync(AUTH_USER_ID_KEY).catch(() => undefined);
   if (!carriesCurrentToken(sentHeader)) return;
   setAuthTokenCache(null);
+  // Answers begun for the account that just ended must not land in what the next one sees.
+  advanceAuthEpoch();
+  runSilentSignOutResets();
   clearSwrCache();
   const clear = accountScopedClearer;
   Promise.resolve()
@@ -180,6 +194,7 @@ function scrubConfig(config: InternalAxiosRequestConfig | undefined): void {
         delete (config.headers as Record<string, unknown>)[name];
     }
   }
+  delete config.asToken;
   delete config.url;
   delete config.params;
   delete config.data;

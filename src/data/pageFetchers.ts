@@ -109,7 +109,7 @@ export async function postCookSessionRaw(
   await http.post(
     '/api/cook-sessions',
     submission,
-    asToken === undefined ? undefined : { headers: { Authorization: `Bearer ${asToken}` } },
+    asToken === undefined ? undefined : { asToken },
   );
   // The server has folded this cook into the user's pace.
   invalidatePrefix(CACHE_PREFIXES.paceCalibrations);

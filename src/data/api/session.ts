@@ -3,18 +3,20 @@
 // piece of account-scoped state on the device, whatever the server answered.
 import { create, isAxiosError } from 'axios';
 
+import { forgetSignedInUserId, rememberSignedInUserId } from '@/data/accountId';
 import { advanceAuthEpoch, getAuthEpoch } from '@/data/authEpoch';
 import { getAuthToken, setAuthTokenCache, storeAuthToken } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { runAccountWipeResets } from '@/data/accountResets';
 import {
+  ACCOUNT_DATA_OWNER_KEY,
   ACTIVE_COOK_POINTER_KEY,
   AUTH_TOKEN_KEY,
   COOK_SESSION_KEY_PREFIX,
   getApiBaseUrl,
   HOME_RAILS_KEY,
 } from '@/data/config';
-import { clearAccountData } from '@/data/db';
+import { clearAccountData, clearAccountScopedCaches } from '@/data/db';
 import { clearFeedMutations, clearPostCreated, clearPostPreview } from '@/data/handoffs';
 import { http } from '@/data/http';
 import {
@@ -47,6 +49,7 @@ const ACCOUNT_KEYS: ReadonlySet<string> = new Set([
   'simmerlane.postComposerDraft',
   QUICK_TIME_STALE_KEY,
   ACTIVE_COOK_POINTER_KEY,
+  ACCOUNT_DATA_OWNER_KEY,
 ]);
 
 export { getAuthEpoch };
@@ -107,15 +110,46 @@ export async function exchangeAuthCode(
   }
 }
 
+function userIdOf(answer: SignInAnswer): number | null {
+  const user = answer.user;
+  const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+async function storedAccountDataOwner(): Promise<number | null> {
+  try {
+    const text = await keyValue.getItem(ACCOUNT_DATA_OWNER_KEY);
+    return text === null ? null : Number(text);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * An answer carrying a token stores it, makes it the client's token and empties the response
- * cache (what was cached belonged to nobody or to someone else); one without changes nothing.
+ * An answer carrying a token stores it with the user's id, makes it the client's token, moves
+ * the auth epoch (answers begun before belong to nobody or to someone else) and empties the
+ * response cache; one without changes nothing. Account data a silent sign-out kept on the device
+ * for another account (or for an account nobody can name) is wiped first, all but the queue of
+ * unsent cooks, whose rows each wait for their own account.
  */
 async function keepSignInToken(answer: SignInAnswer): Promise<void> {
   const token = typeof answer === 'object' && answer !== null ? answer.token : undefined;
-  if (typeof token === 'string' && token !== '') {
-    await storeAuthToken(token);
-    clearSwrCache();
+  if (typeof token !== 'string' || token === '') return;
+  const userId = userIdOf(answer);
+  const keptFor = await storedAccountDataOwner();
+  await forgetSignedInUserId();
+  await storeAuthToken(token);
+  // Straight after the token becomes current: the wipe's in-memory steps run before anything
+  // else can read the new account's state.
+  if (userId === null || keptFor !== userId) await wipeAccountState({ keepCookQueue: true });
+  else advanceAuthEpoch();
+  clearSwrCache();
+  if (userId === null) return;
+  await rememberSignedInUserId(token, userId);
+  try {
+    await keyValue.setItem(ACCOUNT_DATA_OWNER_KEY, String(userId));
+  } catch {
+    // Unnamed, the data is wiped at the next sign-in rather than shown to the wrong account.
   }
 }
 
@@ -143,6 +177,7 @@ async function endSession(request: () => Promise<unknown>): Promise<void> {
   }
   await secureStore.deleteItemAsync(AUTH_TOKEN_KEY);
   setAuthTokenCache(null);
+  await forgetSignedInUserId();
   await wipeAccountState();
   if (failure) throw failure.error;
 }
@@ -151,8 +186,9 @@ async function endSession(request: () => Promise<unknown>): Promise<void> {
  * Empties every piece of account-scoped state on the device. The in-memory steps run together
  * before the first wait, so nothing sees the epoch raised while the caches are still full. Never
  * fails: a store that cannot be listed or cleared leaves its data, not the sign-out, undone.
+ * `keepCookQueue`: a sign-in keeps the queue of unsent cooks (each row waits for its owner).
  */
-export async function wipeAccountState(): Promise<void> {
+export async function wipeAccountState(options: { keepCookQueue?: boolean } = {}): Promise<void> {
   advanceAuthEpoch();
   clearSwrCache();
   clearMirroredFeedCache();
@@ -176,7 +212,8 @@ export async function wipeAccountState(): Promise<void> {
   resumeMirrors();
 
   try {
-    await clearAccountData();
+    if (options.keepCookQueue) await clearAccountScopedCaches();
+    else await clearAccountData();
   } catch {
     // As above: rows left behind are emptied by the next wipe.
   }

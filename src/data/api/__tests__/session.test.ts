@@ -66,6 +66,7 @@ const ACCOUNT_KEYS = [
   'simmerlane.activeCookRecipeId',
   'cook-session:12',
   'cook-session:7',
+  'simmerlane.accountDataOwner',
 ];
 
 const DEVICE_KEYS = [
@@ -157,6 +158,39 @@ function holdKeyRemoval(): () => void {
   return release;
 }
 
+describe('signing in over what a silent sign-out kept', () => {
+  // Account A (user 1) was signed out by a 401: its draft, feed mirror and saved cooks stayed.
+  async function keptByASilentSignOut() {
+    await fillDatabase();
+    storeEveryKey();
+    keyValueData.set('simmerlane.accountDataOwner', '1');
+  }
+
+  it.each<[string, string, boolean]>([
+    ['the same account', 'test-id-token:1', true],
+    ['another account', 'test-id-token:2', false],
+  ])('with %s keeps the account data only for its owner', async (_name, idToken, kept) => {
+    await keptByASilentSignOut();
+    const epoch = getAuthEpoch();
+    await loginWithGoogle(idToken, 'n');
+    const accountKeys = ACCOUNT_KEYS.filter((key) => key !== 'simmerlane.accountDataOwner');
+    expect(accountKeys.filter((key) => keyValueData.has(key))).toEqual(kept ? accountKeys : []);
+    expect(DEVICE_KEYS.every((key) => keyValueData.has(key))).toBe(true);
+    // The queue stays either way: each row waits for its own account.
+    expect(await getPendingCookSessionCount()).toBe(1);
+    expect(getAuthEpoch()).toBeGreaterThan(epoch);
+  });
+
+  it('with no owner on record (a closed tab, an older install) drops the kept data', async () => {
+    await keptByASilentSignOut();
+    keyValueData.delete('simmerlane.accountDataOwner');
+    await loginWithGoogle('test-id-token:1', 'n');
+    expect(keyValueData.has('simmerlane.postComposerDraft')).toBe(false);
+    expect(keyValueData.has('simmerlane.communityFeed')).toBe(false);
+    expect(await getPendingCookSessionCount()).toBe(1);
+  });
+});
+
 describe('loginWithGoogle', () => {
   it('stores the token, makes it the client token and empties the response cache', async () => {
     setCached('recipe:1', { id: 1 });
@@ -171,8 +205,9 @@ describe('loginWithGoogle', () => {
     expect(secureStoreData.get(TOKEN_KEY)).toBe(token);
     expect(await hasToken()).toBe(true);
     expect(peekCached('recipe:1')).toBeUndefined();
-    expect(getAuthEpoch()).toBe(epoch);
-    expect(keyValueData.get('simmerlane.homeRails')).toBe('kept');
+    // Answers begun before the sign-in belong to nobody or to someone else.
+    expect(getAuthEpoch()).toBeGreaterThan(epoch);
+    expect(keyValueData.get('simmerlane.accountDataOwner')).toBe('2');
 
     await http.post('/api/auth/logout');
     const [signIn, signOut] = await server.requests();
@@ -365,7 +400,7 @@ describe('logout and deleteAccount', () => {
     expect(await accountRows()).toEqual(filled);
   });
 
-  it('raises the epoch once per sign-out, and not on a silent 401 sign-out', async () => {
+  it('raises the epoch once per sign-out, the silent 401 sign-out included, which keeps the queue', async () => {
     const epoch = getAuthEpoch();
     await signInAs(1);
     await logout();
@@ -378,7 +413,7 @@ describe('logout and deleteAccount', () => {
     setAuthTokenCache('an-expired-token');
     expect(httpStatusOf(await failureOf(http.post('/api/auth/logout')))).toBe(401);
     expect(peekAuthToken()).toBeNull();
-    expect(getAuthEpoch()).toBe(epoch + 2);
+    expect(getAuthEpoch()).toBe(epoch + 3);
     expect(await getPendingCookSessionCount()).toBe(1);
     expect(ACCOUNT_KEYS.every((key) => keyValueData.has(key))).toBe(true);
   });
