@@ -1,10 +1,10 @@
 // Which account is signed in, by the server's user id. The queue of unsent cooks records it with
 // each cook, so a cook is only ever posted with its own account's token. The id is kept in the
 // secure store beside the token (written at sign-in, removed with the token); a session signed in
-// before the id was kept learns it once from the own profile.
+// before the id was kept learns it once from the own profile (read past the response cache, which may hold another account's).
 import { secureStore } from '@/platform/secureStore';
 
-import { fetchMyProfile } from './api/community';
+import { fetchMyProfileFull } from './api/community';
 import { getAuthToken } from './authToken';
 import { AUTH_USER_ID_KEY } from './config';
 
@@ -55,7 +55,7 @@ async function storedUserId(): Promise<number | null> {
 
 async function profileUserId(): Promise<number | null> {
   try {
-    return asUserId((await fetchMyProfile()).id);
+    return asUserId((await fetchMyProfileFull()).user.id);
   } catch {
     return null;
   }
@@ -74,11 +74,6 @@ export async function getSignedInUserId(): Promise<number | null> {
   if (userId === null || (await currentToken()) !== token) return null;
   known = { token, userId };
   return userId;
-}
-
-/** The id remembered for the current token without waiting; null when none is. */
-export function peekSignedInUserId(currentTokenValue: string | null | undefined): number | null {
-  return known !== null && known.token === currentTokenValue ? known.userId : null;
 }
 
 /** Back to the start-of-process state. For tests, which share one process. */

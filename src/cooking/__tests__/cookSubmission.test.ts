@@ -1,4 +1,5 @@
 import type { CookSessionSubmission, PaceCalibration, RecipeStep } from '@/data/records';
+import { loginWithGoogle, logout } from '@/data/api/session';
 import { setAuthTokenCache } from '@/data/authToken';
 import { resetHttpClientState } from '@/data/http';
 import {
@@ -329,4 +330,74 @@ describe('sending a finished cook', () => {
       1,
     );
   });
+});
+
+describe('a finished cook belongs to the account it was finished under', () => {
+  const submission = (key: string): CookSessionSubmission => ({
+    recipe_id: 1,
+    total_actual_minutes: 31,
+    cleanup_minutes: null,
+    feedback: 'faster',
+    idempotency_key: key,
+    timing_submissions: [{ recipe_step_id: 1, actual_minutes: 31 }],
+  });
+  const storedAs = () =>
+    storedCookSessions(server.state).map((s) => [s.idempotency_key, s.user_id]);
+  const queuedRows = () =>
+    query<{ payload: string; owner_user_id: number | null }>(
+      'SELECT payload, owner_user_id FROM pending_cook_sessions ORDER BY id',
+    ).map((r) => [
+      (JSON.parse(r.payload) as CookSessionSubmission).idempotency_key,
+      r.owner_user_id,
+    ]);
+
+  it('a 401 at submit, then another account: waits for its own and is stored as its own', async () => {
+    setAuthTokenCache(seedTokenFor(1));
+    const provisional = await queueProvisionalCook(submission('a1'));
+    await server.fault({ path: '/api/cook-sessions', status: 401 });
+    await expect(sendFinishedCook(submission('a1'), provisional)).resolves.toBe('needs_auth');
+    expect(queuedRows()).toEqual([['a1', 1]]);
+
+    setAuthTokenCache(seedTokenFor(2));
+    await flushPendingCookSessions();
+    expect(storedAs()).toEqual([]);
+    expect(queuedRows()).toEqual([['a1', 1]]);
+
+    setAuthTokenCache(seedTokenFor(1));
+    await flushPendingCookSessions();
+    expect(storedAs()).toEqual([['a1', 1]]);
+    expect(queuedRows()).toEqual([]);
+  });
+
+  it('finished while another account is signed in at submit, is not sent under it', async () => {
+    setAuthTokenCache(seedTokenFor(1));
+    const provisional = await queueProvisionalCook(submission('a2'));
+    setAuthTokenCache(seedTokenFor(2));
+    await expect(sendFinishedCook(submission('a2'), provisional)).resolves.toBe('needs_auth');
+    expect(storedAs()).toEqual([]);
+    expect(queuedRows()).toEqual([['a2', 1]]);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['a 500', 500, 2],
+    ['a 503', 503, 2],
+    ['a 408', 408, 2],
+    ['a 401', 401, 2],
+    ['a 503, nobody signing in', 503, null],
+  ])(
+    '%s answering after a sign-out queues nothing for the next account',
+    async (_name, status, next) => {
+      setAuthTokenCache(seedTokenFor(1));
+      const provisional = await queueProvisionalCook(submission('late'));
+      await server.fault({ path: '/api/cook-sessions', status, delayMs: 400 });
+      const sending = sendFinishedCook(submission('late'), provisional);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await logout();
+      if (next !== null) await loginWithGoogle(`test-id-token:${next}`, 'n');
+      await sending;
+      expect(queuedRows()).toEqual([]);
+      await flushPendingCookSessions();
+      expect(storedAs()).toEqual([]);
+    },
+  );
 });

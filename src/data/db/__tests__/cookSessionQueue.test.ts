@@ -223,6 +223,50 @@ describe('flushPendingCookSessions', () => {
   });
 });
 
+describe('cooks of several accounts in one queue', () => {
+  const queueOwned = async (...rows: [string, number | null][]) => {
+    for (const [key, owner] of rows) await enqueuePendingCookSession(session(key), owner);
+  };
+
+  it.each<[string, number, { key: string; auth: string }[], string[]]>([
+    [
+      'user 1',
+      1,
+      [
+        { key: 'mine', auth: 'Bearer dev-token-1' },
+        { key: 'nobody', auth: 'Bearer dev-token-1' },
+      ],
+      ['theirs'],
+    ],
+    [
+      'user 2',
+      2,
+      [
+        { key: 'theirs', auth: 'Bearer dev-token-2' },
+        { key: 'nobody', auth: 'Bearer dev-token-2' },
+      ],
+      ['mine'],
+    ],
+  ])(
+    'signed in as %s, posts its own and the ownerless ones, each under its token, and keeps the rest',
+    async (_name, userId, posted, kept) => {
+      await queueOwned(['mine', 1], ['theirs', 2], ['nobody', null]);
+      setAuthTokenCache(seedTokenFor(userId));
+      expect(await flushPendingCookSessions()).toBe(2);
+      expect(await postedWith()).toEqual(posted);
+      expect(queuedKeys()).toEqual(kept);
+    },
+  );
+
+  it('sends only ownerless cooks while the signed-in id cannot be told', async () => {
+    await queueOwned(['mine', 1], ['nobody', null]);
+    // An older session whose id was never kept, with the profile unreachable.
+    await server.fault({ path: '/api/users/me/profile', status: 503 });
+    expect(await flushPendingCookSessions()).toBe(1);
+    expect(queuedKeys()).toEqual(['mine']);
+  });
+});
+
 describe('a flush across a change of account', () => {
   it('stops when the user signs out during a post, and never posts with the next token', async () => {
     await queue([session('a'), 1], [session('b'), 2], [session('c'), 3]);
