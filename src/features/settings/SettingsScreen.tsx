@@ -34,7 +34,7 @@ import { setNudgePref, type NudgePref } from '@/cooking/nudgePref';
 import { clearPaceCache } from '@/cooking/paceCache';
 import { deleteAccount, hasToken, logout } from '@/data/api';
 import { PRIVACY_URL, TERMS_URL } from '@/data/config';
-import { clearRecipeCache, countCachedRecipes } from '@/data/db';
+import { clearRecipeCache, countCachedRecipes, getOwnPendingCookSessionCount } from '@/data/db';
 import { clearFlowSecret } from '@/data/oauthFlow';
 import {
   QUICK_SYNC_PAGES,
@@ -111,6 +111,7 @@ export default function SettingsScreen() {
   const [deletionFailed, setDeletionFailed] = useState(false);
   const [updateStatus, setUpdateStatus] = useState<UpdateStatus>('idle');
   const [dialog, setDialog] = useState<Dialog>(null);
+  const [unsentCooks, setUnsentCooks] = useState(0);
 
   // Guards read synchronously, so a second press in the same frame is refused too.
   const syncing = useRef(false);
@@ -320,6 +321,14 @@ export default function SettingsScreen() {
     }
   }, [t]);
 
+  // Sign-out deletes this account's unsent cooks: the confirmation says how many first.
+  const askSignOut = useCallback(async () => {
+    const count = await getOwnPendingCookSessionCount().catch(() => 0);
+    if (!mounted.current) return;
+    setUnsentCooks(count);
+    setDialog('signOut');
+  }, []);
+
   const signOut = useCallback(async () => {
     await logout().catch(() => undefined);
     await cancelAllScheduledNotifications().catch(() => undefined);
@@ -347,6 +356,8 @@ export default function SettingsScreen() {
       clearPaceCache();
       await clearFlowSecret().catch(() => undefined);
       if (mounted.current) setDeletionFailed(true);
+      // The screen shows the signed-out state: a retry from here would go without a token.
+      await checkToken().catch(() => undefined);
     } finally {
       deletingRef.current = false;
       if (mounted.current) setDeleting(false);
@@ -503,9 +514,14 @@ export default function SettingsScreen() {
 
           <Section caption={t('settings.account')}>
             {tokenHeld === false ? (
-              <View style={styles.signIn}>
-                <Button title={t('common.signIn')} onPress={() => router.push('/login')} />
-              </View>
+              <>
+                <View style={styles.signIn}>
+                  <Button title={t('common.signIn')} onPress={() => router.push('/login')} />
+                </View>
+                {deletionFailed && (
+                  <StatusLine text={t('settings.deleteFailedSignedOut')} color={colors.danger} />
+                )}
+              </>
             ) : (
               <>
                 <SettingsRow
@@ -533,7 +549,7 @@ export default function SettingsScreen() {
                   label={t('common.signOut')}
                   chevron
                   disabled={!answered}
-                  onPress={() => setDialog('signOut')}
+                  onPress={() => void askSignOut()}
                 />
                 <SettingsRow
                   icon="trash-outline"
@@ -544,9 +560,6 @@ export default function SettingsScreen() {
                   disabled={!answered}
                   onPress={() => setDialog('delete')}
                 />
-                {deletionFailed && (
-                  <StatusLine text={t('settings.deleteFailed')} color={colors.danger} />
-                )}
               </>
             )}
           </Section>
@@ -581,7 +594,14 @@ export default function SettingsScreen() {
         icon="log-out-outline"
         iconSize={26}
         title={t('settings.signOutConfirmTitle')}
-        message={t('settings.signOutConfirmMessage')}
+        message={
+          unsentCooks > 0
+            ? `${t('settings.signOutConfirmMessage')}\n\n${t(
+                unsentCooks === 1 ? 'settings.signOutUnsentOne' : 'settings.signOutUnsentMany',
+                { n: unsentCooks },
+              )}`
+            : t('settings.signOutConfirmMessage')
+        }
         confirmLabel={t('common.signOut')}
         cancelLabel={t('common.cancel')}
         onConfirm={confirmDialog}

@@ -27,12 +27,12 @@ const KEY_LISTING: Record<string, string> = {
     'didYouMake, optional, plates, handsOn, totalQ, cleanupQ, submit, thanksBreakdown, thanksCleanup, handsOnTooLong, error, signInRequired, signIn, thanksOwnTime',
   grease: 'low, medium, high',
   stepType: 'active, passive, cleanup',
-  cook: 'stepOf, startCooking, pauseCooking, resumeCooking, finishCooking, finishTitle, finishMessage, previous, next, hintIdle, hintRunning, hintHandsOff, stepExpected, stepOver, nextStep, largeText, largeTextOn, tapCardNext, vsClaim, hintPaused, alarmChip, alarmSet, alarmNeedsAppCaption, alarmPermTitle, alarmPermMessage, alarmPermOpen, alarmArmed, alarmCancel, alarmBody, cookNotifTitle, cookNotifBody, actionPause, actionResume, actionFinish, noSteps, youCooked, totalCooked, cleanupEstimate, feedbackPrompt, faster, asExpected, slower, skip, done, saving, saved, savedQueued, pacePending, saveFailed, savedSignedOut, signInToSave, adjustTime, adjustHint, adjustUse, adjustMinus, adjustPlus, adjustedNote, bannerCooking, bannerPaused, bannerFallback, bannerOpen, bannerEnd, endingSession, keepCooking, discardExitBtn, finishLogTime, finishRemainingOne, finishRemainingMany, yourTime, publisherEst, fasterSub, asExpectedSub, slowerSub, closeA11y, discardTitle, discardMessage, discardBtn',
+  cook: 'stepOf, startCooking, pauseCooking, resumeCooking, finishCooking, finishTitle, finishMessage, previous, next, hintIdle, hintRunning, hintHandsOff, stepExpected, stepOver, nextStep, largeText, largeTextOn, tapCardNext, vsClaim, hintPaused, alarmChip, alarmSet, alarmNeedsAppCaption, alarmPermTitle, alarmPermMessage, alarmPermOpen, alarmArmed, alarmCancel, alarmBody, cookNotifTitle, cookNotifBody, actionPause, actionResume, actionFinish, noSteps, youCooked, totalCooked, cleanupEstimate, feedbackPrompt, faster, asExpected, slower, skip, done, saving, saved, savedQueued, pacePending, savedRetryLater, refused, saveFailed, savedSignedOut, signInToSave, adjustTime, adjustHint, adjustUse, adjustMinus, adjustPlus, adjustedNote, bannerCooking, bannerPaused, bannerFallback, bannerOpen, bannerEnd, endingSession, keepCooking, discardExitBtn, finishLogTime, finishRemainingOne, finishRemainingMany, yourTime, publisherEst, fasterSub, asExpectedSub, slowerSub, closeA11y, discardTitle, discardMessage, discardBtn',
   pace: 'trackTitle, signInSyncPrompt, kitchenProfileTitle, kitchenProfileSub, adjustInSettings, localBadge, signInPrompt, loading, couldNotLoad, cooksOne, cooksMany, cooksLabel, emptyCalibrations, fasterThan, slowerThan, aboutAverage, multiplier, confidence, dayStreak, thisWeek, best, history, showLess, showAll, onPace, pctFaster, pctSlower',
   favorites:
     'subtitle, tabShopping, shoppingAddPlaceholder, shoppingAddA11y, shoppingRemoveA11y, shoppingClearChecked, shoppingEmptyTitle, shoppingEmptyCaption, couldNotLoad, emptyTitle, emptyCaption, browseRecipes, yourNotes, tabNotes, noNotes, showAllNotes, showFewNotes',
   settings:
-    'appearance, theme, language, languageCaption, notifications, nudges, nudgesCaption, nudgesBlocked, nudgesUnavailable, dataStorage, offlineLibrary, recipesCached, syncTop200, syncDeep, syncing, syncDone, clearCache, clearing, clearDone, clearCacheConfirm, appUpdates, checkUpdates, updateAuto, updateChecking, updateUpToDate, updateFailed, updateReadyTitle, updateReadyBody, updateRestart, updateLater, account, signedIn, newRecipe, deleteAccount, deleteAccountHint, deleteConfirmTitle, deleteConfirmMessage, deleteConfirmBtn, deleteFailed, signOutConfirmTitle, signOutConfirmMessage, kitchenProfile, prepSpeed, prepSpeedCaption, prepRelaxed, prepSteady, prepFast, kitchenEnv, kitchenEnvCaption, envFocused, envBusy, envHectic, about, privacyPolicy, termsOfService',
+    'appearance, theme, language, languageCaption, notifications, nudges, nudgesCaption, nudgesBlocked, nudgesUnavailable, dataStorage, offlineLibrary, recipesCached, syncTop200, syncDeep, syncing, syncDone, clearCache, clearing, clearDone, clearCacheConfirm, appUpdates, checkUpdates, updateAuto, updateChecking, updateUpToDate, updateFailed, updateReadyTitle, updateReadyBody, updateRestart, updateLater, account, signedIn, newRecipe, deleteAccount, deleteAccountHint, deleteConfirmTitle, deleteConfirmMessage, deleteConfirmBtn, deleteFailed, signOutConfirmTitle, signOutUnsentOne, signOutUnsentMany, deleteFailedSignedOut, signOutConfirmMessage, kitchenProfile, prepSpeed, prepSpeedCaption, prepRelaxed, prepSteady, prepFast, kitchenEnv, kitchenEnvCaption, envFocused, envBusy, envHectic, about, privacyPolicy, termsOfService',
   theme: 'system, light, dark',
   lang: 'system, english, arabic',
   login:
@@ -70,10 +70,10 @@ const NAMESPACE_COUNTS: Record<string, number> = {
   quick: 14,
   grease: 3,
   stepType: 3,
-  cook: 77,
+  cook: 79,
   pace: 27,
   favorites: 17,
-  settings: 55,
+  settings: 58,
   theme: 3,
   lang: 3,
   login: 10,
@@ -91,7 +91,7 @@ const NAMESPACE_COUNTS: Record<string, number> = {
 
 /** Each placeholder name and the number of English keys that use it. */
 const PLACEHOLDER_USE: Record<string, number> = {
-  n: 33,
+  n: 34,
   time: 7,
   name: 5,
   rating: 3,
@@ -388,6 +388,18 @@ const ENGLISH_TEXTS: [string, string][] = [
   ['settings.deleteFailed', "Couldn't delete your account. Please try again."],
   ['settings.signOutConfirmTitle', 'Sign out?'],
   ['settings.signOutConfirmMessage', 'Are you sure you want to sign out?'],
+  [
+    'settings.signOutUnsentMany',
+    '{n} finished cooks on this device have not been sent yet. Signing out deletes them, and they will not be sent.',
+  ],
+  [
+    'settings.deleteFailedSignedOut',
+    'Your account could not be deleted: it still exists on the server. You have been signed out on this device; sign in again to retry the deletion.',
+  ],
+  [
+    'cook.refused',
+    'The server refused this cook, so it was not saved. Sending it again would not help.',
+  ],
   ['settings.prepRelaxed', 'Relaxed'],
   ['settings.prepSteady', 'Steady'],
   ['settings.prepFast', 'Fast'],
@@ -664,7 +676,7 @@ describe('placeholders', () => {
     expect(placeholdersOf(ar['pace.cooksOne'])).toEqual([]);
   });
 
-  it('70 English keys use the 27 placeholder names as often as stated', () => {
+  it('71 English keys use the 27 placeholder names as often as stated', () => {
     const use: Record<string, number> = {};
     let keysWithPlaceholders = 0;
     for (const text of Object.values(tables.en)) {
@@ -672,7 +684,7 @@ describe('placeholders', () => {
       if (names.length > 0) keysWithPlaceholders += 1;
       for (const n of names) use[n] = (use[n] ?? 0) + 1;
     }
-    expect(keysWithPlaceholders).toBe(70);
+    expect(keysWithPlaceholders).toBe(71);
     expect(use).toEqual(PLACEHOLDER_USE);
   });
 });

@@ -10,6 +10,7 @@ import { setAuthTokenCache } from '@/data/authToken';
 import { OAUTH_FLOW_KEY } from '@/data/config';
 import {
   countCachedRecipes,
+  enqueuePendingCookSession,
   getCachedPaceCalibrations,
   initDatabase,
   upsertRecipes,
@@ -130,6 +131,40 @@ describe('account card', () => {
     await waitFor(() => expect(screen.getByText('Login screen')).toBeTruthy());
   });
 
+  it.each<[string, (number | null)[], string | null]>([
+    ['nothing queued', [], null],
+    ['one of its own', [1, 2], 'One finished cook on this device has not been sent yet.'],
+    ['its own and an ownerless one', [1, null, 2], '2 finished cooks on this device'],
+  ])(
+    'the sign-out confirmation with %s says how many cooks will not be sent',
+    async (_name, owners, said) => {
+      setAuthTokenCache(seedTokenFor(1));
+      for (const [i, owner] of owners.entries()) {
+        await enqueuePendingCookSession(
+          {
+            recipe_id: 1,
+            total_actual_minutes: 20,
+            cleanup_minutes: null,
+            feedback: null,
+            idempotency_key: `k${i}`,
+            timing_submissions: [],
+          },
+          owner,
+        );
+      }
+      renderSettings();
+      await waitFor(() => expect(isDisabled('Sign out')).toBe(false));
+      fireEvent.press(button('Sign out'));
+      await waitFor(() => expect(screen.getByText('Sign out?')).toBeTruthy());
+      const message = screen.getByText(/Are you sure you want to sign out\?/);
+      if (said === null) {
+        expect(message.props.children).toBe('Are you sure you want to sign out?');
+      } else {
+        expect(message.props.children).toContain(said);
+      }
+    },
+  );
+
   it('signs out with the server not answering: notifications, pace and sign-in record gone', async () => {
     setAuthTokenCache(seedTokenFor(1));
     leaveAccountTraces();
@@ -143,7 +178,7 @@ describe('account card', () => {
     expectAccountTracesGone();
   });
 
-  it('a failed deletion shows its line and empties the pace cache; the next focus shows Sign in', async () => {
+  it('a failed deletion says the account still exists, and shows the device signed out at once', async () => {
     setAuthTokenCache(seedTokenFor(1));
     leaveAccountTraces();
     await server.fault({ method: 'DELETE', path: '/api/account', status: 500 });
@@ -152,14 +187,17 @@ describe('account card', () => {
     fireEvent.press(button('Delete account'));
     await confirm('Delete');
     await waitFor(() =>
-      expect(screen.getByText("Couldn't delete your account. Please try again.")).toBeTruthy(),
+      expect(
+        screen.getByText(
+          'Your account could not be deleted: it still exists on the server. You have been signed out on this device; sign in again to retry the deletion.',
+        ),
+      ).toBeTruthy(),
     );
     expect(warn).toHaveBeenCalledWith('[Simmerlane] account deletion failed:', expect.anything());
     await waitFor(expectAccountTracesGone);
-    // The rows stay until the tab gains focus again; by then the device holds no token.
-    expect(button('Your profile')).toBeTruthy();
-    await refocus();
-    await waitFor(() => expect(button('Sign in')).toBeTruthy());
+    // No row offers a retry that would go out without a token.
+    expect(button('Sign in')).toBeTruthy();
+    expect(screen.queryByText('Delete account')).toBeNull();
   });
 });
 
