@@ -1,3 +1,4 @@
+import { onAccountWipe } from '@/data/accountResets';
 import { fetchNotifications, getAuthEpoch, hasToken } from '@/data/api';
 
 /** The least time between two inbox fetches for the unread count under one auth epoch. */
@@ -24,10 +25,21 @@ const freshStore = (): UnreadStore => ({
   inFlight: null,
 });
 
-// One count for the whole app, so every header shows the same number. Sign-out leaves it alone:
-// the next refresh finds no token and sets it to 0.
+// One count for the whole app, so every header shows the same number. Every kind of sign-out
+// sets it to 0 at once (the bell shows nothing of the old account), and lets the next refresh
+// fetch.
 let store: UnreadStore | null = null;
 const unread = () => (store ??= freshStore());
+
+onAccountWipe(
+  () => {
+    if (store === null) return;
+    store.lastFetchAt = 0;
+    store.inFlight = null;
+    setSharedUnread(0);
+  },
+  { alsoOnSilentSignOut: true },
+);
 
 export function setSharedUnread(count: number): void {
   const s = unread();

@@ -61,6 +61,26 @@ export function resetCookSessionCache(): void {
   store.generation += 1;
   store.remembered = EMPTY;
   store.readInFlight = null;
+  for (const listener of [...resetListeners]) {
+    try {
+      listener();
+    } catch {
+      // The others still hear of it.
+    }
+  }
+}
+
+const resetListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever the remembered session is forgotten (the sign-out wipe deleted the
+ * saved cook): a holder of the session it read, such as the active cook bar, lets it go.
+ */
+export function onCookSessionReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => {
+    resetListeners.delete(listener);
+  };
 }
 
 // Loading this module is what gives it memory to forget, so it hands its reset to the sign-out

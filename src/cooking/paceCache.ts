@@ -1,3 +1,4 @@
+import { onAccountWipe } from '@/data/accountResets';
 import type { CookSession, PaceCalibration } from '@/data/records';
 import type { KitchenProfile } from '@/cooking/kitchenProfile';
 
@@ -41,3 +42,7 @@ export function sessionsFingerprint(rows: readonly CookSession[]): string {
     .map((row) => `${String(row.id)}:${String(row.created_at)}:${String(row.total_actual_minutes)}`)
     .join('|');
 }
+
+// The figures are the signed-in account's: every kind of sign-out empties them, the silent one
+// on a 401 included (they refill from the server for whoever signs in next).
+onAccountWipe(clearPaceCache, { alsoOnSilentSignOut: true });

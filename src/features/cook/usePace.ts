@@ -177,6 +177,8 @@ export function usePace() {
       calibrationsShown(isFirstLoad);
 
       const result = await history;
+      // A sign-in or sign-out meanwhile makes this answer another account's.
+      if (getAuthEpoch() !== epoch) return;
       if (result === null) {
         // The history request failed: when it was a 401 the client has signed out meanwhile.
         if (!(await hasToken())) {

@@ -11,6 +11,7 @@ import {
   readActiveCookSession,
   type ActiveCookSession,
   type ReadActiveCookSessionOptions,
+  onCookSessionReset,
 } from '@/cooking/activeCookSession';
 import { track } from '@/data/analytics';
 import { routeRecordId } from '@/data/routeIds';
@@ -87,6 +88,15 @@ export function ActiveCookBanner({ children }: { children?: ReactNode }) {
       read();
     }
   }, [pathname, read]);
+
+  // The sign-out wipe deleted the saved cook: the bar goes with it.
+  useEffect(
+    () =>
+      onCookSessionReset(() => {
+        if (mounted.current) setSession(null);
+      }),
+    [],
+  );
 
   // A pause or resume pressed on the notification changes the record behind the app's back.
   useEffect(
