@@ -484,13 +484,18 @@ describe('the finish views', () => {
 
   it.each([
     [
-      'the server is down',
-      'Saved — will sync when online.',
+      'the server is down and the retry fails too',
+      'Saved on this device. The server did not take it yet; it will be sent again later.',
+      () => server.fault({ path: '/api/cook-sessions', status: 503, count: 2 }),
+    ],
+    [
+      'the server fails once and the retry delivers',
+      'Saved.',
       () => server.fault({ path: '/api/cook-sessions', status: 503 }),
     ],
     [
       'the server refuses the cook',
-      'Could not save. Please try again later.',
+      'The server refused this cook, so it was not saved. Sending it again would not help.',
       () => server.fault({ path: '/api/cook-sessions', status: 422 }),
     ],
     [
