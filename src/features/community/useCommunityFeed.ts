@@ -131,9 +131,11 @@ export function useCommunityFeed() {
       } else {
         commit({ loadingMore: true });
       }
+      // A sign-in or sign-out while the page is on its way makes it another account's page.
+      const epoch = getAuthEpoch();
       try {
         const answer = await fetchPosts(page, sort);
-        if (s.requestedSort !== sort || !s.mounted) return;
+        if (s.requestedSort !== sort || !s.mounted || getAuthEpoch() !== epoch) return;
         const posts = overlayPendingLikes(answer.posts, s.pending);
         const now = Date.now();
         if (page === 1) {
@@ -148,7 +150,7 @@ export function useCommunityFeed() {
           commit({ posts: merged, page, hasMore: answer.hasMore, status: 'ready' });
         }
       } catch (error) {
-        if (s.requestedSort !== sort) return;
+        if (s.requestedSort !== sort || getAuthEpoch() !== epoch) return;
         // A failed first load does not count as a fetch: the next focus tries again at once.
         if (page === 1 && previousStamp === 0 && s.view.posts.length === 0) setLastFeedFetchAt(0);
         console.warn('[Simmerlane] community feed load failed:', error);
@@ -270,6 +272,10 @@ export function useCommunityFeed() {
       if (epochChanged) {
         s.authEpoch = epoch;
         s.cache.clear();
+        // Nothing of the old account stays on screen (its likes, its follows), not even when the
+        // reload fails.
+        s.pending.clear();
+        commit({ posts: [], page: 1, hasMore: false, status: 'loading' });
       }
 
       const wasFocused = s.focusedBefore;

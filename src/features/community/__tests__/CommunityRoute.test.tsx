@@ -4,6 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { resetUnreadStoreForTests } from '@/components/unreadStore';
 import { advanceAuthEpoch } from '@/data/authEpoch';
+import { setAuthTokenCache } from '@/data/authToken';
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import {
   clearPostCreated,
@@ -249,6 +250,33 @@ describe('reloads on focus', () => {
     fireEvent.press(screen.getByTestId('feed-sort-latest'));
     expect(screen.getByTestId('feed-skeleton')).toBeTruthy();
   });
+});
+
+describe('the feed across a change of account', () => {
+  const likedShown = () => screen.queryAllByRole('button', { name: 'Like', selected: true });
+  const followsShown = () => screen.queryAllByRole('button', { name: 'Unfollow' });
+
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['another account signed in', seedTokenFor(2)],
+  ])(
+    'shows no like or follow of the old account when the reload fails, %s',
+    async (_name, nextToken) => {
+      signInAs(1);
+      openFeed();
+      await waitForCards();
+      expect(likedShown().length + followsShown().length).toBeGreaterThan(0);
+      await server.fault({ path: '/api/posts', status: 500, count: 5 });
+      act(() => {
+        setAuthTokenCache(nextToken);
+        advanceAuthEpoch();
+      });
+      await refocus();
+      await settle(600);
+      expect(likedShown()).toHaveLength(0);
+      expect(followsShown()).toHaveLength(0);
+    },
+  );
 });
 
 describe('changes made on other screens', () => {
