@@ -26,6 +26,7 @@ const platformFakes = [
   'localization',
   'localNotifications',
   'multipart',
+  'network',
   'secureStore',
   'share',
   'splashScreen',

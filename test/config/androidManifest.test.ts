@@ -27,6 +27,7 @@ const GRANTED = [
 ];
 // Removed from the merged manifest too, so no library can bring them back.
 const BLOCKED = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',

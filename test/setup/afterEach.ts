@@ -16,6 +16,7 @@ import { resetKeepAwake } from '@test/fakes/keepAwake';
 import { resetKeyValue } from '@test/fakes/keyValue';
 import { resetLocalNotifications } from '@test/fakes/localNotifications';
 import { resetLocalization } from '@test/fakes/localization';
+import { resetNetwork } from '@test/fakes/network';
 import { resetSecureStore } from '@test/fakes/secureStore';
 import { resetShare } from '@test/fakes/share';
 import { resetSplashScreen } from '@test/fakes/splashScreen';
@@ -31,6 +32,7 @@ afterEach(() => {
   resetDatabaseConnectionForTests();
   resetAppConfig();
   resetAppState();
+  resetNetwork();
   resetAuthSession();
   resetInteractions();
   resetLocalization();

@@ -5,6 +5,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { NotificationSetup } from '@/cooking/NotificationSetup';
+import { startCookQueueTriggers } from '@/data/cookQueueTriggers';
 import { hasAnalyticsConsent, reportAppLaunch } from '@/data/analytics';
 import { initDatabase } from '@/data/db';
 import { useLang, useT } from '@/i18n';
@@ -93,6 +94,8 @@ const startLaunchReport = () => {
 };
 
 export default function RootLayout() {
+  // An offline cook is sent as soon as the connection returns or the app comes back.
+  useEffect(() => startCookQueueTriggers(), []);
   useEffect(() => {
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
