@@ -135,12 +135,17 @@ const journey: Journey = {
       await page.getByTestId('step-alarm-caption').waitFor();
       await screenshot(page, 'cook-mode-light');
 
-      // The server is down at the finish: kept on the device, nothing stored.
+      // The server is down at the finish (and for the retry right after): kept on the device,
+      // nothing stored, and the message says the server has not taken it yet.
       await control.fault({ method: 'POST', path: COOK_POST, status: 503, count: 20 });
       await button(page, 'Resume').click();
       await finishCook(page);
       await screenshot(page, 'cook-finish-light');
-      await answer(page, 'Faster', 'Saved — will sync when online.');
+      await answer(
+        page,
+        'Faster',
+        'Saved on this device. The server did not take it yet; it will be sent again later.',
+      );
       await screenshot(page, 'cook-finish-queued-light');
       const posts = (await control.requests()).filter(
         (r) => r.method === 'POST' && r.path === COOK_POST,
