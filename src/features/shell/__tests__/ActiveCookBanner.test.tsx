@@ -12,6 +12,7 @@ import {
   resetCookSessionCache,
   type ActiveCookSession,
 } from '@/cooking/activeCookSession';
+import { runAccountWipeResets } from '@/data/accountResets';
 import * as analytics from '@/data/analytics';
 import { ThemePrefProvider } from '@/theme';
 import {
@@ -140,6 +141,17 @@ describe('what the bar shows', () => {
 
   it('shows nothing without a cook', async () => {
     await start();
+    expect(banner()).toBeNull();
+  });
+
+  it('goes with the saved cook when the sign-out wipe runs, on the screen it showed on', async () => {
+    storeCook(4);
+    await start();
+    expect(banner()).not.toBeNull();
+    act(() => runAccountWipeResets());
+    await settle();
+    expect(banner()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(banner()).toBeNull();
   });
 });
