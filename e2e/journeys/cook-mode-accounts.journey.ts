@@ -163,6 +163,31 @@ const journey: Journey = {
     await tab.waitForTimeout(1500);
     if ((await banner(tab).count()) > 0) throw new Error('the cook bar is back after the sign-out');
     await tab.close();
+
+    // What the finish says when the server keeps failing, or refuses the cook, in the other
+    // language and theme (the sign-out above ended user 1's seeded token on the server).
+    await control.reset();
+    for (const [name, lang, colorScheme, status, count] of [
+      ['kept-ar', 'ar', 'light', 503, 50],
+      ['refused-ar-dark', 'ar', 'dark', 422, 1],
+      ['refused-dark', null, 'dark', 422, 1],
+    ] as const) {
+      const themed = await ctx.openApp({ path: '/recipe/4', colorScheme });
+      if (lang) await themed.evaluate((l) => localStorage.setItem('simmerlane.langPref', l), lang);
+      await signInAs(themed, 1);
+      await control.fault({ method: 'POST', path: COOK_POST, status, count });
+      await themed.getByTestId('start-cook-mode').click();
+      await themed.getByTestId('cook-start').waitFor({ timeout: 20000 });
+      await themed.getByTestId('cook-start').click();
+      await themed.getByTestId('cook-finish').click();
+      await dialog(themed).getByRole('button').first().click();
+      await themed.getByTestId('cook-feedback-slower').click();
+      await themed.getByTestId('cook-outcome').waitFor({ timeout: 20000 });
+      await themed.waitForTimeout(400);
+      await screenshot(themed, `cook-accounts-outcome-${name}`);
+      await control.clearFaults();
+      await themed.context().close();
+    }
   },
 };
 
