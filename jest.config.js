@@ -48,7 +48,11 @@ module.exports = {
   preset: 'jest-expo/android',
   transformIgnorePatterns,
   moduleNameMapper: { ...fakeMappers, ...nodeHttpClient, ...preset.moduleNameMapper },
-  setupFiles: [...preset.setupFiles, '<rootDir>/test/setup/libraryMocks.js'],
+  setupFiles: [
+    ...preset.setupFiles,
+    '<rootDir>/test/setup/libraryMocks.js',
+    '<rootDir>/test/setup/loadNativeModules.js',
+  ],
   setupFilesAfterEnv: ['<rootDir>/test/setup/afterEach.ts'],
   testMatch: [
     '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
