@@ -1,5 +1,7 @@
 // Browse's offline filter over a large local catalogue: what one keystroke costs with several
-// filters set, against the budget of one 16 ms frame.
+// filters set, and what its first pass over a newly read list costs (it folds and categorizes
+// every title once), both against the budget of one 16 ms frame. The first pass is timed on fresh
+// copies of the list, as after every new read of the catalogue.
 import { buildCatalogue } from '../devserver/catalogue';
 import type { BrowseFilterState } from '@/features/browse/browseQuery';
 import { filterLocalRecipes } from '@/features/browse/localFilter';
@@ -7,6 +9,7 @@ import type { BrowseRecipe } from '@/features/browse/PhotoCard';
 
 const SIZE = 5000;
 const KEYSTROKES = 200;
+const FIRST_PASSES = 15;
 const BUDGET_MS = 16;
 const ARABIC_TITLES = ['دجاج بالأرز', 'معكرونة بالطماطم', 'شوربة عدس', 'سلطة بطاطس', 'كبسة لحم'];
 
@@ -56,9 +59,17 @@ function keystrokes(state: (k: number) => BrowseFilterState) {
   return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1], kept };
 }
 
-const first = performance.now();
-filterLocalRecipes(summaries, stateAt(0));
-const prepare = performance.now() - first;
+function firstPasses() {
+  const times: number[] = [];
+  for (let i = 0; i < FIRST_PASSES; i++) {
+    const fresh = summaries.map((r) => ({ ...r }));
+    const started = performance.now();
+    filterLocalRecipes(fresh, stateAt(i));
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
+}
 
 for (const [name, state] of [
   ['quick chip', stateAt],
@@ -71,4 +82,9 @@ for (const [name, state] of [
       `every keystroke under ${BUDGET_MS} ms: ${worst < BUDGET_MS ? 'yes' : 'NO'}`,
   );
 }
-console.log(`first pass, folding and categorizing the list once: ${prepare.toFixed(1)} ms`);
+const pass = firstPasses();
+console.log(
+  `first pass over a new list of ${SIZE}, folding and categorizing it once: median ` +
+    `${pass.median.toFixed(1)} ms, worst ${pass.worst.toFixed(1)} ms over ${FIRST_PASSES} lists; ` +
+    `under ${BUDGET_MS} ms: ${pass.worst < BUDGET_MS ? 'yes' : 'NO'}`,
+);

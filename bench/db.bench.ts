@@ -1,9 +1,13 @@
 // The recipe cache against its floors: the same rows written and read through better-sqlite3
 // directly. The statement floor runs the cache's own statement texts with its chunking, each
-// prepared once, in one transaction: what the cache would cost with no layer of its own. The
-// single-row floor (one statement per row, the steps by INSERT OR REPLACE) is printed beside it
-// for comparison only; the cache's multi-row statements beat it, so it is no floor. Each figure is the median of the
-// rounds, with the spread (min–max), so a change can be told from noise on a shared machine.
+// prepared once, in one transaction, its values bound as spread arguments (better-sqlite3's
+// fastest way; one array is about 15% slower): what the cache would cost with no layer of its own.
+// Writes are timed twice: into an empty catalogue, then the same upsert again over the full one,
+// where every row meets a conflict. The read floor builds the very objects the cache returns, with
+// the cache's own row parsers. The single-row floor (one statement per row, the steps by INSERT OR
+// REPLACE) is printed beside it for comparison only; the cache's multi-row statements beat it, so
+// it is no floor. Each figure is the median of the rounds, with the spread (min–max), so a change
+// can be told from noise on a shared machine.
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +16,16 @@ import path from 'node:path';
 // The recipe cache's own modules: the index also loads the HTTP side, which the bench has no use for.
 import { SQL_CHUNK_SIZE } from '@/data/db/chunked';
 import { initDatabase, resetDatabaseConnectionForTests } from '@/data/db/connection';
-import type { StorableRecipe } from '@/data/db/recipeRows';
+import {
+  parseRecipe,
+  RECIPE_COLUMNS,
+  parseStep,
+  parseSummary,
+  type RecipeRow,
+  type RecipeSummaryRow,
+  type StepRow,
+  type StorableRecipe,
+} from '@/data/db/recipeRows';
 import {
   getCachedRecipe,
   getCachedRecipeSummaries,
@@ -72,7 +85,10 @@ function catalogue(): StorableRecipe[] {
 const singleIds = Array.from({ length: SINGLE_READS }, (_, i) => ((i * 37) % RECIPES) + 1);
 
 interface Timing {
+  /** Into an empty catalogue. */
   write: number;
+  /** The same recipes again, over the full catalogue. */
+  rewrite: number;
   read: number;
 }
 
@@ -83,11 +99,13 @@ async function throughCache(recipes: StorableRecipe[]): Promise<Timing> {
   const started = performance.now();
   await upsertRecipes(recipes, { withSteps: true });
   const written = performance.now();
+  await upsertRecipes(recipes, { withSteps: true });
+  const rewritten = performance.now();
   const summaries = await getCachedRecipeSummaries();
   for (const id of singleIds) await getCachedRecipe(id);
   const read = performance.now();
   if (summaries.length !== RECIPES) throw new Error('the cache lost recipes');
-  return { write: written - started, read: read - written };
+  return { write: written - started, rewrite: rewritten - written, read: read - rewritten };
 }
 
 // ---- the floors: better-sqlite3 directly ----
@@ -146,9 +164,13 @@ function openFloor(dir: string, name: string): BetterSqlite3.Database {
 
 const STEP_SQL =
   'INSERT OR REPLACE INTO recipe_steps (id, recipe_id, step_number, description, description_ar, step_type, publisher_minutes, community_minutes, literal_minutes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const RECIPE_SQL = `INSERT INTO recipes VALUES (${new Array(19).fill('?').join(', ')})`;
+const RECIPE_SQL = `INSERT INTO recipes (${RECIPE_COLUMNS.join(', ')}) VALUES (${RECIPE_COLUMNS.map(
+  () => '?',
+).join(', ')}) ON CONFLICT (id) DO UPDATE SET ${RECIPE_COLUMNS.filter((c) => c !== 'id')
+  .map((c) => `${c} = excluded.${c}`)
+  .join(', ')}`;
 
-/** One statement per row (the steps by INSERT OR REPLACE), prepared once. */
+/** One statement per row (the recipes by upsert, the steps by INSERT OR REPLACE), prepared once. */
 function singleRowWrite(raw: BetterSqlite3.Database, recipes: StorableRecipe[]): void {
   const insertRecipe = raw.prepare(RECIPE_SQL);
   const insertStep = raw.prepare(STEP_SQL);
@@ -181,7 +203,7 @@ function statementWrite(raw: BetterSqlite3.Database, recipes: StorableRecipe[]):
       statement = raw.prepare(sql);
       prepared.set(sql, statement);
     }
-    statement.run(values);
+    statement.run(...values);
   };
   raw.transaction(() => {
     for (const [rows, values] of chunksOf(recipes, recipeRow)) {
@@ -198,17 +220,25 @@ function statementWrite(raw: BetterSqlite3.Database, recipes: StorableRecipe[]):
   })();
 }
 
-/** The same reads as the cache, each statement prepared once, the shown lists parsed. */
+/**
+ * The same reads as the cache, each statement prepared once, building the same objects the cache
+ * gives back (with its own row parsers).
+ */
 function floorReads(raw: BetterSqlite3.Database): number {
-  const summaries = raw.prepare(RECIPE_READ_SQL.summaries).all(-1);
+  const rows = raw.prepare(RECIPE_READ_SQL.summaries).all(-1) as RecipeSummaryRow[];
+  const summaries = rows.map(parseSummary);
   const one = raw.prepare(RECIPE_READ_SQL.recipe);
   const steps = raw.prepare(RECIPE_READ_SQL.stepsOfRecipe);
+  let built = 0;
   for (const id of singleIds) {
-    const row = one.get(id) as { ingredients: string; steps: string };
-    JSON.parse(row.ingredients);
-    JSON.parse(row.steps);
-    steps.all(id);
+    const row = one.get(id) as RecipeRow;
+    const recipe = {
+      ...parseRecipe(row),
+      recipe_steps: (steps.all(id) as StepRow[]).map(parseStep),
+    };
+    built += recipe.recipe_steps.length;
   }
+  if (built !== SINGLE_READS * STEPS_PER_RECIPE) throw new Error('the floor lost steps');
   return summaries.length;
 }
 
@@ -223,11 +253,13 @@ async function floor(
   const started = performance.now();
   write(raw, recipes);
   const written = performance.now();
+  write(raw, recipes);
+  const rewritten = performance.now();
   const count = floorReads(raw);
   const read = performance.now();
   raw.close();
   if (count !== RECIPES) throw new Error('the floor lost recipes');
-  return { write: written - started, read: read - written };
+  return { write: written - started, rewrite: rewritten - written, read: read - rewritten };
 }
 
 // ---- figures ----
@@ -272,13 +304,19 @@ async function main() {
 
   const label = `${RECIPES} recipes × ${STEPS_PER_RECIPE} steps`;
   const writes = (ts: Timing[]) => ts.map((t) => t.write);
+  const rewrites = (ts: Timing[]) => ts.map((t) => t.rewrite);
   const reads = (ts: Timing[]) => ts.map((t) => t.read);
   console.log(`median of ${ROUNDS} rounds (min–max)`);
-  console.log(`upsertRecipes with steps, ${label}: ${figure(writes(cache))}`);
+  console.log(`upsertRecipes with steps, ${label}, empty catalogue: ${figure(writes(cache))}`);
   console.log(`floor, the same statements prepared once: ${figure(writes(statements))}`);
   console.log(`floor, one statement per row: ${figure(writes(singleRows))}`);
   console.log(`upsert / statement floor: ${ratio(writes(cache), writes(statements))} (goal: 1.2×)`);
   console.log(`upsert / single-row floor: ${ratio(writes(cache), writes(singleRows))}`);
+  console.log(`the same upsert over the full catalogue: ${figure(rewrites(cache))}`);
+  console.log(`floor, the same statements prepared once: ${figure(rewrites(statements))}`);
+  console.log(
+    `full-catalogue upsert / statement floor: ${ratio(rewrites(cache), rewrites(statements))} (goal: 1.2×)`,
+  );
   console.log(`all summaries + ${SINGLE_READS} recipes with steps: ${figure(reads(cache))}`);
   console.log(`floor, the same reads prepared once: ${figure(reads(statements))}`);
   console.log(`reads / floor: ${ratio(reads(cache), reads(statements))} (goal: 1.5×)`);

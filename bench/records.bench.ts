@@ -6,7 +6,8 @@ const RECIPES = 10_000;
 const STEPS = 8;
 const TITLES = 10_000;
 const PAGE_SIZE = 50;
-const FRAME_MS = 16;
+/** A page's goal: a small slice of a frame, since a page lands while the list scrolls. */
+const PAGE_GOAL_MS = 1;
 const ROUNDS = 5;
 
 function serverRecipe(id: number): unknown {
@@ -90,7 +91,7 @@ const pagesTotal = time(() => {
 });
 const perPage = pagesTotal / pages.length;
 console.log(
-  `normalizePage, one ${PAGE_SIZE}-recipe page: ${perPage.toFixed(3)} ms; under one ${FRAME_MS} ms frame here: ${perPage < FRAME_MS ? 'yes' : 'NO'} (${((perPage / FRAME_MS) * 100).toFixed(1)}% of a frame)`,
+  `normalizePage, one ${PAGE_SIZE}-recipe page: ${perPage.toFixed(3)} ms; goal ≤ ${PAGE_GOAL_MS} ms: ${perPage <= PAGE_GOAL_MS ? 'met' : 'missed'} (${(perPage / PAGE_GOAL_MS).toFixed(2)}× the goal)`,
 );
 
 // Distinct titles, twice the memo's size, so every call runs the rules.

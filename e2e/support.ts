@@ -251,22 +251,3 @@ export async function openSignedInPage(
   await waitForSplashGone(page);
   return page;
 }
-
-/** Starts recording the page's main-thread tasks over 50 ms (from now on). */
-export async function watchLongTasks(page: Page): Promise<void> {
-  const observable = await page.evaluate(() =>
-    PerformanceObserver.supportedEntryTypes.includes('longtask'),
-  );
-  if (!observable) throw new Error('this browser reports no long tasks');
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
-}
-
-/** The durations, in ms, of the tasks recorded since `watchLongTasks`. */
-export const longTasks = (page: Page): Promise<number[]> =>
-  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);

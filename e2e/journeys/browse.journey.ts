@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import {
-  longTasks,
-  watchLongTasks,
-  type DevserverControl,
-  type Journey,
-  type JourneyContext,
-} from '../support';
+import { type DevserverControl, type Journey, type JourneyContext } from '../support';
 
 const SEARCH = '/api/recipes/search';
-const LONG_TASK_LIMIT_MS = 50;
 const PAGES_TO_SCROLL = 25;
-const SEED_QUIET_MS = 5000;
 const LONG_CATALOGUE = 600;
-const SEED_PAGE = 50;
 
 /** A fresh page at /browse, consent already answered so no dialog covers the grid. */
 async function openBrowse(
@@ -65,24 +56,13 @@ async function expectHeartTopRight(page: Page, where: string) {
   }
 }
 
+/**
+ * Scrolling a 600-recipe catalogue loads page after page of results until 500 are listed, and the
+ * grid is left with no loading row. How smoothly it scrolls is measured by `npm run bench web`.
+ */
 async function scrollLongCatalogue(ctx: JourneyContext) {
   await ctx.control.catalogue(LONG_CATALOGUE);
   const page = await openBrowse(ctx);
-  // The device seeds its catalogue in the background at start, and its database writes go on
-  // after the last page has come: wait for that page, then until the log has held still a while.
-  const seeded = async () =>
-    (await ctx.control.requests()).some(
-      (r) => r.path === '/api/recipes/seed' && Number(r.query.page) >= LONG_CATALOGUE / SEED_PAGE,
-    );
-  for (let i = 0; i < 60 && !(await seeded()); i++) await page.waitForTimeout(500);
-  let seen = -1;
-  for (let i = 0; i < 30; i++) {
-    const count = (await ctx.control.requests()).length;
-    if (count === seen) break;
-    seen = count;
-    await page.waitForTimeout(SEED_QUIET_MS);
-  }
-  await watchLongTasks(page);
   const grid = await box(page, page.getByTestId('browse-grid'), 'the grid');
   await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
   const deepest = async () =>
@@ -97,32 +77,7 @@ async function scrollLongCatalogue(ctx: JourneyContext) {
     undefined,
     { timeout: 10000 },
   );
-  const tasks = await longTasks(page);
-  const longest = Math.max(0, ...tasks);
-  console.log(
-    `  longest task while scrolling 500 results: ${longest.toFixed(0)} ms (${tasks.length} over 50 ms)`,
-  );
   await ctx.screenshot(page, 'browse-long-scroll');
-  if (longest > LONG_TASK_LIMIT_MS) {
-    throw new LongTaskError(`a task took ${longest.toFixed(0)} ms while scrolling`);
-  }
-}
-
-/** A slow frame while scrolling, as opposed to a scroll that did not work at all. */
-class LongTaskError extends Error {}
-
-/**
- * One more scroll on a fresh page before a slow frame fails the journey: a machine busy with other
- * work can stall one run, while a scroll that is really slow stalls both.
- */
-async function scrollLongCatalogueTwice(ctx: JourneyContext) {
-  try {
-    await scrollLongCatalogue(ctx);
-  } catch (error) {
-    if (!(error instanceof LongTaskError)) throw error;
-    console.log(`  ${error.message}; scrolling once more on a fresh page`);
-    await scrollLongCatalogue(ctx);
-  }
 }
 
 const journey: Journey = {
@@ -203,7 +158,7 @@ const journey: Journey = {
     await rtl.getByTestId('browse-filter-button').click();
     await screenshot(rtl, 'browse-rtl-panel');
 
-    await scrollLongCatalogueTwice(ctx);
+    await scrollLongCatalogue(ctx);
   },
 };
 

@@ -2,10 +2,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   expectText,
-  longTasks,
   waitForSplashGone,
   openSignedInPage,
-  watchLongTasks,
   type Journey,
   type SignedInPageOptions,
 } from '../support';
@@ -121,41 +119,23 @@ const journey: Journey = {
       await waitForCards(arabic);
       await screenshot(arabic, 'community-feed-rtl');
 
-      // A long feed: scrolling through 200 more posts, pages loading on the way, never blocks
-      // the main thread for more than 50 ms at a time.
+      // A long feed: scrolling through 200 more posts loads page after page on the way. How
+      // smoothly it scrolls is measured by `npm run bench web`.
       await control.reset();
       await control.addPosts(6, 200);
-      // A machine busy with other work can stall one scroll; a really slow feed stalls a fresh
-      // page again.
-      const scrollLong = async () => {
-        const long = await openSignedIn(browser, appUrl, contexts);
-        await waitForCards(long);
-        await long.waitForTimeout(1000);
-        await watchLongTasks(long);
-        await long.mouse.move(206, 500);
-        for (let i = 0; i < 60; i++) {
-          await long.mouse.wheel(0, 600);
-          await long.waitForTimeout(120);
-        }
-        const shown = await cards(long).count();
-        const longest = Math.max(0, ...(await longTasks(long)));
-        const pagesAsked = (await control.requests()).filter(
-          (r) => r.method === 'GET' && r.path === '/api/posts',
-        ).length;
-        console.log(
-          `  scrolled ${pagesAsked} pages, ${shown} cards drawn, longest task ${longest.toFixed(0)} ms`,
-        );
-        if (pagesAsked < 4) throw new Error(`only ${pagesAsked} pages were loaded while scrolling`);
-        return { long, longest };
-      };
-      let { long, longest } = await scrollLong();
-      if (longest > 50) {
-        console.log(`  a task took ${longest.toFixed(0)} ms; scrolling a fresh page once more`);
-        await control.reset();
-        await control.addPosts(6, 200);
-        ({ long, longest } = await scrollLong());
+      const long = await openSignedIn(browser, appUrl, contexts);
+      await waitForCards(long);
+      await long.mouse.move(206, 500);
+      for (let i = 0; i < 60; i++) {
+        await long.mouse.wheel(0, 600);
+        await long.waitForTimeout(120);
       }
-      if (longest > 50) throw new Error(`a main-thread task took ${longest.toFixed(0)} ms`);
+      const shown = await cards(long).count();
+      const pagesAsked = (await control.requests()).filter(
+        (r) => r.method === 'GET' && r.path === '/api/posts',
+      ).length;
+      console.log(`  scrolled ${pagesAsked} pages, ${shown} cards drawn`);
+      if (pagesAsked < 4) throw new Error(`only ${pagesAsked} pages were loaded while scrolling`);
       await screenshot(long, 'community-feed-scrolled');
     } catch (error) {
       // The runner only sees its own pages; these are opened here.

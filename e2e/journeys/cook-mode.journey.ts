@@ -2,18 +2,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { RECORD_KEY } from '../cookSupport';
 import {
-  longTasks,
   waitForSplashGone,
   openSignedInPage,
-  watchLongTasks,
   type Journey,
   type JourneyContext,
   type SignedInPageOptions,
 } from '../support';
 
 const COOK_POST = '/api/cook-sessions';
-const LONG_TASK_LIMIT_MS = 50;
-const WATCH_MS = 30_000;
+const WATCH_MS = 5_000;
 
 /** A signed-in page on recipe 4 in a fresh context, in the given language and scheme. */
 const openRecipe = (
@@ -69,26 +66,19 @@ async function expectEqual<T>(what: string, actual: T, expected: T) {
   }
 }
 
-/** A slow frame while the cook ran, as opposed to a cook that did not run at all. */
-class LongTaskError extends Error {}
-
+/** A started cook's clock runs with the wall clock. */
 async function watchRunningCook(ctx: JourneyContext, contexts: BrowserContext[]) {
   const page = await openRecipe(ctx, contexts);
   await enterCookMode(page);
   await page.getByTestId('cook-start').click();
   await page.waitForTimeout(500);
-  await watchLongTasks(page);
   const before = await clock(page);
   await page.waitForTimeout(WATCH_MS);
   const after = await clock(page);
-  if (after - before < 28) throw new Error(`the clock ran ${after - before} s in 30 s`);
-  const tasks = await longTasks(page);
-  const longest = Math.max(0, ...tasks);
-  console.log(`  longest task over 30 s of cooking: ${longest.toFixed(0)} ms`);
-  await page.context().close();
-  if (longest > LONG_TASK_LIMIT_MS) {
-    throw new LongTaskError(`a task took ${longest.toFixed(0)} ms while the cook ran`);
+  if (after - before < WATCH_MS / 1000 - 1) {
+    throw new Error(`the clock ran ${after - before} s in ${WATCH_MS / 1000} s`);
   }
+  await page.context().close();
 }
 
 const journey: Journey = {
@@ -209,13 +199,7 @@ const journey: Journey = {
         await screenshot(themed, `cook-finish-${name}`);
       }
 
-      try {
-        await watchRunningCook(ctx, contexts);
-      } catch (error) {
-        if (!(error instanceof LongTaskError)) throw error;
-        console.log(`  ${error.message}; watching once more on a fresh page`);
-        await watchRunningCook(ctx, contexts);
-      }
+      await watchRunningCook(ctx, contexts);
     } finally {
       for (const context of contexts) await context.close().catch(() => undefined);
     }

@@ -42,12 +42,10 @@ function expectNoProblems(where: string, problems: string[]) {
 async function expectSplashPlaysAndGoes(page: Page, shot: () => Promise<unknown>) {
   const splash = page.getByTestId(SPLASH_TEST_ID);
   await splash.waitFor({ state: 'attached', timeout: 30000 });
-  const started = Date.now();
   await shot();
-  // Already gone when the screenshot took long: waiting for it to appear again would hang.
+  // Already gone when the screenshot took long: waiting for it to appear again would hang. Its
+  // removal time is the splash's own rule (a component test); here it only has to go.
   await splash.waitFor({ state: 'detached', timeout: 10000 });
-  const took = Date.now() - started;
-  if (took > 4000) throw new Error(`the splash stayed ${took} ms`);
 }
 
 const journey: Journey = {
