@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The pieces around the feed's posts: the posted banner, the sort chips, the composer card and
 // what the list shows while it has no posts.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
 

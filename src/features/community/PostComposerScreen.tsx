@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar, Button, ComposeImageGrid, IconPressable } from '@/components';
@@ -24,6 +23,7 @@ import { bestMinutes } from '@/data/minutes';
 import type { BasicProfile } from '@/data/records';
 import { useFmtMinutes, useLang, useLocalizedRecipe, useT } from '@/i18n';
 import { imagePicker } from '@/platform/imagePicker';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { useThemeColors } from '@/theme';
 
 import {

@@ -1,6 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, IconPressable, type IconName } from '@/components';
@@ -8,6 +7,7 @@ import type { CookOutcome } from '@/cooking/cookSubmission';
 import type { CookFinish } from '@/cooking/useCookFinish';
 import { minutesOrNull, type CookFeedback } from '@/data/records';
 import { useFmtMinutes, useLang, useLocalizedRecipe, useT, type TextKey } from '@/i18n';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { useThemeColors, type Palette } from '@/theme';
 
 import type { CookRecipe } from './useCookRecipeLoad';

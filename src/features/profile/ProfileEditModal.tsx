@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { Button, IconPressable } from '@/components';
 import { useT } from '@/i18n';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { Radius, Shadow, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { ProfileAvatar } from './ProfileAvatar';

@@ -1,7 +1,7 @@
 // The notes card: the private note kept on this device (and, with "Make public", posted as a
 // public note), and the community's public notes with a compose box. The screen owns the list
 // and its loaders; this card owns the editing. It is created afresh for each recipe id.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';

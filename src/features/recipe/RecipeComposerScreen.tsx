@@ -1,15 +1,11 @@
 // The recipe composer: writes a new recipe, edits one of the user's own, or reviews and
 // publishes an AI import. The form's rules live in composer/recipeForm.ts, the prefill in
 // composer/prefill.ts.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
-import {
-  KeyboardAwareScrollView,
-  type KeyboardAwareScrollViewRef,
-} from 'react-native-keyboard-controller';
 
 import { Button, Card, Chip, IconPressable, SectionHeader } from '@/components';
 import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
@@ -29,6 +25,7 @@ import { isHttpError } from '@/data/http';
 import type { Recipe } from '@/data/records';
 import { parseIntOrNull, useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/platform/keyboard';
 import { useThemeColors } from '@/theme';
 
 import { PhotoCard } from './composer/PhotoCard';

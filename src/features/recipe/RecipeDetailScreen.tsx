@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components';
@@ -11,6 +10,7 @@ import { toggleFavorite } from '@/data/db';
 import { routeRecordId } from '@/data/routeIds';
 import { recipeShareLink, shareLink } from '@/data/share';
 import { useLang, useLocalizedRecipe, useT } from '@/i18n';
+import { KeyboardAwareScrollView, KeyboardStickyView } from '@/platform/keyboard';
 import { useThemeColors } from '@/theme';
 
 import { FactBox } from './FactBox';

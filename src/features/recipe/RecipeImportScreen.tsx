@@ -1,10 +1,9 @@
 // Starts an AI recipe import from one video. The feature is off in this build: the screen then
 // only sends the user on to their profile, which is where an import's progress would show.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { Button, Card, IconPressable, SectionHeader } from '@/components';
 import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
@@ -12,6 +11,7 @@ import { createRecipeImport, hasToken, isRateLimitedError, type ImportMedia } fr
 import * as config from '@/data/config';
 import { useT } from '@/i18n';
 import { imagePicker } from '@/platform/imagePicker';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { useComposerStyles } from './composer/composerStyles';

@@ -1,6 +1,6 @@
 // The community posts that tag this recipe: the first few with "Show all", or an invitation to
 // share one. The screen owns the list; this card owns only whether every post shows.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';

@@ -1,7 +1,6 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { NotificationSetup } from '@/cooking/NotificationSetup';
@@ -10,6 +9,7 @@ import { hasAnalyticsConsent, reportAppLaunch } from '@/data/analytics';
 import { initDatabase } from '@/data/db';
 import { useLang, useT } from '@/i18n';
 import { scheduleAfterInteractions, type ScheduledTask } from '@/platform/interactions';
+import { KeyboardProvider } from '@/platform/keyboard';
 import {
   DarkColors,
   LightColors,

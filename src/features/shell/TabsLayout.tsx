@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, type BottomTabBarProps, type BottomTabNavigationOptions } from 'expo-router/tabs';
 import { useMemo } from 'react';
 

@@ -1,10 +1,9 @@
 // Completes a new account's profile right after its first sign-in: the display name, a photo,
 // gender, a short bio and the kitchen profile that seeds the pace predictions.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar, Button, Card, Chip, GoogleLogo, IconPressable } from '@/components';
@@ -26,6 +25,7 @@ import {
 } from '@/data/records';
 import { useLang, useT, type TextKey } from '@/i18n';
 import { imagePicker } from '@/platform/imagePicker';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { useOnboardingGuard } from './useOnboardingGuard';

@@ -1,6 +1,6 @@
 // The composer's cover: the photo shown (newly picked, or the one the recipe has) and the
 // buttons that pick, take or remove it.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Text, View } from 'react-native';
 
 import { Button, Card, SectionHeader } from '@/components';

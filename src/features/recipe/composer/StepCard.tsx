@@ -1,5 +1,5 @@
 // One step of the composer: its type, its texts in both languages and its duration.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
