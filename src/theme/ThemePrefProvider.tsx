@@ -10,7 +10,7 @@ import {
 import { useColorScheme } from 'react-native';
 
 import { en } from '@/i18n/en';
-import { loadArabic } from '@/i18n/loadArabic';
+import { loadArabic, loadedArabic, type TextTable } from '@/i18n/loadArabic';
 import { showAlert } from '@/platform/alert';
 import { keyValue } from '@/platform/keyValue';
 import { deviceLocale } from '@/platform/localization';
@@ -62,8 +62,10 @@ const resolveLang = (pref: LangPref, systemLang: Lang): Lang =>
 
 function showManualRestart(lang: Lang): void {
   // Straight from the new language's table: the user has just chosen to read that language.
-  const table = lang === 'ar' ? loadArabic() : en;
-  showAlert(table['restart.manualTitle'], table['restart.manualMessage']);
+  const show = (table: TextTable) =>
+    showAlert(table['restart.manualTitle'], table['restart.manualMessage']);
+  if (lang === 'ar') loadArabic().then(show, () => show(en));
+  else show(en);
 }
 
 const ThemePrefsContext = createContext<ThemePrefs | null>(null);
@@ -83,6 +85,26 @@ export function ThemePrefProvider({
   const deviceScheme = useColorScheme();
   // A choice made while the stored values are still being read wins over them.
   const chosen = useRef({ theme: false, lang: false });
+  // Language changes apply once their table has loaded; only the latest one applies.
+  const langChange = useRef(0);
+  // Whether the Arabic table is at hand, or failed to load (then English stands in).
+  const [arabicSettled, setArabicSettled] = useState(() => loadedArabic() !== null);
+  /**
+   * Runs `apply` once the table of `forLang` is at hand (or could not be loaded: English stands
+   * in), at once when it already is, and only while no later language change has begun.
+   */
+  const withTable = useCallback((forLang: Lang, apply: () => void) => {
+    const change = ++langChange.current;
+    if (forLang !== 'ar' || loadedArabic() !== null) {
+      apply();
+      return;
+    }
+    const settle = () => {
+      setArabicSettled(true);
+      if (change === langChange.current) apply();
+    };
+    loadArabic().then(settle, settle);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -95,7 +117,9 @@ export function ThemePrefProvider({
             setPrefState(value);
           }
           if (key === LANG_STORAGE_KEY && isLangPref(value) && !chosen.current.lang) {
-            setLangPrefState(value);
+            withTable(resolveLang(value, systemLang), () => {
+              if (live && !chosen.current.lang) setLangPrefState(value);
+            });
           }
         }
       })
@@ -105,7 +129,7 @@ export function ThemePrefProvider({
     return () => {
       live = false;
     };
-  }, []);
+  }, [systemLang, withTable]);
 
   useEffect(() => {
     rememberThemePrefs({ pref, langPref });
@@ -125,7 +149,7 @@ export function ThemePrefProvider({
       const nextDir = dirOf(nextLang);
       const prevDir = dirOf(resolveLang(langPref, systemLang));
       chosen.current.lang = true;
-      setLangPrefState(next);
+      withTable(nextLang, () => setLangPrefState(next));
       const written = keyValue.setItem(LANG_STORAGE_KEY, next).catch(() => {
         // The choice still holds for this run.
       });
@@ -135,20 +159,30 @@ export function ThemePrefProvider({
         .then(() => layoutDirection.switchLayoutDirection(nextDir))
         .catch(() => showManualRestart(nextLang));
     },
-    [langPref, systemLang],
+    [langPref, systemLang, withTable],
   );
 
   const scheme: Scheme = pref !== 'system' ? pref : deviceScheme === 'dark' ? 'dark' : 'light';
   const colors = scheme === 'dark' ? DarkColors : LightColors;
   const lang = resolveLang(langPref, systemLang);
   const dir = dirOf(lang);
+  // Arabic from the first render (the device's language, or kept from before a remount): the
+  // screens wait for its table, so no English shows first.
+  const waitingForTable = lang === 'ar' && !arabicSettled && loadedArabic() === null;
+  useEffect(() => {
+    if (waitingForTable) withTable('ar', () => undefined);
+  }, [waitingForTable, withTable]);
 
   const value = useMemo<ThemePrefs>(
     () => ({ pref, setPref, scheme, colors, langPref, setLangPref, lang, dir }),
     [pref, setPref, scheme, colors, langPref, setLangPref, lang, dir],
   );
 
-  return <ThemePrefsContext.Provider value={value}>{children}</ThemePrefsContext.Provider>;
+  return (
+    <ThemePrefsContext.Provider value={value}>
+      {waitingForTable ? null : children}
+    </ThemePrefsContext.Provider>
+  );
 }
 
 function useThemePrefsContext(): ThemePrefs {

@@ -7,8 +7,6 @@ const ReactNative = require('react-native');
 
 for (const name of [
   'ActivityIndicator',
-  'Animated',
-  'Easing',
   'FlatList',
   'I18nManager',
   'Image',

@@ -1,27 +1,67 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the modules afresh inside isolateModules */
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the modules afresh inside isolateModulesAsync */
+type LoadArabic = typeof import('../loadArabic');
+type Translate = typeof import('../translate');
+
 describe('loading the Arabic table', () => {
-  it('evaluates the Arabic module on the first call only, and returns the same table after', () => {
-    jest.isolateModules(() => {
+  afterEach(() => {
+    jest.dontMock('../ar');
+    jest.dontMock('../arabicModule');
+  });
+
+  it('evaluates the Arabic module on the first call only; later calls share that table', async () => {
+    await jest.isolateModulesAsync(async () => {
       const arabicModule = jest.fn(() => ({ ar: { 'tabs.home': 'الرئيسية' } }));
       jest.doMock('../ar', arabicModule);
-      const { loadArabic } = require('../loadArabic') as typeof import('../loadArabic');
+      const { loadArabic, loadedArabic } = require('../loadArabic') as LoadArabic;
       require('../en');
       expect(arabicModule).not.toHaveBeenCalled();
+      expect(loadedArabic()).toBeNull();
 
-      const first = loadArabic();
-      const second = loadArabic();
+      const [first, second] = await Promise.all([loadArabic(), loadArabic()]);
+      const third = await loadArabic();
 
       expect(arabicModule).toHaveBeenCalledTimes(1);
       expect(first['tabs.home']).toBe('الرئيسية');
-      expect(second).toBe(first);
+      expect([second, third, loadedArabic()]).toEqual([first, first, first]);
     });
   });
 
-  it('hands out the Arabic table itself', () => {
-    jest.isolateModules(() => {
-      const { loadArabic } = require('../loadArabic') as typeof import('../loadArabic');
+  it('hands out the Arabic table itself', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { loadArabic } = require('../loadArabic') as LoadArabic;
       const { ar } = require('../ar') as typeof import('../ar');
-      expect(loadArabic()).toBe(ar);
+      expect(await loadArabic()).toBe(ar);
+    });
+  });
+
+  it('forgets a failed load, so the next call tries again', async () => {
+    await jest.isolateModulesAsync(async () => {
+      let fail = true;
+      jest.doMock('../arabicModule', () => ({
+        importArabicModule: () =>
+          fail
+            ? Promise.reject(new Error('chunk failed'))
+            : Promise.resolve({ ar: { 'tabs.home': 'الرئيسية' } }),
+      }));
+      const { loadArabic, loadedArabic } = require('../loadArabic') as LoadArabic;
+      await expect(loadArabic()).rejects.toThrow('chunk failed');
+      expect(loadedArabic()).toBeNull();
+      fail = false;
+      expect((await loadArabic())['tabs.home']).toBe('الرئيسية');
+    });
+  });
+
+  it('starts at the first Arabic lookup, which English stands in for until the table is there', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { translate } = require('../translate') as Translate;
+      const { loadArabic, loadedArabic } = require('../loadArabic') as LoadArabic;
+      const { en } = require('../en') as typeof import('../en');
+      const { ar } = require('../ar') as typeof import('../ar');
+
+      expect(translate('ar', 'tabs.home')).toBe(en['tabs.home']);
+      await loadArabic();
+      expect(loadedArabic()).toBe(ar);
+      expect(translate('ar', 'tabs.home')).toBe(ar['tabs.home']);
     });
   });
 });

@@ -31,8 +31,10 @@ describe('lookup with a partial Arabic table', () => {
   let isolated: typeof translate;
   beforeEach(() => {
     jest.isolateModules(() => {
+      const table = { 'rel.now': '', 'common.ok': 'حسنًا' };
       jest.doMock('../loadArabic', () => ({
-        loadArabic: () => ({ 'rel.now': '', 'common.ok': 'حسنًا' }),
+        loadedArabic: () => table,
+        loadArabic: () => Promise.resolve(table),
       }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       isolated = (require('../translate') as typeof import('../translate')).translate;
@@ -52,8 +54,8 @@ describe('lookup with a partial Arabic table', () => {
 describe('loading the Arabic table', () => {
   it('happens only once an Arabic text is looked up', () => {
     jest.isolateModules(() => {
-      const loadArabic = jest.fn(() => ({}));
-      jest.doMock('../loadArabic', () => ({ loadArabic }));
+      const loadArabic = jest.fn(() => Promise.resolve({}));
+      jest.doMock('../loadArabic', () => ({ loadArabic, loadedArabic: () => null }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { translate: t } = require('../translate') as typeof import('../translate');
       t('en', 'common.ok');

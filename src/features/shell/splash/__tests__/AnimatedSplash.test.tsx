@@ -5,6 +5,9 @@ import { splashCalls } from '@test/fakes/splashScreen';
 import { renderWithTheme } from '@test/helpers/renderWithTheme';
 import { flatStyle } from '@test/helpers/styles';
 
+// @ts-expect-error -- React Native ships no types for its private animation helper
+import NativeAnimatedHelper from 'react-native/src/private/animated/NativeAnimatedHelper';
+
 import { AnimatedSplash } from '../AnimatedSplash';
 import {
   IN_OUT_QUAD,
@@ -19,13 +22,9 @@ import {
 
 // jest's stand-in for the native animation driver ends every animation one frame after it
 // starts. Run them in JS instead, as the web does, so the clock below sees their real course.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    __esModule: true,
-    ...actual,
-    default: { ...actual.default, shouldUseNativeDriver: () => false },
-  };
+// (Animated is loaded before this file, so the helper is changed in place, not mocked.)
+beforeEach(() => {
+  jest.spyOn(NativeAnimatedHelper, 'shouldUseNativeDriver').mockImplementation(() => false);
 });
 
 const LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } };
