@@ -1,5 +1,5 @@
 import { en, type TextKey } from './en';
-import { loadArabic, loadedArabic } from './loadArabic';
+import { arabicAtHand, loadedArabic } from './loadArabic';
 
 /** Values that fill the named placeholders of a text, such as `{n}` or `{date}`. */
 export type TextParams = Readonly<Record<string, string | number>>;
@@ -27,19 +27,15 @@ function fill(text: string, params: TextParams): string {
 
 /**
  * The text of `key` in `lang`, falling back to English and then to the key itself. Only a
- * missing entry falls through. The first Arabic lookup starts loading the Arabic table, and
- * English stands in until it is there (the theme-and-language provider holds the screens back
- * until then, so they never show it).
+ * missing entry falls through. The first Arabic lookup loads the Arabic table (on a phone at
+ * once); on the web English stands in until it has come, and the theme-and-language provider
+ * holds the screens back until then, so they never show it.
  */
 export function translate(lang: string, key: TextKey, params?: TextParams): string {
   let text: string | undefined;
   if (lang === 'ar') {
-    const ar: Table | null = loadedArabic();
-    if (ar === null) {
-      loadArabic().catch(() => {
-        // English stands in; the next lookup tries again.
-      });
-    } else if (hasEntry(ar, key)) text = ar[key];
+    const ar: Table | null = arabicAtHand() ? loadedArabic() : null;
+    if (ar !== null && hasEntry(ar, key)) text = ar[key];
   }
   if (text === undefined && hasEntry(en, key)) text = (en as Table)[key];
   if (text === undefined) text = key;

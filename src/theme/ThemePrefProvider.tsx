@@ -10,7 +10,7 @@ import {
 import { useColorScheme } from 'react-native';
 
 import { en } from '@/i18n/en';
-import { loadArabic, loadedArabic, type TextTable } from '@/i18n/loadArabic';
+import { arabicAtHand, loadArabic, type TextTable } from '@/i18n/loadArabic';
 import { showAlert } from '@/platform/alert';
 import { keyValue } from '@/platform/keyValue';
 import { deviceLocale } from '@/platform/localization';
@@ -88,14 +88,14 @@ export function ThemePrefProvider({
   // Language changes apply once their table has loaded; only the latest one applies.
   const langChange = useRef(0);
   // Whether the Arabic table is at hand, or failed to load (then English stands in).
-  const [arabicSettled, setArabicSettled] = useState(() => loadedArabic() !== null);
+  const [arabicSettled, setArabicSettled] = useState(false);
   /**
    * Runs `apply` once the table of `forLang` is at hand (or could not be loaded: English stands
    * in), at once when it already is, and only while no later language change has begun.
    */
   const withTable = useCallback((forLang: Lang, apply: () => void) => {
     const change = ++langChange.current;
-    if (forLang !== 'ar' || loadedArabic() !== null) {
+    if (forLang !== 'ar' || arabicAtHand()) {
       apply();
       return;
     }
@@ -168,7 +168,7 @@ export function ThemePrefProvider({
   const dir = dirOf(lang);
   // Arabic from the first render (the device's language, or kept from before a remount): the
   // screens wait for its table, so no English shows first.
-  const waitingForTable = lang === 'ar' && !arabicSettled && loadedArabic() === null;
+  const waitingForTable = lang === 'ar' && !arabicSettled && !arabicAtHand();
   useEffect(() => {
     if (waitingForTable) withTable('ar', () => undefined);
   }, [waitingForTable, withTable]);

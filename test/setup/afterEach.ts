@@ -2,7 +2,6 @@ import { resetCookNotificationsForTests } from '@/cooking/cookNotificationsState
 import { resetAnalyticsConsentForTests } from '@/data/analytics/consent';
 import { resetInstallIdForTests } from '@/data/analytics/installId';
 import { resetDatabaseConnectionForTests } from '@/data/db/connection';
-import { loadArabic } from '@/i18n/loadArabic';
 import { resetRememberedThemePrefs } from '@/theme/rememberedPrefs';
 import { resetAlerts } from '@test/fakes/alert';
 import { resetAndroidNotifications } from '@test/fakes/androidNotifications';
@@ -24,11 +23,6 @@ import { resetSplashScreen } from '@test/fakes/splashScreen';
 import { resetSymbols } from '@test/fakes/symbols';
 import { resetUpdates } from '@test/fakes/updates';
 import { resetUrlOpener } from '@test/fakes/urlOpener';
-
-// The screens wait for the Arabic table on a first Arabic start; tests start with it loaded, as
-// after that first load. The loading itself is tested with fresh modules (loadArabic.test.ts,
-// ThemePrefProvider.test.tsx).
-beforeAll(() => loadArabic());
 
 afterEach(() => {
   resetKeyValue();

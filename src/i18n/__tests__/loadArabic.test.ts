@@ -51,17 +51,37 @@ describe('loading the Arabic table', () => {
     });
   });
 
-  it('starts at the first Arabic lookup, which English stands in for until the table is there', async () => {
+  it('happens at the first Arabic lookup, which gets Arabic at once on a phone', async () => {
     await jest.isolateModulesAsync(async () => {
       const { translate } = require('../translate') as Translate;
-      const { loadArabic, loadedArabic } = require('../loadArabic') as LoadArabic;
-      const { en } = require('../en') as typeof import('../en');
+      const { loadedArabic } = require('../loadArabic') as LoadArabic;
       const { ar } = require('../ar') as typeof import('../ar');
 
-      expect(translate('ar', 'tabs.home')).toBe(en['tabs.home']);
-      await loadArabic();
-      expect(loadedArabic()).toBe(ar);
+      expect(loadedArabic()).toBeNull();
       expect(translate('ar', 'tabs.home')).toBe(ar['tabs.home']);
+      expect(loadedArabic()).toBe(ar);
+    });
+  });
+
+  it('on the web, lets English stand in at the first Arabic lookup until the file has come', async () => {
+    await jest.isolateModulesAsync(async () => {
+      let arrive!: () => void;
+      const table = { 'tabs.home': 'الرئيسية' };
+      jest.doMock('../arabicModule', () => ({
+        importArabicModule: () =>
+          new Promise((resolve) => {
+            arrive = () => resolve({ ar: table });
+          }),
+      }));
+      const { translate } = require('../translate') as Translate;
+      const { loadArabic } = require('../loadArabic') as LoadArabic;
+      const { en } = require('../en') as typeof import('../en');
+
+      expect(translate('ar', 'tabs.home')).toBe(en['tabs.home']);
+      expect(translate('ar', 'tabs.home')).toBe(en['tabs.home']);
+      arrive();
+      await loadArabic();
+      expect(translate('ar', 'tabs.home')).toBe('الرئيسية');
     });
   });
 });

@@ -33,8 +33,8 @@ describe('lookup with a partial Arabic table', () => {
     jest.isolateModules(() => {
       const table = { 'rel.now': '', 'common.ok': 'حسنًا' };
       jest.doMock('../loadArabic', () => ({
+        arabicAtHand: () => true,
         loadedArabic: () => table,
-        loadArabic: () => Promise.resolve(table),
       }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       isolated = (require('../translate') as typeof import('../translate')).translate;
@@ -54,15 +54,15 @@ describe('lookup with a partial Arabic table', () => {
 describe('loading the Arabic table', () => {
   it('happens only once an Arabic text is looked up', () => {
     jest.isolateModules(() => {
-      const loadArabic = jest.fn(() => Promise.resolve({}));
-      jest.doMock('../loadArabic', () => ({ loadArabic, loadedArabic: () => null }));
+      const arabicAtHand = jest.fn(() => false);
+      jest.doMock('../loadArabic', () => ({ arabicAtHand, loadedArabic: () => null }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { translate: t } = require('../translate') as typeof import('../translate');
       t('en', 'common.ok');
       t('en', 'rel.minutesAgo', { n: 2 });
-      expect(loadArabic).not.toHaveBeenCalled();
+      expect(arabicAtHand).not.toHaveBeenCalled();
       t('ar', 'common.ok');
-      expect(loadArabic).toHaveBeenCalled();
+      expect(arabicAtHand).toHaveBeenCalled();
     });
   });
 });

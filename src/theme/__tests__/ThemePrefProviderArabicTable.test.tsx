@@ -10,25 +10,36 @@ import { en } from '@/i18n/en';
 import { useT } from '@/i18n';
 import { LANG_STORAGE_KEY, ThemePrefProvider } from '@/theme';
 
-// The Arabic table as on a first Arabic start: not loaded until `mockTable.release()`.
+// The Arabic table as on the web's first Arabic start: its file comes at `mockTable.release()`.
 const mockTable: {
   loaded: Record<string, string> | null;
+  pending: Promise<Record<string, string>> | null;
   release: () => void;
   loads: number;
-} = { loaded: null, release: () => undefined, loads: 0 };
-jest.mock('@/i18n/loadArabic', () => ({
-  loadedArabic: () => mockTable.loaded,
-  loadArabic: () => {
-    mockTable.loads += 1;
+} = { loaded: null, pending: null, release: () => undefined, loads: 0 };
+jest.mock('@/i18n/loadArabic', () => {
+  const loadArabic = () => {
     if (mockTable.loaded) return Promise.resolve(mockTable.loaded);
-    return new Promise((resolve) => {
-      mockTable.release = () => {
-        mockTable.loaded = jest.requireActual('@/i18n/ar').ar;
-        resolve(mockTable.loaded);
-      };
-    });
-  },
-}));
+    if (!mockTable.pending) {
+      mockTable.loads += 1;
+      mockTable.pending = new Promise((resolve) => {
+        mockTable.release = () => {
+          mockTable.loaded = jest.requireActual('@/i18n/ar').ar;
+          resolve(mockTable.loaded!);
+        };
+      });
+    }
+    return mockTable.pending;
+  };
+  return {
+    loadedArabic: () => mockTable.loaded,
+    loadArabic,
+    arabicAtHand: () => {
+      void loadArabic();
+      return mockTable.loaded !== null;
+    },
+  };
+});
 
 let mounts = 0;
 function HomeTitle() {
@@ -43,6 +54,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 beforeEach(() => {
   mockTable.loaded = null;
+  mockTable.pending = null;
   mockTable.loads = 0;
   mounts = 0;
 });
