@@ -21,6 +21,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-bench/*',
       'dist-android/*',
       '.expo/*',
       'e2e/artifacts/*',
