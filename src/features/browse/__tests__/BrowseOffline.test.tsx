@@ -23,7 +23,9 @@ describe('with a stocked catalogue', () => {
   it('shows the saved recipes, photos first, under the offline chip', async () => {
     await goOffline();
     const local = await getCachedRecipeSummaries();
-    expect(gridIds()).toEqual(local.map((r) => r.id));
+    // The grid is there before the saved recipes are read into it; on a busy machine that read
+    // can come well after the chip.
+    await waitFor(() => expect(gridIds()).toEqual(local.map((r) => r.id)), { timeout: 5000 });
     const withPhoto = gridData().map((r) => Boolean(r.image_url));
     expect(withPhoto.indexOf(false)).toBeGreaterThan(0);
     expect(withPhoto.slice(withPhoto.indexOf(false))).not.toContain(true);
