@@ -1,4 +1,5 @@
-// The clears: the catalogue (Settings' offline library) and the account tables (sign-out).
+// The clears: the catalogue (Settings' offline library), the account tables (sign-out) and one
+// deleted recipe.
 import { getDb, runSerialized } from './connection';
 import { FOREIGN_KEYS_OFF, FOREIGN_KEYS_ON } from './schema';
 
@@ -51,4 +52,25 @@ export function clearAccountData(): Promise<void> {
     DELETE_ALL.favorites,
     DELETE_ALL.notes,
   ]);
+}
+
+const FORGET_RECIPE = [
+  'DELETE FROM notes WHERE recipe_id = ?',
+  'DELETE FROM favorites WHERE recipe_id = ?',
+  'DELETE FROM recipe_steps WHERE recipe_id = ?',
+  'DELETE FROM recipes WHERE id = ?',
+] as const;
+
+/**
+ * After the user deleted their recipe on the server: its device copy, steps, favorite and note
+ * go in one transaction, so no list or link shows it again. The rows are named one by one rather than left
+ * to the cascades, which are off while the catalogue is being cleared.
+ */
+export async function forgetDeletedRecipe(recipeId: number): Promise<void> {
+  const db = await getDb();
+  await runSerialized(() =>
+    db.transaction(async (tx) => {
+      for (const sql of FORGET_RECIPE) await tx.runAsync(sql, [recipeId]);
+    }),
+  );
 }

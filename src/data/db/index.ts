@@ -12,7 +12,12 @@ export {
   type UpsertOptions,
 } from './recipes';
 export type { StorableRecipe } from './recipeRows';
-export { clearAccountData, clearAccountScopedCaches, clearRecipeCache } from './clears';
+export {
+  clearAccountData,
+  clearAccountScopedCaches,
+  clearRecipeCache,
+  forgetDeletedRecipe,
+} from './clears';
 export { getFavoriteIds, getFavoriteRecipes, isFavorite, toggleFavorite } from './favorites';
 export { getNote, getNotedRecipeIds, getNotedRecipes, saveNote } from './notes';
 export {

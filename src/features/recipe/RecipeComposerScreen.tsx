@@ -21,6 +21,7 @@ import {
   updateUserRecipe,
   uploadImage,
 } from '@/data/api';
+import { forgetDeletedRecipe } from '@/data/db';
 import { isHttpError } from '@/data/http';
 import type { Recipe } from '@/data/records';
 import { parseIntOrNull, useLang, useT } from '@/i18n';
@@ -28,6 +29,7 @@ import { showAlert } from '@/platform/alert';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/platform/keyboard';
 import { useThemeColors } from '@/theme';
 
+import { screensToCloseAfterDelete } from './composer/afterDelete';
 import { PhotoCard } from './composer/PhotoCard';
 import { StepCard, TranslationChip } from './composer/StepCard';
 import { useComposerStyles } from './composer/composerStyles';
@@ -305,7 +307,17 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
     try {
       await deleteUserRecipe(targetId);
       void track('user_recipe_deleted', { recipe_id: targetId });
-      router.back();
+      await forgetDeletedRecipe(targetId).catch((e: unknown) => {
+        console.warn('[Simmerlane] deleted recipe kept on the device:', e);
+      });
+      const close = screensToCloseAfterDelete(navigation.getState(), targetId);
+      if (close !== null) {
+        router.dismiss(close);
+      } else {
+        // Nothing of the user's own is left under it: the profile lists what they still have.
+        if (router.canDismiss()) router.dismissAll();
+        router.replace('/profile');
+      }
     } catch (e) {
       console.warn('[Simmerlane] recipe delete failed:', e);
       deletingRef.current = false;

@@ -3,9 +3,18 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setAnalyticsConsentCache } from '@/data/analytics';
-import { createRecipeImport, getRecipeImport } from '@/data/api';
+import { createRecipeImport, getRecipe, getRecipeImport } from '@/data/api';
 import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
+import {
+  getCachedRecipe,
+  getFavoriteIds,
+  getNote,
+  isFavorite,
+  saveNote,
+  toggleFavorite,
+  upsertRecipes,
+} from '@/data/db';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@test/fakes/alert';
 import { answerPick, setPickerPermissions } from '@test/fakes/imagePicker';
 import { startAppTestServer } from '@test/helpers/appServer';
@@ -13,6 +22,7 @@ import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { pushRoute, renderInStack } from '@test/helpers/router';
 
 import RecipeComposerScreen from '../RecipeComposerScreen';
+import RecipeDetailScreen from '../RecipeDetailScreen';
 
 const server = startAppTestServer();
 
@@ -264,6 +274,65 @@ describe('editing an own recipe', () => {
     );
     expect(screen.getByDisplayValue('Tuna Poke Bowl')).toBeTruthy();
     expect(screen.getByText('Delete recipe')).toBeTruthy();
+  });
+});
+
+describe('after deleting an own recipe', () => {
+  /** The tuna bowl as a cook who favorited it and wrote a note would have it on the device. */
+  async function keepTunaOnDevice() {
+    setAuthTokenCache(seedTokenFor(1));
+    await upsertRecipes([await getRecipe(52)], { withSteps: true });
+    await toggleFavorite(52);
+    await saveNote(52, 'less soy next time');
+  }
+
+  async function deleteFrom(initialUrl: string, pushes: string[]) {
+    await keepTunaOnDevice();
+    renderInStack(
+      {
+        index: () => <Text>Home tab</Text>,
+        profile: () => <Text>Profile screen</Text>,
+        'recipe-composer': RecipeComposerScreen,
+        'recipe/[id]': RecipeDetailScreen,
+        'r/[id]': RecipeDetailScreen,
+      },
+      { initialUrl },
+    );
+    for (const path of pushes) await pushRoute(path);
+    await waitFor(() => expect(screen.getByDisplayValue('Tuna Poke Bowl')).toBeTruthy());
+    fireEvent.press(screen.getByText('Delete recipe'));
+    await act(async () => pressAlertButton('Delete'));
+  }
+
+  it.each([
+    ['its page opened from Home', '/', ['/recipe/52', '/recipe-composer?id=52'], 'Home tab'],
+    [
+      'its page and share link opened from the profile',
+      '/profile',
+      ['/recipe/52', '/r/52', '/recipe-composer?id=52'],
+      'Profile screen',
+    ],
+    ['the composer opened first', '/recipe-composer?id=52', [], 'Profile screen'],
+    ['its page opened first', '/recipe/52', ['/recipe-composer?id=52'], 'Profile screen'],
+  ])('from %s, leaves for where the user came from', async (_, initialUrl, pushes, landing) => {
+    await deleteFrom(initialUrl, pushes);
+    await waitFor(() => expect(screen.getByText(landing)).toBeTruthy());
+    expect(screen.queryByText('Edit recipe')).toBeNull();
+    expect(screen.queryByTestId('start-cook-mode')).toBeNull();
+  });
+
+  it('forgets the device copy, its favorite and its note, so its link shows it unavailable', async () => {
+    await deleteFrom('/', ['/recipe/52', '/recipe-composer?id=52']);
+    await waitFor(() => expect(screen.getByText('Home tab')).toBeTruthy());
+    expect(await getCachedRecipe(52)).toBeNull();
+    expect(await isFavorite(52)).toBe(false);
+    expect(await getNote(52)).toBeNull();
+    expect(await getFavoriteIds()).not.toContain(52);
+
+    await pushRoute('/r/52');
+    await waitFor(() => expect(screen.getByTestId('recipe-error')).toBeTruthy());
+    expect(screen.queryByText('Tuna Poke Bowl')).toBeNull();
+    expect(screen.queryByTestId('start-cook-mode')).toBeNull();
   });
 });
 
