@@ -367,6 +367,24 @@ export async function openAlarmPermissionSettings(): Promise<void> {
   }
 }
 
+/**
+ * Whether the app can take the user to the system page where notifications are allowed: only
+ * with the Android notifications library. A web page cannot open its browser's site settings.
+ */
+export async function canOpenNotificationSettings(): Promise<boolean> {
+  return (await loadLibrary()) !== null;
+}
+
+export async function openNotificationSettings(): Promise<void> {
+  const lib = await loadLibrary();
+  if (!lib) return;
+  try {
+    await lib.openNotificationSettings();
+  } catch {
+    // The user can still find the setting themselves.
+  }
+}
+
 /** Removes every notification of the library: the ongoing one and every step alarm. */
 export async function cancelAllScheduledNotifications(): Promise<void> {
   const lib = await loadLibrary();

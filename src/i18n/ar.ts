@@ -145,6 +145,11 @@ export const ar = {
   'detail.planStepBody': 'الخطوة {n} — حان وقت البدء ({time})',
   'detail.planSet': 'سننبّهك عند تغيّر الخطوات (التنبيهات: {n})',
   'detail.cancelPlan': 'إلغاء الخطة',
+  'detail.notifyNeedsPermission': 'تحتاج التذكيرات إلى إذن الإشعارات.',
+  'detail.notifyAllowInSystem': 'اسمح بالإشعارات لتطبيق Simmerlane من إعدادات النظام.',
+  'detail.notifyAllowInBrowser':
+    'اسمح بالإشعارات لهذا الموقع من إعدادات الموقع في متصفحك (الرمز بجانب العنوان)، ثم اضغط «نبّهني» مرة أخرى.',
+  'detail.notifyOpenSettings': 'فتح الإعدادات',
   'detail.eatEarlierA11y': 'تقديم موعد الأكل 15 دقيقة',
   'detail.eatLaterA11y': 'تأخير موعد الأكل 15 دقيقة',
   'detail.realitySlower': '⏱ تستغرق وقتًا أطول بنحو {pct}% من المذكور',

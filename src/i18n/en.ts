@@ -143,6 +143,11 @@ export const en = {
   'detail.planStepBody': 'Step {n} — time to start ({time})',
   'detail.planSet': "We'll nudge you at {n} step changes",
   'detail.cancelPlan': 'Cancel plan',
+  'detail.notifyNeedsPermission': 'Reminders need the notification permission.',
+  'detail.notifyAllowInSystem': 'Allow notifications for Simmerlane in the system settings.',
+  'detail.notifyAllowInBrowser':
+    "Allow notifications for this site in your browser's site settings (the icon beside the address), then press Notify me again.",
+  'detail.notifyOpenSettings': 'Open settings',
   'detail.eatEarlierA11y': 'Eat 15 minutes earlier',
   'detail.eatLaterA11y': 'Eat 15 minutes later',
   'detail.realitySlower': '⏱ Takes ~{pct}% longer than claimed',

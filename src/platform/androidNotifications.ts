@@ -66,6 +66,7 @@ function wrap(mod: NotifeeModule): AndroidNotificationLibrary {
     getExactAlarmSetting: async () =>
       settingOf((await notifee.getNotificationSettings())?.android?.alarm),
     openAlarmPermissionSettings: () => notifee.openAlarmPermissionSettings(),
+    openNotificationSettings: () => notifee.openNotificationSettings(),
     requestPermission: async () => (await notifee.requestPermission()).authorizationStatus,
     registerForegroundService: (runner) => notifee.registerForegroundService(() => runner()),
     onForegroundEvent: (handler) =>

@@ -92,6 +92,8 @@ export interface AndroidNotificationLibrary {
   getExactAlarmSetting(): Promise<ExactAlarmSetting | null>;
   /** Opens the system settings page of the exact-alarm permission. */
   openAlarmPermissionSettings(): Promise<void>;
+  /** Opens the system settings page of the app's notifications, where the user allows them. */
+  openNotificationSettings(): Promise<void>;
   /** Asks for the notification permission; the authorization status, granted when above 0. */
   requestPermission(): Promise<number>;
   registerForegroundService(runner: () => Promise<void>): void;

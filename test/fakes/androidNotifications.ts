@@ -119,6 +119,9 @@ const library: AndroidNotificationLibrary = {
   async openAlarmPermissionSettings() {
     await enter('openAlarmPermissionSettings', []);
   },
+  async openNotificationSettings() {
+    await enter('openNotificationSettings', []);
+  },
   async requestPermission() {
     await enter('requestPermission', []);
     if (state.permission instanceof Error) throw state.permission;

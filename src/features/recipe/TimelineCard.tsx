@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, Card, IconPressable, SectionHeader } from '@/components';
+import { openNotificationSettings } from '@/cooking/cookNotifications';
 import type { RecipeStep } from '@/data/records';
 import { useFmtMinutes, useLocalizedRecipe, useT } from '@/i18n';
 import type { Palette } from '@/theme';
@@ -142,6 +143,25 @@ export function TimelineCard({ recipe, plan, colors, styles }: TimelineCardProps
           onPress={onNotifyMe}
         />
       </View>
+      {plan.permissionHelp !== null && (
+        <View style={styles.planSetRow} testID="plan-permission">
+          <Text style={styles.planPermissionText}>
+            {t('detail.notifyNeedsPermission')}{' '}
+            {t(
+              plan.permissionHelp === 'system-settings'
+                ? 'detail.notifyAllowInSystem'
+                : 'detail.notifyAllowInBrowser',
+            )}
+          </Text>
+          {plan.permissionHelp === 'system-settings' && (
+            <Button
+              variant="ghost"
+              title={t('detail.notifyOpenSettings')}
+              onPress={() => void openNotificationSettings()}
+            />
+          )}
+        </View>
+      )}
       {planCount !== null && (
         <View style={styles.planSetRow}>
           <Text style={styles.planSetText} testID="plan-set">

@@ -160,6 +160,7 @@ export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
     marginTop: Space.md,
   },
   planSetText: { ...Type.bodySm, fontWeight: '600', color: c.success, flexShrink: 1 },
+  planPermissionText: { ...Type.bodySm, color: c.danger, flexShrink: 1 },
   timelineRows: { marginTop: Space.md, gap: Space.xs },
   timelineRow: {
     flexDirection: 'row',

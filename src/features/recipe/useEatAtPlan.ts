@@ -3,9 +3,14 @@
 // closing the screen cancel the reminders.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { canScheduleExactAlarms, openAlarmPermissionSettings } from '@/cooking/cookNotifications';
+import {
+  canOpenNotificationSettings,
+  canScheduleExactAlarms,
+  openAlarmPermissionSettings,
+} from '@/cooking/cookNotifications';
 import {
   cancelPlannedNotifications,
+  isNotificationsAvailable,
   requestNotificationsPermission,
   scheduleAtNotification,
 } from '@/cooking/localNotifications';
@@ -34,6 +39,12 @@ export interface PlanRequest {
   t: TextFn;
 }
 
+/**
+ * Where a refused permission is granted again: the system's notification settings, which the app
+ * opens, or the browser's settings for the site, which only the user can open.
+ */
+export type PermissionHelp = 'system-settings' | 'site-settings';
+
 export interface EatAtPlanState {
   calibrations: readonly PaceCalibration[];
   eatAtOverride: number | null;
@@ -41,6 +52,8 @@ export interface EatAtPlanState {
   /** How many reminders the set plan has; null without a plan. */
   planCount: number | null;
   planScheduling: boolean;
+  /** Set when the last press found the permission refused; null otherwise. */
+  permissionHelp: PermissionHelp | null;
   notifyMe(request: PlanRequest): Promise<void>;
   cancelPlan(): void;
   /** Cancels the plan and forgets the eat-at time; run at the start of every load. */
@@ -54,6 +67,7 @@ export function useEatAtPlan(): EatAtPlanState {
   const [eatAtOverride, setEatAtOverride] = useState<number | null>(null);
   const [planCount, setPlanCount] = useState<number | null>(null);
   const [planScheduling, setPlanScheduling] = useState(false);
+  const [permissionHelp, setPermissionHelp] = useState<PermissionHelp | null>(null);
   const planIds = useRef<string[]>([]);
   const scheduling = useRef(false);
   // Raised by every load and by closing the screen: a press still scheduling then cancels what
@@ -103,8 +117,17 @@ export function useEatAtPlan(): EatAtPlanState {
       let kept = false;
       try {
         setPlanCount(null);
+        setPermissionHelp(null);
         await dropPlan();
-        if (!live() || !(await requestNotificationsPermission()) || !live()) return;
+        if (!live()) return;
+        if (!(await requestNotificationsPermission())) {
+          // Without the service there is nothing to grant; with it, the user is told where.
+          if (!(await isNotificationsAvailable()) || !live()) return;
+          const help = (await canOpenNotificationSettings()) ? 'system-settings' : 'site-settings';
+          if (live()) setPermissionHelp(help);
+          return;
+        }
+        if (!live()) return;
         // Where exact alarms are refused the reminders would be made inexact without a word and
         // could come long after their step; the user is sent to the setting instead.
         if ((await canScheduleExactAlarms()) === false) {
@@ -164,6 +187,7 @@ export function useEatAtPlan(): EatAtPlanState {
     setEatAtOverride(null);
     setPlanCount(null);
     setPlanScheduling(false);
+    setPermissionHelp(null);
   }, [dropPlan]);
 
   return useMemo(
@@ -173,10 +197,20 @@ export function useEatAtPlan(): EatAtPlanState {
       setEatAtOverride,
       planCount,
       planScheduling,
+      permissionHelp,
       notifyMe,
       cancelPlan,
       resetForLoad,
     }),
-    [calibrations, eatAtOverride, planCount, planScheduling, notifyMe, cancelPlan, resetForLoad],
+    [
+      calibrations,
+      eatAtOverride,
+      planCount,
+      planScheduling,
+      permissionHelp,
+      notifyMe,
+      cancelPlan,
+      resetForLoad,
+    ],
   );
 }

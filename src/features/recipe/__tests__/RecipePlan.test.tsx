@@ -6,7 +6,11 @@ import { resetAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { cachePaceCalibrations } from '@/data/db';
 import { pressAlertButton, shownAlerts } from '@test/fakes/alert';
-import { notificationCalls, setExactAlarmSetting } from '@test/fakes/androidNotifications';
+import {
+  notificationCalls,
+  setExactAlarmSetting,
+  setNotificationLibraryMissing,
+} from '@test/fakes/androidNotifications';
 import { keyValueData } from '@test/fakes/keyValue';
 import {
   answerPermissionRequest,
@@ -202,6 +206,41 @@ describe('Notify me', () => {
     expect(scheduledReminders.filter((r) => !r.exact)).toEqual([]);
     expect(planCaption()).toBeNull();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Notify me' })).toBeEnabled());
+  });
+
+  it.each([
+    [
+      'the Android app, which opens the system setting',
+      () => undefined,
+      'Reminders need the notification permission. Allow notifications for Simmerlane in the system settings.',
+      true,
+    ],
+    [
+      'the browser, which names the site setting',
+      () => setNotificationLibraryMissing(),
+      "Reminders need the notification permission. Allow notifications for this site in your browser's site settings (the icon beside the address), then press Notify me again.",
+      false,
+    ],
+  ])('says how to grant a refused permission in %s', async (_, where, text, opensSettings) => {
+    where();
+    setLocalPermission({ granted: false, canAskAgain: false });
+    await openPlan();
+    notifyMe();
+    expect(await screen.findByText(text)).toBeTruthy();
+    const open = screen.queryByRole('button', { name: 'Open settings' });
+    expect(open !== null).toBe(opensSettings);
+    if (open) {
+      fireEvent.press(open);
+      await waitFor(() =>
+        expect(notificationCalls.map((c) => c.op)).toContain('openNotificationSettings'),
+      );
+    }
+
+    // Granted in the settings, the next press plans and the explanation goes.
+    setLocalPermission({ granted: true });
+    notifyMe();
+    await waitFor(() => expect(planCaption()).not.toBeNull());
+    expect(screen.queryByTestId('plan-permission')).toBeNull();
   });
 
   it.each([
