@@ -127,8 +127,13 @@ function endpoint<A extends unknown[], R>(describe: (...args: A) => Call<R>) {
  * given at once and every result is stored for the next reader, unless the user signed out
  * while it was under way (the next reader may be someone else).
  */
-function readThrough<R>(key: string, call: Call<R>, maxAgeMs?: number): Promise<R> {
-  if (maxAgeMs !== undefined) {
+function readThrough<R>(
+  key: string,
+  call: Call<R>,
+  maxAgeMs?: number,
+  skipCache = false,
+): Promise<R> {
+  if (maxAgeMs !== undefined && !skipCache) {
     const fresh = getCached<R>(key, maxAgeMs);
     if (fresh !== undefined) return Promise.resolve(fresh);
   }
@@ -420,8 +425,13 @@ export const reportComment = endpoint((postId: PathId, commentId: PathId, reason
 /**
  * A page of the inbox. Page 1 is kept for 20 s, the shortest gap between two unread-count
  * refreshes; every page is shared while its request is under way, and only page 1 is stored.
+ * `skipCache` asks the server even within those 20 s (a request under way is still joined), and
+ * the answer is stored as usual.
  */
-export async function fetchNotifications(page = 1): Promise<NotificationPage> {
+export async function fetchNotifications(
+  page = 1,
+  { skipCache = false }: { skipCache?: boolean } = {},
+): Promise<NotificationPage> {
   return readThrough(
     cacheKeys.notifications(page),
     request('get', '/api/notifications', {
@@ -430,6 +440,7 @@ export async function fetchNotifications(page = 1): Promise<NotificationPage> {
       failures: INBOX_AUTH,
     }),
     page === 1 ? CACHE_MAX_AGE_MS.notificationsFirstPage : undefined,
+    skipCache,
   );
 }
 

@@ -45,14 +45,14 @@ export function useInbox() {
   const busy = useRef({ more: false, markAll: false });
   const mounted = useRef(true);
 
-  const loadPage = useCallback(async (n: number) => {
+  const loadPage = useCallback(async (n: number, skipCache = false) => {
     if (n > 1) {
       busy.current.more = true;
       setLoadingMore(true);
       setLoadMoreFailed(false);
     }
     try {
-      const answer = await fetchNotifications(n);
+      const answer = await fetchNotifications(n, { skipCache });
       if (!mounted.current) return;
       if (n === 1) {
         setItems(answer.items);
@@ -88,7 +88,8 @@ export function useInbox() {
     void (async () => {
       const token = await hasToken().catch(() => false);
       if (!mounted.current) return;
-      if (token) await loadPage(1);
+      // The bell's badge may have just stored page 1; opening shows the inbox as the server has it.
+      if (token) await loadPage(1, true);
       else setStatus('signedout');
     })();
     return () => {

@@ -2,6 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
 
+import {
+  getUnreadSnapshot,
+  refreshSharedUnread,
+  resetUnreadStoreForTests,
+} from '@/components/unreadStore';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { shownAlerts } from '@test/fakes/alert';
 import { startAppTestServer } from '@test/helpers/appServer';
@@ -153,6 +158,19 @@ describe('pages', () => {
     await settle(150);
     expect(rowIds()).toHaveLength(20);
     expect(screen.queryByText("Couldn't load the notifications.")).toBeNull();
+  });
+
+  it("opens on the server's page 1, not on the empty one the bell's badge stored a moment ago", async () => {
+    resetUnreadStoreForTests();
+    signInAs(7);
+    await craftPage([], 0);
+    await refreshSharedUnread();
+    expect(getUnreadSnapshot()).toBe(0);
+
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    expect(screen.queryByText('No notifications yet')).toBeNull();
+    expect((await inboxRequests()).filter((r) => r.startsWith('GET'))).toHaveLength(2);
   });
 
   it('a refresh within 20 s shows the held page 1 without asking again', async () => {
