@@ -211,4 +211,20 @@ describe('the activity inbox', () => {
     // Another user's inbox is untouched.
     expect((await page('/api/notifications', 7)).meta.unread_count).toBeGreaterThan(0);
   });
+
+  it("leaves a blocked user's likes and comments out of the blocker's inbox until an unblock", async () => {
+    const before = await page('/api/notifications?per_page=50', 7);
+    const blocked = before.data.find((n) => n.actor !== null)!.actor!.id;
+    const theirs = before.data.filter((n) => n.actor?.id === blocked);
+    const theirUnread = theirs.filter((n) => n.read_at === null).length;
+
+    await call('POST', `/api/users/${blocked}/block`, { as: 7 });
+    const after = await page('/api/notifications?per_page=50', 7);
+    expect(after.data.filter((n) => n.actor?.id === blocked)).toEqual([]);
+    expect(after.data).toHaveLength(before.data.length - theirs.length);
+    expect(after.meta.unread_count).toBe(before.meta.unread_count - theirUnread);
+
+    await call('DELETE', `/api/users/${blocked}/block`, { as: 7 });
+    expect((await page('/api/notifications?per_page=50', 7)).data).toHaveLength(before.data.length);
+  });
 });

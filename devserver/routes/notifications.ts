@@ -1,5 +1,11 @@
 import { absoluteUrl } from '../catalogue';
-import { communityState, newestFirst, type StoredNotification } from '../community';
+import {
+  blocksOf,
+  communityState,
+  newestFirst,
+  type CommunityState,
+  type StoredNotification,
+} from '../community';
 import { paginate, pageParams } from '../paging';
 import { fail, json, type ApiRequest, type Router } from '../router';
 import { requireUser, type ServerState } from '../state';
@@ -27,14 +33,24 @@ function present(req: ApiRequest, item: StoredNotification): Record<string, unkn
   };
 }
 
+/**
+ * The user's inbox as they see it. The block confirmation promises that a blocked user is hidden
+ * from the blocker, so their likes and comments leave the blocker's inbox and its unread count
+ * (they come back with an unblock).
+ */
+function inboxOf(cs: CommunityState, userId: number): StoredNotification[] {
+  const blocked = blocksOf(cs, userId);
+  return cs.notifications.filter(
+    (n) => n.user_id === userId && (n.actor_id === null || !blocked.has(n.actor_id)),
+  );
+}
+
 /** The activity inbox: likes and comments on the user's posts, and moderation notices. */
 export function register(router: Router, _state: ServerState): void {
   router.get('/api/notifications', (req) => {
     const user = requireUser(req);
     const { page, perPage } = pageParams(req.query, 20, 50);
-    const mine = communityState(req.state)
-      .notifications.filter((n) => n.user_id === user.id)
-      .sort(newestFirst);
+    const mine = inboxOf(communityState(req.state), user.id).sort(newestFirst);
     const { rows, meta } = paginate(mine, page, perPage);
     const unread = mine.filter((n) => n.read_at === null).length;
     return json({
@@ -53,8 +69,7 @@ export function register(router: Router, _state: ServerState): void {
     const wanted = ids === undefined ? null : new Set(ids as number[]);
     const now = new Date().toISOString();
     let unread = 0;
-    for (const item of communityState(req.state).notifications) {
-      if (item.user_id !== user.id) continue;
+    for (const item of inboxOf(communityState(req.state), user.id)) {
       if (item.read_at === null && (wanted === null || wanted.has(item.id))) item.read_at = now;
       if (item.read_at === null) unread += 1;
     }

@@ -283,12 +283,20 @@ export const fetchFollowing = endpoint((userId: PathId, page: number = 1): Call<
   }),
 );
 
+// The inbox leaves out (or, after an unblock, shows again) the user's likes and comments, so a
+// stored inbox page is out of date after either.
 export const blockUser = endpoint((userId: PathId) =>
-  request('post', apiPath`/api/users/${userId}/block`, { failures: POST_AUTH }),
+  request('post', apiPath`/api/users/${userId}/block`, {
+    failures: POST_AUTH,
+    drops: CACHE_PREFIXES.notifications,
+  }),
 );
 
 export const unblockUser = endpoint((userId: PathId) =>
-  request('delete', apiPath`/api/users/${userId}/block`, { failures: POST_AUTH }),
+  request('delete', apiPath`/api/users/${userId}/block`, {
+    failures: POST_AUTH,
+    drops: CACHE_PREFIXES.notifications,
+  }),
 );
 
 // ---- posts ----

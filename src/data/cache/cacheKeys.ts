@@ -9,7 +9,8 @@
 // |                                      |                     |                |                        | updateUserRecipe, deleteUserRecipe, publishRecipeImport               |
 // | categories                           | CategoryCount[]     | 1 h            | fetchCategories        | nothing (never stores an empty list)                                  |
 // | profile:me                           | BasicProfile        | 60 s           | fetchMyProfile         | prefix "profile:" after uploadAvatar, updateProfile, updateDisplayName |
-// | notifications:<page>                 | NotificationPage    | 20 s, page 1   | fetchNotifications     | prefix after markNotificationsRead (other pages: in flight only)      |
+// | notifications:<page>                 | NotificationPage    | 20 s, page 1   | fetchNotifications     | prefix after markNotificationsRead, blockUser, unblockUser (other     |
+// |                                      |                     |                |                        | pages: in flight only)                                                |
 // | pace-calibrations                    | PaceCalibration[]   | 60 s           | getPaceCalibrations    | prefix after every successful postCookSessionRaw                      |
 // | cook-sessions:<maxPages>:<perPage>   | in flight only      | —              | getCookSessions        | prefix "cook-sessions:" after submitCookSession                       |
 // | cook-sessions:p1:<perPage>           | in flight only      | —              | first history page     | as above                                                              |

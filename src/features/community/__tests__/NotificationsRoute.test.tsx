@@ -7,9 +7,11 @@ import {
   refreshSharedUnread,
   resetUnreadStoreForTests,
 } from '@/components/unreadStore';
+import { blockUser } from '@/data/api';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { shownAlerts } from '@test/fakes/alert';
 import { startAppTestServer } from '@test/helpers/appServer';
+import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
 import { signInAs } from '@test/helpers/session';
 
@@ -195,6 +197,41 @@ describe('pages', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('after a block', () => {
+  /** Page 1 of user 7's inbox as the server has it, with the actor of each row. */
+  async function serverInbox() {
+    const answer = await sendRequest(`${server.url}/api/notifications`, {
+      headers: { Authorization: `Bearer ${seedTokenFor(7)}` },
+    });
+    return (answer.body as { data: { id: number; actor: { id: number } | null }[] }).data;
+  }
+
+  it.each([
+    [
+      'opening the inbox again',
+      () => act(() => router.back()),
+      () => act(() => router.push('/notifications')),
+    ],
+    ['a refresh within 20 s', async () => undefined, refresh],
+  ])("%s no longer lists the blocked user's likes and comments", async (_, leave, reload) => {
+    signInAs(7);
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    const rows = await serverInbox();
+    const blocked = rows.find((r) => r.actor !== null && rowIds().includes(r.id))!.actor!.id;
+    const theirs = rows.filter((r) => r.actor?.id === blocked).map((r) => r.id);
+    expect(theirs.length).toBeGreaterThan(0);
+
+    await leave();
+    await blockUser(blocked);
+    await reload();
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    await settle();
+    expect(rowIds().filter((id) => theirs.includes(id))).toEqual([]);
+    expect(rowIds().length).toBeGreaterThan(0);
   });
 });
 
