@@ -44,7 +44,7 @@ import {
 import { shownChips, type CategoryChip } from './categoryChips';
 import { ActiveFilterChips } from './ActiveFilterChips';
 import { activeFilterChips, type ActiveChip } from './headerChips';
-import { filterFromRoute, firstParam } from './routeFilter';
+import { filterFromRoute, firstParam, sameChipFilter } from './routeFilter';
 import { ChipRow } from './ChipRow';
 import { FilterPanel } from './FilterPanel';
 import { addCustomFridgeItem, toggleFridgeItem } from './fridgeItems';
@@ -241,14 +241,32 @@ export default function BrowseScreen() {
     [onToggleFavorite],
   );
 
-  const onSelect = useCallback(
+  // The route's filter last applied; undefined once the user chose another one (see below).
+  const appliedRouteFilter = useRef<string | undefined>(undefined);
+  /**
+   * A chip filter the user sets. When it is not the one the address carries, the address lets go
+   * of it, so the address names what is shown and the next navigation with that value (Home's
+   * same category again) is a change that applies it.
+   */
+  const chooseFilter = useCallback(
     (next: BrowseFilter) => {
       setFilter(next);
+      const carried = filterFromRoute(appliedRouteFilter.current);
+      if (carried === null || sameChipFilter(carried, next)) return;
+      appliedRouteFilter.current = undefined;
+      router.setParams({ filter: undefined });
+    },
+    [setFilter, router],
+  );
+
+  const onSelect = useCallback(
+    (next: BrowseFilter) => {
+      chooseFilter(next);
       if (next.kind !== 'all') {
         void track('filter_used', { filter: next.kind === 'category' ? next.id : next.kind });
       }
     },
-    [setFilter],
+    [chooseFilter],
   );
   const onToggleFilters = useCallback(() => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -290,7 +308,6 @@ export default function BrowseScreen() {
   const chips = useMemo(() => shownChips(serverChips), [serverChips]);
 
   // The route's filter, applied once per change of its value, each time Browse gains focus.
-  const appliedRouteFilter = useRef<string | undefined>(undefined);
   useFocusEffect(
     useCallback(() => {
       if (routeFilter === appliedRouteFilter.current) return;
@@ -327,17 +344,17 @@ export default function BrowseScreen() {
   const headerChips = useMemo(() => activeFilterChips(filters, t), [filters, t]);
   const onClearChip = useCallback(
     (chip: ActiveChip) => {
-      if (chip.clears === 'chip') setFilter(ALL_FILTER);
+      if (chip.clears === 'chip') chooseFilter(ALL_FILTER);
       else if (chip.clears === 'time') setTimeMax(null);
       else if (chip.clears === 'sort') setSortMode('default');
       else if (chip.clears === 'fridge') onToggleFridgeItem(chip.item);
     },
-    [setFilter, setTimeMax, setSortMode, onToggleFridgeItem],
+    [chooseFilter, setTimeMax, setSortMode, onToggleFridgeItem],
   );
   const onClearAllChips = useCallback(() => {
-    setFilter(ALL_FILTER);
+    chooseFilter(ALL_FILTER);
     onClearAll();
-  }, [setFilter, onClearAll]);
+  }, [chooseFilter, onClearAll]);
 
   // Rows have a fixed length once the heights above the first row are known.
   const contentWidth =

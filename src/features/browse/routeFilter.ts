@@ -19,3 +19,9 @@ export function filterFromRoute(value: string | undefined): BrowseFilter | null 
     return { kind: 'category', id: value, label: categoryLabel(value) };
   return { kind: 'category', id: value, label: value };
 }
+
+/** Whether two chip filters select the same chip. */
+export function sameChipFilter(a: BrowseFilter, b: BrowseFilter): boolean {
+  if (a.kind !== b.kind) return false;
+  return a.kind !== 'category' || (b.kind === 'category' && a.id === b.id);
+}

@@ -43,18 +43,41 @@ describe('the route filter', () => {
     await waitFor(async () => expect(await filterEvents()).toEqual([{ filter: value }]));
   });
 
-  it('is applied once per value: a cleared chip stays cleared on the way back', async () => {
+  it('a chip the user picks stays on the way back, and the address lets go of the filter', async () => {
     setAnalyticsConsentCache('accepted');
     renderBrowse('/browse?filter=quick');
     await findGrid();
     fireEvent.press(chip('All'));
     await findGrid();
-    act(() => router.navigate('/'));
-    act(() => router.navigate('/browse?filter=quick'));
+    expect(screen).toHaveSearchParams({});
+    act(() => router.push('/recipe/1'));
+    act(() => router.back());
     await wait(300);
     expect(chip('All').props.accessibilityState).toEqual({ selected: true });
     expect(await filterEvents()).toEqual([{ filter: 'quick' }]);
   });
+
+  it.each([
+    ['the chip row', () => fireEvent.press(chip('All'))],
+    ['the header chip', () => fireEvent.press(screen.getByLabelText('Remove Soup'))],
+  ])(
+    'is applied again by the next navigation with the same value after %s cleared it',
+    async (_, clear) => {
+      setAnalyticsConsentCache('accepted');
+      renderBrowse('/browse?filter=Soup');
+      await findGrid();
+      clear();
+      await findGrid();
+      act(() => router.navigate('/'));
+      act(() => router.navigate('/browse?filter=Soup'));
+      await wait(300);
+      await waitFor(() =>
+        expect(chip('Soup').props.accessibilityState).toEqual({ selected: true }),
+      );
+      expect(screen).toHaveSearchParams({ filter: 'Soup' });
+      expect((await queries()).at(-1)).toMatchObject({ category: 'Soup' });
+    },
+  );
 });
 
 describe('the header chips', () => {
