@@ -18,10 +18,10 @@ import type { LocalRecipe, NotedRecipe } from '@/data/records';
 import type { ShoppingListItem } from '@/data/shoppingList';
 import { useLang, useT } from '@/i18n';
 import { keyValue } from '@/platform/keyValue';
-import { useThemeColors } from '@/theme';
+import { MaxContentWidth, Space, useThemeColors } from '@/theme';
 
 import { FavoriteCard, NoteCard, ShoppingItemCard, ShoppingQuickAdd } from './FavoritesCards';
-import { useFavoritesStyles } from './favoritesStyles';
+import { GRID_GAP, useFavoritesStyles } from './favoritesStyles';
 import { useFavoritesTab } from './useFavoritesTab';
 
 export type FavoritesSegment = 'favorites' | 'notes' | 'shopping';
@@ -31,6 +31,15 @@ export const NOTES_PREVIEW_LIMIT = 10;
 /** From this window width the grid has two columns. */
 export const TWO_COLUMN_WIDTH = 768;
 const SKELETONS = 3;
+
+/**
+ * The widest a grid cell may grow: one column of the two in the screen's content column, which
+ * stops at `MaxContentWidth` in a wide window. A lone card in the last row stays that wide.
+ */
+export function gridCellMaxWidth(windowWidth: number): number {
+  const content = Math.min(windowWidth, MaxContentWidth) - 2 * Space.lg;
+  return (content - GRID_GAP) / 2;
+}
 
 export const segmentOfStored = (value: string | null | undefined): FavoritesSegment =>
   value === 'notes' || value === 'shopping' ? value : 'favorites';
@@ -82,7 +91,7 @@ export default function FavoritesScreen() {
 
   // Renderers keep their identity: a tick or a heart redraws only its own row.
   const columns = width >= TWO_COLUMN_WIDTH ? 2 : 1;
-  const maxCellWidth = columns === 2 ? (width - 16) / 2 : null;
+  const maxCellWidth = columns === 2 ? gridCellMaxWidth(width) : null;
   const { favoriteIds, notedIds, onToggleFavorite, onToggleItem, onRemoveItem, onAddItem } = tab;
   const toggleFavorite = useCallback((id: number) => void onToggleFavorite(id), [onToggleFavorite]);
   const renderFavorite = useCallback(

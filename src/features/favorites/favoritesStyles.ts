@@ -1,11 +1,14 @@
 import { Radius, Space, Type, makeThemedStyles } from '@/theme';
 
+/** The space between the grid's two columns. */
+export const GRID_GAP = Space.md;
+
 /** The Favorites tab's one style sheet, shared with its row components. */
 export const useFavoritesStyles = makeThemedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.canvas },
   header: { gap: Space.md, paddingBottom: Space.md },
   segments: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
-  gridRow: { gap: Space.md },
+  gridRow: { gap: GRID_GAP },
   rowGap: { height: Space.md },
   cell: { flex: 1, marginBottom: Space.md },
   filler: { flex: 1 },

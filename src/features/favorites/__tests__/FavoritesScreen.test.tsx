@@ -1,5 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { REFRESH_SPINNER_TIMEOUT_MS } from '@/components';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
@@ -122,6 +130,16 @@ describe('loading', () => {
   });
 });
 
+/** The widest the grid cell around a card may grow; null without a limit. */
+function cellLimit(card: ReactTestInstance): number | null {
+  for (let node = card.parent; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+    if (style?.flex === 1) return typeof style.maxWidth === 'number' ? style.maxWidth : null;
+  }
+  throw new Error('the card sits in no grid cell');
+}
+
 describe('the grid', () => {
   const original = Dimensions.get('window');
   afterEach(() => Dimensions.set({ window: original, screen: original }));
@@ -136,6 +154,21 @@ describe('the grid', () => {
     await waitFor(() => expect(screen.getAllByTestId('favorite-card')).toHaveLength(3));
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(columns);
   });
+
+  it.each([
+    [767, [null, null, null]],
+    [768, [338, 338, 338]],
+    [1280, [338, 338, 338]],
+  ])(
+    'a window %i wide keeps a lone last card one column of the content wide',
+    async (width, limits) => {
+      Dimensions.set({ window: { ...original, width }, screen: { ...original, width } });
+      await favorite(1, 2, 3);
+      renderFavorites();
+      await waitFor(() => expect(screen.getAllByTestId('favorite-card')).toHaveLength(3));
+      expect(screen.getAllByTestId('favorite-card').map(cellLimit)).toEqual(limits);
+    },
+  );
 
   it('shows the empty view with counts when there are notes but no favorites, and tells analytics once', async () => {
     setAnalyticsConsentCache('accepted');
