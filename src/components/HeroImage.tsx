@@ -10,7 +10,10 @@ import { SystemGlyph } from './SystemGlyph';
 export interface HeroImageProps {
   uri?: string | null;
   height: number;
-  /** Darkens the picture towards its bottom edge so that overlaid text stays readable. */
+  /**
+   * Darkens the picture towards its bottom edge so that overlaid text stays readable; over the
+   * fallback only when there is overlaid text.
+   */
   withScrim?: boolean;
   /** Corner radius; 0 gives square corners. */
   rounded?: number;
@@ -103,7 +106,8 @@ export const HeroImage = memo(function HeroImage({
           <FallbackGlyph />
         </View>
       )}
-      {withScrim && showPicture && <Scrim />}
+      {/* Overlaid text is white: over the light fallback it needs the scrim as much as over a picture. */}
+      {withScrim && (showPicture || children != null) && <Scrim />}
       {children != null && <View style={styles.overlay}>{children}</View>}
     </View>
   );

@@ -22,6 +22,25 @@ describe.each(THEME_CASES)('HeroImage look ($scheme $dir)', (theme) => {
     expect(flat(hostParent(symbol))).toMatchObject({ backgroundColor: colors.accentSoft });
     expect(screen.queryByTestId('linear-gradient')).toBeNull();
   });
+
+  it.each([
+    ['no picture', undefined],
+    ['a picture that failed', URI],
+  ])('keeps the scrim under overlaid text on the fallback with %s', async (_, uri) => {
+    await renderWithTheme(
+      <HeroImage uri={uri} height={180} withScrim>
+        <Text>Title</Text>
+      </HeroImage>,
+      theme,
+    );
+    if (uri) fireEvent(screen.getByTestId('remote-image'), 'error');
+    expect(screen.getByTestId('system-symbol')).toBeTruthy();
+    expect(screen.getByTestId('linear-gradient').props.colors).toEqual([
+      'rgba(0,0,0,0)',
+      'rgba(0,0,0,0.3)',
+      'rgba(0,0,0,0.82)',
+    ]);
+  });
 });
 
 describe('HeroImage picture and scrim', () => {
