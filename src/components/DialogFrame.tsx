@@ -11,6 +11,8 @@ import {
 
 import { Radius, Shadow, Space, makeThemedStyles } from '@/theme';
 
+import { NO_BROWSER_FOCUS_RING } from './focusRing';
+
 /** How long the scrim takes to fade once the owner hides the dialog. */
 const FADE_OUT_MS = 200;
 
@@ -83,7 +85,9 @@ export function DialogFrame({
               testID={scrimPress.testID}
             />
           ) : null}
-          <View style={[styles.card, cardStyle]} testID={cardTestID}>
+          {/* In a browser the modal focuses the first thing that takes focus: the card itself,
+              so a dialog does not open with a ring on its first link or button. */}
+          <View style={[styles.card, cardStyle]} testID={cardTestID} tabIndex={-1}>
             {children}
           </View>
         </View>
@@ -107,6 +111,7 @@ const useStyles = makeThemedStyles((c) => ({
     padding: Space.xl,
   },
   card: {
+    ...(NO_BROWSER_FOCUS_RING as ViewStyle),
     width: '100%',
     backgroundColor: c.surface,
     borderRadius: Radius.lg,

@@ -1,6 +1,7 @@
 // The Browse screen's one style sheet, handed to its search bar, chip row, cards and panel.
 import { StyleSheet } from 'react-native';
 
+import { NO_BROWSER_FOCUS_RING } from '@/components/focusRing';
 import { Radius, Shadow, Space, Type, makeThemedStyles } from '@/theme';
 
 /** The search bar's round buttons. */
@@ -51,7 +52,7 @@ export const useBrowseStyles = makeThemedStyles((c) => ({
     color: c.ink,
     paddingVertical: 0,
     minWidth: 0,
-    outlineWidth: 0,
+    ...NO_BROWSER_FOCUS_RING,
   },
   roundButton: {
     width: ROUND_BUTTON,
@@ -204,7 +205,7 @@ export const useBrowseStyles = makeThemedStyles((c) => ({
     borderRadius: Radius.md,
     backgroundColor: c.surfaceSoft,
     color: c.ink,
-    outlineWidth: 0,
+    ...NO_BROWSER_FOCUS_RING,
   },
   addIngredient: {
     width: ADD_INGREDIENT,

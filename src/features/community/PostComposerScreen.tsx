@@ -6,6 +6,7 @@ import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar, Button, ComposeImageGrid, IconPressable } from '@/components';
+import { browserInputProps } from '@/components/community/browserTextArea';
 import {
   HalalRejectionError,
   OfflineError,
@@ -395,6 +396,8 @@ export default function PostComposerScreen() {
         ? colors.amber
         : colors.inkFaint;
   const recipeMinutes = recipe && !isStub(recipe) ? bestMinutes(recipe) : null;
+  // In a browser the text area grows with the post, as the input does on Android.
+  const browserBody = browserInputProps(body, dir);
 
   return (
     <View style={styles.screen} testID="post-composer">
@@ -430,7 +433,12 @@ export default function PostComposerScreen() {
             placeholder={t('community.composePlaceholder')}
             placeholderTextColor={colors.inkFaint}
             scrollEnabled={false}
-            style={[styles.body, { textAlign: dir === 'rtl' ? 'right' : 'left' }]}
+            {...browserBody}
+            style={[
+              styles.body,
+              { textAlign: dir === 'rtl' ? 'right' : 'left' },
+              browserBody.style,
+            ]}
             accessibilityLabel={t('community.composePlaceholder')}
             testID="composer-body"
           />

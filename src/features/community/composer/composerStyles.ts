@@ -1,3 +1,4 @@
+import { NO_BROWSER_FOCUS_RING } from '@/components/focusRing';
 import { Radius, Space, Type, makeThemedStyles } from '@/theme';
 
 export const useComposerStyles = makeThemedStyles((c) => ({
@@ -50,7 +51,14 @@ export const useComposerStyles = makeThemedStyles((c) => ({
     backgroundColor: c.surfaceSoft,
   },
   audienceText: { ...Type.caption, color: c.inkSecondary },
-  body: { fontSize: 17, lineHeight: 24, color: c.ink, minHeight: 130, textAlignVertical: 'top' },
+  body: {
+    fontSize: 17,
+    lineHeight: 24,
+    color: c.ink,
+    minHeight: 130,
+    textAlignVertical: 'top',
+    ...NO_BROWSER_FOCUS_RING,
+  },
   counter: { ...Type.caption, fontVariant: ['tabular-nums'], alignSelf: 'flex-end' },
   banner: {
     flexDirection: 'row',
