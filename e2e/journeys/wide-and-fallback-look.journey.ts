@@ -29,7 +29,11 @@ async function openPage(
 }
 
 /** Hearts the first three Browse cards, then opens Favorites and measures its cards. */
-async function favoritesOnWideWindow(ctx: JourneyContext, contexts: BrowserContext[]) {
+async function favoritesOnWideWindow(
+  ctx: JourneyContext,
+  contexts: BrowserContext[],
+  problems: string[],
+) {
   for (const look of LOOKS) {
     const page = await openPage(ctx, contexts, '/browse', { ...look.options, viewport: WIDE });
     const cards = shown(page, 'browse-card');
@@ -46,14 +50,14 @@ async function favoritesOnWideWindow(ctx: JourneyContext, contexts: BrowserConte
       els.map((el) => Math.round(el.getBoundingClientRect().width)),
     );
     if (widths.length !== 3 || widths.some((w) => Math.abs(w - widths[0]!) > 1)) {
-      throw new Error(`${look.name}: the favorites are ${JSON.stringify(widths)} wide`);
+      problems.push(`${look.name}: the favorites are ${JSON.stringify(widths)} wide`);
     }
     await ctx.screenshot(page, `favorites-wide-${look.name}`);
   }
 }
 
 /** Every photo answers 404, so each card falls back with its title over it. */
-async function failedPhotos(ctx: JourneyContext, contexts: BrowserContext[]) {
+async function failedPhotos(ctx: JourneyContext, contexts: BrowserContext[], problems: string[]) {
   for (const look of LOOKS) {
     await ctx.control.fault({ method: 'GET', path: '/images/*', status: 404, count: 500 });
     const page = await openPage(ctx, contexts, '/browse', look.options);
@@ -67,7 +71,7 @@ async function failedPhotos(ctx: JourneyContext, contexts: BrowserContext[]) {
       ),
     );
     if (scrimmed.length === 0 || scrimmed.includes(false)) {
-      throw new Error(`${look.name}: cards with a scrim under their title: ${scrimmed}`);
+      problems.push(`${look.name}: cards with a scrim under their title: ${scrimmed}`);
     }
     await ctx.screenshot(page, `browse-failed-photos-${look.name}`);
     await ctx.control.clearFaults();
@@ -77,7 +81,7 @@ async function failedPhotos(ctx: JourneyContext, contexts: BrowserContext[]) {
 const POST = Array.from({ length: 10 }, (_, i) => `Line ${i + 1} of a longer post`).join('\n');
 
 /** The composer's text box grows with the post: every line shows, none scrolls inside it. */
-async function growingPostBox(ctx: JourneyContext, contexts: BrowserContext[]) {
+async function growingPostBox(ctx: JourneyContext, contexts: BrowserContext[], problems: string[]) {
   for (const look of LOOKS) {
     const page = await openPage(ctx, contexts, '/post-composer', look.options);
     const body = shown(page, 'composer-body');
@@ -90,7 +94,7 @@ async function growingPostBox(ctx: JourneyContext, contexts: BrowserContext[]) {
       clientHeight: el.clientHeight,
     }));
     if (!(size.height > 200) || size.scrollHeight > size.clientHeight + 1) {
-      throw new Error(`${look.name}: the post box is ${JSON.stringify(size)}`);
+      problems.push(`${look.name}: the post box is ${JSON.stringify(size)}`);
     }
     await ctx.screenshot(page, `post-composer-grown-${look.name}`);
   }
@@ -109,10 +113,16 @@ const focusedOutline = (page: Page) =>
     };
   });
 
-const drawsOutline = (outline: string) => !/^none\b/.test(outline) && !/ 0px$/.test(outline);
+/** A browser draws an "auto" ring whatever its width; other styles need a width. */
+const drawsOutline = (outline: string) =>
+  /^auto\b/.test(outline) || (!/^none\b/.test(outline) && !/ 0px$/.test(outline));
 
 /** Focusing the search field draws no rectangle inside its rounded frame. */
-async function searchFieldFocus(ctx: JourneyContext, contexts: BrowserContext[]) {
+async function searchFieldFocus(
+  ctx: JourneyContext,
+  contexts: BrowserContext[],
+  problems: string[],
+) {
   for (const look of LOOKS.slice(0, 2)) {
     const page = await openPage(ctx, contexts, '/browse', look.options);
     const input = shown(page, 'browse-search-input');
@@ -121,14 +131,14 @@ async function searchFieldFocus(ctx: JourneyContext, contexts: BrowserContext[])
     await page.waitForTimeout(200);
     const focused = await focusedOutline(page);
     if (!focused || focused.tag !== 'INPUT' || drawsOutline(focused.outline)) {
-      throw new Error(`${look.name}: the focused search field draws ${JSON.stringify(focused)}`);
+      problems.push(`${look.name}: the focused search field draws ${JSON.stringify(focused)}`);
     }
     await ctx.screenshot(page, `browse-search-focused-${look.name}`);
   }
 }
 
 /** The consent opens with no focus ring on a link or button. */
-async function consentOpening(ctx: JourneyContext) {
+async function consentOpening(ctx: JourneyContext, problems: string[]) {
   for (const look of LOOKS) {
     const page = await ctx.openApp({
       consent: null,
@@ -142,7 +152,7 @@ async function consentOpening(ctx: JourneyContext) {
     await page.waitForTimeout(800);
     const focused = await focusedOutline(page);
     if (focused && focused.tag !== 'BODY' && drawsOutline(focused.outline)) {
-      throw new Error(`${look.name}: the consent opens with a ring on ${JSON.stringify(focused)}`);
+      problems.push(`${look.name}: the consent opens with a ring on ${JSON.stringify(focused)}`);
     }
     await ctx.screenshot(page, `consent-opening-${look.name}`);
   }
@@ -152,15 +162,18 @@ const journey: Journey = {
   name: 'wide Favorites, failed photos, the growing post box, the search focus and the consent look right',
   async run(ctx) {
     const contexts: BrowserContext[] = [];
+    // Every look is checked and shot; what is wrong is reported together at the end.
+    const problems: string[] = [];
     try {
-      await favoritesOnWideWindow(ctx, contexts);
-      await failedPhotos(ctx, contexts);
-      await growingPostBox(ctx, contexts);
-      await searchFieldFocus(ctx, contexts);
-      await consentOpening(ctx);
+      await favoritesOnWideWindow(ctx, contexts, problems);
+      await failedPhotos(ctx, contexts, problems);
+      await growingPostBox(ctx, contexts, problems);
+      await searchFieldFocus(ctx, contexts, problems);
+      await consentOpening(ctx, problems);
     } finally {
       for (const context of contexts) await context.close();
     }
+    if (problems.length > 0) throw new Error(problems.join('\n'));
   },
 };
 
