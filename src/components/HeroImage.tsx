@@ -11,8 +11,8 @@ export interface HeroImageProps {
   uri?: string | null;
   height: number;
   /**
-   * Darkens the picture towards its bottom edge so that overlaid text stays readable; over the
-   * fallback only when there is overlaid text.
+   * Darkens the picture towards its bottom edge so that overlaid text stays readable; also over
+   * the fallback of a picture that failed, when there is overlaid text.
    */
   withScrim?: boolean;
   /** Corner radius; 0 gives square corners. */
@@ -87,7 +87,11 @@ export const HeroImage = memo(function HeroImage({
   const styles = useStyles();
   // Once a picture has failed in this view it stays on the fallback, even for a new address.
   const [failed, setFailed] = useState(false);
-  const showPicture = typeof uri === 'string' && uri.trim().length > 0 && !failed;
+  const hasAddress = typeof uri === 'string' && uri.trim().length > 0;
+  const showPicture = hasAddress && !failed;
+  // Overlaid text laid out for a picture (white) needs the scrim just as much when the picture
+  // failed and the light fallback shows; without an address the caller styles it for the fallback.
+  const scrimmed = withScrim && hasAddress && (showPicture || children != null);
 
   return (
     <View style={[styles.container, { height, borderRadius: rounded }, style]}>
@@ -106,8 +110,7 @@ export const HeroImage = memo(function HeroImage({
           <FallbackGlyph />
         </View>
       )}
-      {/* Overlaid text is white: over the light fallback it needs the scrim as much as over a picture. */}
-      {withScrim && (showPicture || children != null) && <Scrim />}
+      {scrimmed && <Scrim />}
       {children != null && <View style={styles.overlay}>{children}</View>}
     </View>
   );

@@ -24,23 +24,27 @@ describe.each(THEME_CASES)('HeroImage look ($scheme $dir)', (theme) => {
   });
 
   it.each([
-    ['no picture', undefined],
-    ['a picture that failed', URI],
-  ])('keeps the scrim under overlaid text on the fallback with %s', async (_, uri) => {
-    await renderWithTheme(
-      <HeroImage uri={uri} height={180} withScrim>
-        <Text>Title</Text>
-      </HeroImage>,
-      theme,
-    );
-    if (uri) fireEvent(screen.getByTestId('remote-image'), 'error');
-    expect(screen.getByTestId('system-symbol')).toBeTruthy();
-    expect(screen.getByTestId('linear-gradient').props.colors).toEqual([
-      'rgba(0,0,0,0)',
-      'rgba(0,0,0,0.3)',
-      'rgba(0,0,0,0.82)',
-    ]);
-  });
+    // The overlay was laid out for the picture, in white.
+    ['a picture that failed', URI, true],
+    // The caller knew there was none and styled its overlay for the fallback.
+    ['no picture', undefined, false],
+  ])(
+    'scrims overlaid text on the fallback of %s only when the picture failed',
+    async (_, uri, scrimmed) => {
+      await renderWithTheme(
+        <HeroImage uri={uri} height={180} withScrim>
+          <Text>Title</Text>
+        </HeroImage>,
+        theme,
+      );
+      if (uri) fireEvent(screen.getByTestId('remote-image'), 'error');
+      expect(screen.getByTestId('system-symbol')).toBeTruthy();
+      const scrim = screen.queryByTestId('linear-gradient');
+      expect(scrim?.props.colors ?? null).toEqual(
+        scrimmed ? ['rgba(0,0,0,0)', 'rgba(0,0,0,0.3)', 'rgba(0,0,0,0.82)'] : null,
+      );
+    },
+  );
 });
 
 describe('HeroImage picture and scrim', () => {
