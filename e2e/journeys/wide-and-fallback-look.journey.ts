@@ -39,8 +39,17 @@ async function favoritesOnWideWindow(
     const cards = shown(page, 'browse-card');
     await cards.first().waitFor({ timeout: 30000 });
     for (let i = 0; i < 3; i++) {
-      await cards.nth(i).getByTestId('heart-button').click();
-      await page.waitForTimeout(300);
+      // The heart's label turns to "remove" once the favorite is stored.
+      const heart = cards.nth(i).getByTestId('heart-button');
+      const before = await heart.getAttribute('aria-label');
+      await heart.click();
+      for (
+        let tries = 0;
+        tries < 50 && (await heart.getAttribute('aria-label')) === before;
+        tries++
+      ) {
+        await page.waitForTimeout(100);
+      }
     }
     await page.goto(`${ctx.appUrl}/favorites`);
     const favorites = shown(page, 'favorite-card');
