@@ -46,6 +46,9 @@ const DEFAULT_COOL_DOWN_MS = 20000;
 /** No request is sent before this time (ms since the epoch); it only ever moves later. */
 let coolDownUntil = 0;
 
+/** The failures raised on the device during a cool-down, never sent to the server. */
+const coolDownRefusals = new WeakSet<object>();
+
 export const http = create({
   timeout: DEFAULT_TIMEOUT_MS,
   headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -56,7 +59,9 @@ export const http = create({
 
 http.interceptors.request.use(async (config) => {
   if (Date.now() < coolDownUntil) {
-    throw new AxiosError(COOL_DOWN_MESSAGE, AxiosError.ERR_NETWORK, config);
+    const refusal = new AxiosError(COOL_DOWN_MESSAGE, AxiosError.ERR_NETWORK, config);
+    coolDownRefusals.add(refusal);
+    throw refusal;
   }
   config.baseURL = getApiBaseUrl();
   // A request that names its token (a queued cook sent for its own account) goes under it.
@@ -89,6 +94,20 @@ export function isOfflineError(error: unknown): boolean {
 
 export function isRateLimitedError(error: unknown): boolean {
   return isAxiosError(error) && error.response?.status === 429;
+}
+
+/** True for a request the device refused to send while cooling down after a 429. */
+export function isCoolDownRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && coolDownRefusals.has(error);
+}
+
+/** True when the request was given up because the server took too long to answer. */
+export function isTimeoutError(error: unknown): boolean {
+  return (
+    isAxiosError(error) &&
+    error.response === undefined &&
+    (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT)
+  );
 }
 
 /** The HTTP status of a failed request, or null when it got no answer or is no HTTP failure. */

@@ -37,6 +37,21 @@ export const ar = {
   'common.loadingRecipe': 'جارٍ تحميل الوصفة…',
   'common.couldNotLoadRecipe': 'تعذّر تحميل هذه الوصفة.',
   'common.loadFailedRecipe': 'فشل تحميل الوصفة.',
+  'failure.noAnswer': 'تعذّر الوصول إلى خادم المطبخ. تحقّق من اتصالك وحاول مرة أخرى.',
+  'failure.timeout': 'يستغرق الخادم وقتًا طويلًا للرد. حاول مرة أخرى بعد قليل.',
+  'failure.coolDown': 'طهاة كثيرون في الوقت نفسه — انتظر بضع ثوانٍ ثم حاول مرة أخرى.',
+  'failure.serverError': 'حدث خطأ من جهتنا. حاول مرة أخرى بعد قليل.',
+  'failure.refused': 'لم يقبل الخادم ذلك. راجع ما أدخلته وحاول مرة أخرى.',
+  'failure.offlineTextKept': 'أنت غير متصل — نصّك محفوظ. حاول مرة أخرى عند عودة الاتصال.',
+  'failure.offlineNoteKept': 'أنت غير متصل — مسودة ملاحظتك محفوظة. حاول مرة أخرى عند عودة الاتصال.',
+  'failure.offlinePostKept': 'أنت غير متصل — مسودة منشورك محفوظة. حاول مرة أخرى عند عودة الاتصال.',
+  'failure.offlineLikeNotSent': 'أنت غير متصل — لم يُرسَل الإعجاب. حاول مرة أخرى عند عودة الاتصال.',
+  'failure.offlineCommentKept':
+    'أنت غير متصل — مسودة تعليقك محفوظة. حاول مرة أخرى عند عودة الاتصال.',
+  'failure.offlineTimesKept':
+    'أنت غير متصل — أوقاتك محفوظة في النموذج. حاول مرة أخرى عند عودة الاتصال.',
+  'failure.offlinePhotoNotUploaded':
+    'أنت غير متصل — تعذّر رفع الصورة. نص منشورك والصور المختارة محفوظة.',
   'common.ratingChip': '★ {rating}',
   'common.cancel': 'إلغاء',
   'common.back': 'رجوع',

@@ -35,6 +35,25 @@ export const en = {
   'common.loadingRecipe': 'Loading recipe…',
   'common.couldNotLoadRecipe': 'Could not load this recipe.',
   'common.loadFailedRecipe': 'Failed to load recipe.',
+  'failure.noAnswer': "We couldn't reach the kitchen server. Check your connection and try again.",
+  'failure.timeout': 'The server is taking too long to answer. Try again in a moment.',
+  'failure.coolDown': 'Lots of cooks at once — give it a few seconds, then try again.',
+  'failure.serverError': 'Something went wrong on our side. Try again in a little while.',
+  'failure.refused': "The server couldn't accept that. Check what you entered and try again.",
+  'failure.offlineTextKept':
+    "You're offline — your text is kept. Try again when you're back online.",
+  'failure.offlineNoteKept':
+    "You're offline — your note draft is kept. Try again when you're back online.",
+  'failure.offlinePostKept':
+    "You're offline — your post draft is kept. Try again when you're back online.",
+  'failure.offlineLikeNotSent':
+    "You're offline — the like wasn't sent. Try again when you're back online.",
+  'failure.offlineCommentKept':
+    "You're offline — your comment draft is kept. Try again when you're back online.",
+  'failure.offlineTimesKept':
+    "You're offline — your times are kept in the form. Try again when you're back online.",
+  'failure.offlinePhotoNotUploaded':
+    "You're offline — the photo couldn't be uploaded. Your post text and selected photos are kept.",
   'common.ratingChip': '★ {rating}',
   'common.cancel': 'Cancel',
   'common.back': 'Back',

@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   createPostComment,
+  failureMessage,
   fetchPostComments,
   HalalRejectionError,
   OfflineError,
@@ -252,7 +253,8 @@ export function CommentsSheet({
     } catch (error) {
       if (error instanceof HalalRejectionError) setBlockedTerms(error.terms);
       else if (error instanceof PostUnauthorizedError) setSendError(t('community.signInPrompt'));
-      else if (error instanceof OfflineError) setSendError(error.message);
+      else if (error instanceof OfflineError)
+        setSendError(failureMessage(error, t, t('community.commentFailed')));
       else setSendError(t('community.commentFailed'));
     } finally {
       sendingNow.current = false;

@@ -34,6 +34,13 @@ export type {
   RecipeImportStatus,
   RecipePage,
 } from '@/data/records';
+export {
+  FAILURE_TEXT_KEYS,
+  failureKindOf,
+  failureMessage,
+  failureTextKey,
+  type FailureKind,
+} from './failureText';
 export { CATEGORIES_STORAGE_KEY, fetchCategories, validCategoryRows } from './categories';
 export {
   fetchCookSessionsPage,

@@ -29,7 +29,7 @@ import {
 } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
 import { fetchCategories } from '@/data/api';
-import { isTextKey, useT } from '@/i18n';
+import { useT, type TextKey } from '@/i18n';
 import { MaxContentWidth, Space, useThemeColors } from '@/theme';
 
 import { useBrowseStyles, CARD_ASPECT, type BrowseStyles } from './browseStyles';
@@ -93,7 +93,7 @@ function ErrorView({
   onRetry,
   styles,
 }: {
-  message: string | null;
+  message: TextKey | null;
   onRetry: () => void;
   styles: BrowseStyles;
 }) {
@@ -102,13 +102,7 @@ function ErrorView({
     <View style={styles.stateView} testID="browse-error">
       <Text style={styles.stateGlyph}>🍲</Text>
       <Text style={styles.stateTitle}>{t('common.somethingWentWrong')}</Text>
-      <Text style={styles.stateText}>
-        {message === null
-          ? t('common.couldNotLoadRecipes')
-          : isTextKey(message)
-            ? t(message)
-            : message}
-      </Text>
+      <Text style={styles.stateText}>{t(message ?? 'common.couldNotLoadRecipes')}</Text>
       <Button title={t('common.retry')} onPress={onRetry} style={styles.retry} />
     </View>
   );

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { useRefreshSpinner } from '@/components';
 import {
+  failureTextKey,
   isOfflineError,
   peekCachedSearch,
   searchRecipes,
@@ -43,7 +44,7 @@ export const SEARCH_DEBOUNCE_MS = 350;
 /** A cached default first page younger than this paints the first frame. */
 export const SNAPSHOT_MAX_AGE_MS = 60000;
 
-/** The error view's text for a failure that carries no message of its own. */
+/** The error view's text for a failure that is not a server request's. */
 export const LOAD_FAILED_KEY: TextKey = 'common.loadFailedRecipes';
 
 export type BrowseStatus = 'loading' | 'ready' | 'error';
@@ -59,10 +60,10 @@ export interface ResultsView {
   pages: PageCounters | null;
   total: number;
   /**
-   * Shown by the error view: a failure's own message, or a text key; null shows the general
-   * "could not load" text.
+   * Shown by the error view: the text key of the failure's kind; null shows the general "could
+   * not load" text. Never a failure's own message, which is written for developers.
    */
-  errorMessage: string | null;
+  errorMessage: TextKey | null;
   /** A new result is awaited: the grid gives way to the skeleton. */
   pending: boolean;
   /** The server gave no answer and the grid shows the local catalogue. */
@@ -228,7 +229,9 @@ export function useBrowseSearch(routeFilter: string | undefined) {
         if (!silent && nothingShown()) {
           commit({
             status: 'error',
-            errorMessage: error instanceof Error ? error.message : LOAD_FAILED_KEY,
+            // A failed seed says which kind of failure it was; a device failure has no words
+            // for a cook, so it gets the general text.
+            errorMessage: failureTextKey(error) ?? LOAD_FAILED_KEY,
           });
         }
         return false;

@@ -8,15 +8,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Avatar, Button, ComposeImageGrid, IconPressable } from '@/components';
 import { browserInputProps } from '@/components/community/browserTextArea';
 import {
-  HalalRejectionError,
-  OfflineError,
-  PostUnauthorizedError,
   createPost,
+  failureMessage,
   fetchMyProfile,
   getRecipe,
+  HalalRejectionError,
   hasToken,
-  uploadImage,
+  OfflineError,
+  PostUnauthorizedError,
   type Recipe,
+  uploadImage,
 } from '@/data/api';
 import { track } from '@/data/analytics';
 import { markPostCreated } from '@/data/handoffs';
@@ -283,7 +284,11 @@ export default function PostComposerScreen() {
       try {
         urls.push(await uploadImage(uri));
       } catch (error) {
-        setErrorText(error instanceof OfflineError ? error.message : t('community.errImageUpload'));
+        setErrorText(
+          error instanceof OfflineError
+            ? failureMessage(error, t, t('community.errImageUpload'))
+            : t('community.errImageUpload'),
+        );
         fail();
         return;
       }
@@ -315,7 +320,7 @@ export default function PostComposerScreen() {
       if (error instanceof HalalRejectionError) {
         setBlockedTerms(error.terms);
       } else if (error instanceof OfflineError) {
-        setErrorText(error.message);
+        setErrorText(failureMessage(error, t, t('community.postFailed')));
       } else if (error instanceof PostUnauthorizedError) {
         // Signed out by the server: ask to sign in again; the post and its draft stay as typed.
         setNeedsSignIn(true);

@@ -4,16 +4,17 @@
 // and answers of an older load are dropped.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { getRecipe, type Recipe } from '@/data/api';
+import { failureMessage, getRecipe, type Recipe } from '@/data/api';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
 import type { LocalRecipe } from '@/data/records';
+import { useT } from '@/i18n';
 
 export type CookRecipe = Recipe | LocalRecipe;
 export type CookLoadStatus = 'loading' | 'ready' | 'error';
 
 export interface CookRecipeLoad {
   status: CookLoadStatus;
-  /** The error's own message; null shows the generic text. */
+  /** The failure's message for a cook; null shows the generic text. */
   errorMessage: string | null;
   recipe: CookRecipe | null;
   /** Runs the load again (Retry; a new route id or display language). */
@@ -23,7 +24,7 @@ export interface CookRecipeLoad {
 export interface CookRecipeLoadOptions {
   /** The recipe the route names; null when it names none, and then nothing is read. */
   recipeId: number | null;
-  /** The message of a failure that carries none. */
+  /** The message of a failure that is no server request's. */
   fallbackMessage: string;
   /** Whether the cook is still idle, read at the moment a revalidation lands. */
   isCookIdle(): boolean;
@@ -41,9 +42,10 @@ export function useCookRecipeLoad(options: CookRecipeLoadOptions): CookRecipeLoa
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [recipe, setRecipe] = useState<CookRecipe | null>(null);
   const generation = useRef(0);
-  const latest = useRef(options);
+  const t = useT();
+  const latest = useRef({ ...options, t });
   useLayoutEffect(() => {
-    latest.current = options;
+    latest.current = { ...options, t };
   });
 
   const load = useCallback(() => {
@@ -90,8 +92,7 @@ export function useCookRecipeLoad(options: CookRecipeLoadOptions): CookRecipeLoa
       } catch (error) {
         if (!isLatest()) return;
         console.warn('[Simmerlane] cook loadRecipe failed:', error);
-        const own = error instanceof Error ? error.message : '';
-        setErrorMessage(own.trim() !== '' ? own : fallbackMessage);
+        setErrorMessage(failureMessage(error, latest.current.t, fallbackMessage));
         setStatus('error');
       }
     })();

@@ -8,13 +8,14 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 
 import { Button, Card, Toggle } from '@/components';
 import {
+  deleteRecipeNote,
+  failureMessage,
   HalalRejectionError,
   OfflineError,
-  RecipeNoteUnauthorizedError,
-  deleteRecipeNote,
   postRecipeNote,
-  reportRecipeNote,
   type RecipeNote,
+  RecipeNoteUnauthorizedError,
+  reportRecipeNote,
 } from '@/data/api';
 import { track } from '@/data/analytics';
 import { saveNote } from '@/data/db';
@@ -144,7 +145,8 @@ export const NotesSection = memo(function NotesSection({
       if (!live.current) return false;
       if (error instanceof RecipeNoteUnauthorizedError) setNeedsSignIn(true);
       else if (error instanceof HalalRejectionError) setBlockedTerms(error.terms);
-      else if (error instanceof OfflineError) setPostError(error.message);
+      else if (error instanceof OfflineError)
+        setPostError(failureMessage(error, t, t('detail.notePostFailed')));
       else setPostError(t('detail.notePostFailed'));
       return false;
     } finally {

@@ -15,10 +15,11 @@ import { Animated, Pressable, Text, TextInput, View } from 'react-native';
 import { Button, Card } from '@/components';
 import { track } from '@/data/analytics';
 import {
+  failureMessage,
   OfflineError,
+  type QuickTimeSubmission,
   QuickTimeUnauthorizedError,
   submitQuickTime,
-  type QuickTimeSubmission,
 } from '@/data/api';
 import { upsertRecipes } from '@/data/db';
 import { markQuickTimeStale } from '@/data/quickTimeMarker';
@@ -227,7 +228,7 @@ export const QuickTimeCard = memo(
           setNeedsSignIn(true);
           setErrorText(t('quick.signInRequired'));
         } else if (error instanceof OfflineError) {
-          setErrorText(error.message);
+          setErrorText(failureMessage(error, t, t('quick.error')));
         } else {
           setErrorText(t('quick.error'));
         }

@@ -3,10 +3,11 @@
 // the write-back, which is worth keeping whichever load asked.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { getRecipe, type Recipe } from '@/data/api';
+import { failureMessage, getRecipe, type Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
 import { getCachedRecipe, getNote, isFavorite, upsertRecipes } from '@/data/db';
 import type { LocalRecipe } from '@/data/records';
+import { useT } from '@/i18n';
 
 export type ShownRecipe = Recipe | LocalRecipe;
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'error';
@@ -44,7 +45,7 @@ export interface RecipeLoadOptions {
   routeId: string;
   /** Its number; null when it is not one, and then nothing is read from the device. */
   recipeId: number | null;
-  /** The error text for a failure that is not an error object, or one without a message. */
+  /** The error text for a failure that is no server request's (a server failure says its kind). */
   fallbackMessage: string;
   /** Called at the start of every load, for the hosted sections to drop per-load state. */
   onReset?: () => void;
@@ -64,9 +65,10 @@ export function useRecipeLoad({
   const [state, setState] = useState<RecipeLoadState>(INITIAL);
   const generation = useRef(0);
   const timelineViewedFor = useRef<number | null>(null);
-  const latest = useRef({ routeId, recipeId, fallbackMessage, onReset });
+  const t = useT();
+  const latest = useRef({ routeId, recipeId, fallbackMessage, onReset, t });
   useLayoutEffect(() => {
-    latest.current = { routeId, recipeId, fallbackMessage, onReset };
+    latest.current = { routeId, recipeId, fallbackMessage, onReset, t };
   });
 
   const loadRecipe = useCallback(() => {
@@ -147,8 +149,7 @@ export function useRecipeLoad({
           return;
         }
         console.warn('[Simmerlane] loadRecipe failed:', error);
-        const message =
-          error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
+        const message = failureMessage(error, latest.current.t, fallback);
         update((s) => ({ ...s, errorMessage: message, loadStatus: 'error' }));
       },
     );

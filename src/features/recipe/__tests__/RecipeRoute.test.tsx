@@ -162,7 +162,10 @@ describe('loading the recipe', () => {
 
     expect(await screen.findByTestId('recipe-error', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText(/status code 500/)).toBeTruthy();
+    expect(
+      screen.getByText('Something went wrong on our side. Try again in a little while.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/status code/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -174,6 +177,16 @@ describe('loading the recipe', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('recipe-title', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByTestId('recipe-error')).toBeNull();
+  });
+
+  it('says why it failed in the reader’s language, never in the HTTP client’s words', async () => {
+    keyValueData.set(LANG_STORAGE_KEY, 'ar');
+    await server.fault({ path: '/api/recipes/7', status: 422, body: { message: 'invalid id' } });
+    await openRecipe('7');
+
+    expect(await screen.findByTestId('recipe-error', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('لم يقبل الخادم ذلك. راجع ما أدخلته وحاول مرة أخرى.')).toBeTruthy();
+    expect(screen.queryByText(/status code|invalid id/)).toBeNull();
   });
 
   it('goes home from the error view', async () => {
