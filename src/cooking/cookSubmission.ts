@@ -15,6 +15,7 @@ import {
 } from '@/data/db';
 import { httpStatusOf } from '@/data/http';
 import { stepMinutes } from '@/data/minutes';
+import { digitFamilyOf, inDigitFamily, keepDigits, toAsciiDigits } from '@/i18n';
 import type {
   CookFeedback,
   CookSessionSubmission,
@@ -98,21 +99,21 @@ export function buildCookSubmission(
 
 // ---- the adjust field ----
 
-/** What the field keeps of a typed text: its digits, at most four. */
+/** What the field keeps of a typed text: its digits (of any family, as typed), at most four. */
 export function adjustFieldText(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, ADJUST_FIELD_DIGITS);
+  return keepDigits(typed).slice(0, ADJUST_FIELD_DIGITS);
 }
 
 function fieldValue(text: string): number | null {
-  const digits = adjustFieldText(text);
+  const digits = toAsciiDigits(adjustFieldText(text));
   return digits === '' ? null : Number.parseInt(digits, 10);
 }
 
-/** The field's text after the minus (−1) or plus (+1) button. */
+/** The field's text after the minus (−1) or plus (+1) button, in the digits already there. */
 export function stepAdjustText(text: string, delta: -1 | 1): string {
   const value = fieldValue(text) ?? 0;
   const next = delta < 0 ? Math.max(0, value - 1) : Math.min(MAX_ADJUSTED_MINUTES, value + 1);
-  return String(next);
+  return inDigitFamily(String(next), digitFamilyOf(text));
 }
 
 /** The adjusted time "Use this time" sets: null (no adjustment) when the field holds no number. */

@@ -37,6 +37,12 @@ export const ar = {
   'common.loadingRecipe': 'جارٍ تحميل الوصفة…',
   'common.couldNotLoadRecipe': 'تعذّر تحميل هذه الوصفة.',
   'common.loadFailedRecipe': 'فشل تحميل الوصفة.',
+  'common.ratingChip': '★ {rating}',
+  'common.cancel': 'إلغاء',
+  'common.back': 'رجوع',
+  'common.delete': 'حذف',
+  'common.ok': 'حسنًا',
+
   'failure.noAnswer': 'تعذّر الوصول إلى خادم المطبخ. تحقّق من اتصالك وحاول مرة أخرى.',
   'failure.timeout': 'يستغرق الخادم وقتًا طويلًا للرد. حاول مرة أخرى بعد قليل.',
   'failure.coolDown': 'طهاة كثيرون في الوقت نفسه — انتظر بضع ثوانٍ ثم حاول مرة أخرى.',
@@ -52,11 +58,6 @@ export const ar = {
     'أنت غير متصل — أوقاتك محفوظة في النموذج. حاول مرة أخرى عند عودة الاتصال.',
   'failure.offlinePhotoNotUploaded':
     'أنت غير متصل — تعذّر رفع الصورة. نص منشورك والصور المختارة محفوظة.',
-  'common.ratingChip': '★ {rating}',
-  'common.cancel': 'إلغاء',
-  'common.back': 'رجوع',
-  'common.delete': 'حذف',
-  'common.ok': 'حسنًا',
 
   'home.tagline': 'أوقات طهي حقيقية من طهاة حقيقيين',
   'home.topPicks': 'مختارات اليوم',

@@ -35,6 +35,12 @@ export const en = {
   'common.loadingRecipe': 'Loading recipe…',
   'common.couldNotLoadRecipe': 'Could not load this recipe.',
   'common.loadFailedRecipe': 'Failed to load recipe.',
+  'common.ratingChip': '★ {rating}',
+  'common.cancel': 'Cancel',
+  'common.back': 'Back',
+  'common.delete': 'Delete',
+  'common.ok': 'OK',
+
   'failure.noAnswer': "We couldn't reach the kitchen server. Check your connection and try again.",
   'failure.timeout': 'The server is taking too long to answer. Try again in a moment.',
   'failure.coolDown': 'Lots of cooks at once — give it a few seconds, then try again.',
@@ -54,11 +60,6 @@ export const en = {
     "You're offline — your times are kept in the form. Try again when you're back online.",
   'failure.offlinePhotoNotUploaded':
     "You're offline — the photo couldn't be uploaded. Your post text and selected photos are kept.",
-  'common.ratingChip': '★ {rating}',
-  'common.cancel': 'Cancel',
-  'common.back': 'Back',
-  'common.delete': 'Delete',
-  'common.ok': 'OK',
 
   'home.tagline': 'Real cooking times from real cooks',
   'home.topPicks': 'Top picks today',

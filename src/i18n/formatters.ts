@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { useThemePrefs, type Lang } from '@/theme';
 
+import { toAsciiDigits } from './digits';
 import { isTextKey, type TextFn } from './translate';
 import { useT } from './useT';
 
@@ -108,10 +109,13 @@ export function oneDecimal(value: number): string {
   return value.toFixed(1);
 }
 
-/** The whole number a form field starts with ("12 min" gives 12, "3.9" gives 3), or null. */
+/**
+ * The whole number a form field starts with ("12 min" gives 12, "3.9" gives 3, "٣٠" gives 30), or
+ * null.
+ */
 export function parseIntOrNull(text: string): number | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
-  const n = Number.parseInt(text, 10);
+  const n = Number.parseInt(toAsciiDigits(text), 10);
   if (!Number.isFinite(n)) return null;
   return n === 0 ? 0 : n;
 }

@@ -2,6 +2,15 @@ export { en, type TextKey } from './en';
 export { translate, textFnFor, isTextKey, type TextFn, type TextParams } from './translate';
 export { useT, useLang, type LangState } from './useT';
 export {
+  ANY_DIGIT,
+  digitFamilyOf,
+  inDigitFamily,
+  keepDigits,
+  toAsciiDigits,
+  toAsciiNumberText,
+  type DigitFamily,
+} from './digits';
+export {
   fmtMinutes,
   formatMinutes,
   greaseLevelLabel,

@@ -23,7 +23,7 @@ import {
 } from '@/data/api';
 import { upsertRecipes } from '@/data/db';
 import { markQuickTimeStale } from '@/data/quickTimeMarker';
-import { parseIntOrNull, useFmtMinutes, useLang, useT } from '@/i18n';
+import { keepDigits, parseIntOrNull, useFmtMinutes, useLang, useT } from '@/i18n';
 import { Space, type Palette } from '@/theme';
 
 import type { RecipeStyles } from './recipeStyles';
@@ -35,9 +35,8 @@ export const MAX_REPORT_MINUTES = 1440;
 export const MAX_PLATES = 50;
 const THANKS_FADE_MS = 350;
 
-/** What a typed value keeps: digits only, at most four of them. */
-export const quickFieldText = (typed: string) =>
-  typed.replace(/[^0-9]/g, '').slice(0, QUICK_FIELD_MAX_LENGTH);
+/** What a typed value keeps: digits only (of any family, as typed), at most four of them. */
+export const quickFieldText = (typed: string) => keepDigits(typed).slice(0, QUICK_FIELD_MAX_LENGTH);
 
 const within = (value: number | null, min: number, max: number) =>
   value === null || (value >= min && value <= max);

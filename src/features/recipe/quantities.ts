@@ -1,6 +1,7 @@
 // Reading, multiplying and writing back the quantity at the start of an ingredient line, in
 // kitchen notation: whole numbers, the glyphs ¼ ⅓ ½ ⅔ ¾, otherwise one decimal. Pure functions
 // that run on every row's draw, so the patterns are compiled once and nothing here throws.
+import { digitFamilyOf, inDigitFamily, toAsciiNumberText } from '@/i18n';
 
 export const SCALE_MULTIPLIERS = [1, 2, 3] as const;
 export type ScaleMultiplier = (typeof SCALE_MULTIPLIERS)[number];
@@ -52,8 +53,9 @@ export interface IngredientDisplay {
   fullText: string;
 }
 
-// Blanks are every whitespace character (`\s` covers the no-break and the other Unicode spaces);
-// digits are ASCII only, so a line written in Arabic-Indic digits is left as it is.
+// Blanks are every whitespace character (`\s` covers the no-break and the other Unicode spaces).
+// The patterns see ASCII digits only: a line in Arabic-Indic digits (٢ كوب) is read through its
+// ASCII twin, which has the same length, and its scaled figures are written back in its digits.
 const G = '[½⅓⅔¼¾⅛⅜⅝⅞]';
 const D = '[0-9]+';
 // The order matters: a mixed fraction must be tried before the plain "1" that starts it.
@@ -108,7 +110,7 @@ export function parseStructuredIngredients(value: unknown): StructuredIngredient
 export function parseQuantityValue(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : null;
   if (typeof value !== 'string') return null;
-  const text = value.trim();
+  const text = toAsciiNumberText(value.trim());
   if (text === '') return null;
   let m = MIXED.exec(text);
   if (m) {
@@ -196,25 +198,34 @@ const isUsableMultiplier = (m: number) => Number.isFinite(m) && m > 0 && m !== 1
  */
 export function scaleRawIngredientLine(line: string, multiplier: number): string {
   if (typeof line !== 'string' || !isUsableMultiplier(multiplier)) return line;
-  const range = QUANTITY_RANGE_PATTERN.exec(line);
+  const ascii = toAsciiNumberText(line);
+  // The rest of the line is taken from the line itself, so its own figures keep their digits.
+  const restOf = (rest: string) => line.slice(line.length - rest.length);
+  const range = QUANTITY_RANGE_PATTERN.exec(ascii);
   if (range) {
     const first = parseQuantityValue(range[2]);
     const second = parseQuantityValue(range[4]);
     if (scalable(first, multiplier) && scalable(second, multiplier)) {
+      const family = digitFamilyOf(line.slice(0, range[1].length + range[2].length));
       return (
         range[1] +
-        formatScaledNumber(first * multiplier) +
+        inDigitFamily(formatScaledNumber(first * multiplier), family) +
         range[3] +
-        formatScaledNumber(second * multiplier) +
-        range[5]
+        inDigitFamily(formatScaledNumber(second * multiplier), family) +
+        restOf(range[5])
       );
     }
   }
-  const single = QUANTITY_LINE_PATTERN.exec(line);
+  const single = QUANTITY_LINE_PATTERN.exec(ascii);
   if (single) {
     const value = parseQuantityValue(single[2]);
     if (scalable(value, multiplier)) {
-      return single[1] + formatScaledNumber(value * multiplier) + single[3];
+      const family = digitFamilyOf(line.slice(0, single[1].length + single[2].length));
+      return (
+        single[1] +
+        inDigitFamily(formatScaledNumber(value * multiplier), family) +
+        restOf(single[3])
+      );
     }
   }
   return line;
@@ -245,7 +256,9 @@ export function formatIngredientDisplay(
     let q = quantityText(item.qty_display) ?? quantityText(item.qty);
     if (multiplier !== 1) {
       const value = parseQuantityValue(isMissing(item.qty) ? item.qty_display : item.qty);
-      if (scalable(value, multiplier)) q = formatScaledNumber(value * multiplier);
+      if (scalable(value, multiplier)) {
+        q = inDigitFamily(formatScaledNumber(value * multiplier), digitFamilyOf(q ?? ''));
+      }
     }
     const qty = q === null ? '' : q.trim();
     const unit = trimmedText(item.unit);

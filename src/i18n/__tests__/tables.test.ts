@@ -10,6 +10,8 @@ const KEY_LISTING: Record<string, string> = {
   stack: 'signIn, recipe, cookMode, newRecipe, editRecipe, aiImport, profile, onboarding',
   common:
     'retry, goHome, somethingWentWrong, seeAll, signIn, signOut, focused, handsOff, cleanup, min, h, stepCount, emptyRecipes, loadFailedRecipes, couldNotLoadRecipes, loadingRecipe, couldNotLoadRecipe, loadFailedRecipe, ratingChip, cancel, back, delete, ok',
+  failure:
+    'noAnswer, timeout, coolDown, serverError, refused, offlineTextKept, offlineNoteKept, offlinePostKept, offlineLikeNotSent, offlineCommentKept, offlineTimesKept, offlinePhotoNotUploaded',
   home: 'tagline, topPicks, easyWins, handsOffHeroes, handsOffSubtitle, quickCleanup, browseByCraving, railTopRated, railMostLoved, realityRail, realityRailSub, heroPrompt, surprise, noResultsMini, greetMorning, greetAfternoon, greetEvening, quickTonight, forYourPace, forYourPaceSub, recentlyCooked',
   cat: 'pasta, soup, curry, breakfast, salad, seafood, bowl, taco, pizza, burger, sandwich, stirfry, sheetpan, other',
   filter:
@@ -59,6 +61,7 @@ const NAMESPACE_COUNTS: Record<string, number> = {
   tabs: 6,
   stack: 8,
   common: 23,
+  failure: 12,
   home: 21,
   cat: 14,
   filter: 29,
@@ -567,12 +570,12 @@ const SAME_IN_BOTH = [
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 describe('key set', () => {
-  it('the inventory itself lists distinct keys, as many as the namespace counts add up to, in 31 namespaces', () => {
+  it('the inventory itself lists distinct keys, as many as the namespace counts add up to, in 32 namespaces', () => {
     const total = Object.values(NAMESPACE_COUNTS).reduce((sum, n) => sum + n, 0);
     expect(LISTED_KEYS).toHaveLength(total);
     expect(new Set(LISTED_KEYS).size).toBe(total);
     expect(Object.keys(KEY_LISTING)).toEqual(Object.keys(NAMESPACE_COUNTS));
-    expect(Object.keys(NAMESPACE_COUNTS)).toHaveLength(31);
+    expect(Object.keys(NAMESPACE_COUNTS)).toHaveLength(32);
   });
 
   it.each(tableNames)('%s holds exactly the listed keys, in the listed order', (name) => {

@@ -59,7 +59,7 @@ describe('the quick-time fields', () => {
   it.each([
     ['1a2', '12'],
     ['12345', '1234'],
-    ['٣0 ', '0'],
+    ['٣0 ', '٣0'],
     ['-5', '5'],
   ])('keeps %p as %p', (typed, kept) => {
     expect(quickFieldText(typed)).toBe(kept);

@@ -56,7 +56,6 @@ describe('scaleRawIngredientLine', () => {
     ['Salt to taste'],
     ['1/0 cup'],
     ['0 eggs'],
-    ['٢ كوب طحين'],
   ])('leaves %j unchanged', (line) => {
     expect(scaleRawIngredientLine(line, 2)).toBe(line);
   });

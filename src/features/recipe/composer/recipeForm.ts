@@ -2,7 +2,7 @@
 // screen only wires inputs to these and the rules can be checked without rendering.
 import type { UserRecipePayload, UserRecipeStepPayload } from '@/data/api';
 import { routeRecordId } from '@/data/routeIds';
-import { parseIntOrNull, type TextKey } from '@/i18n';
+import { keepDigits, parseIntOrNull, type TextKey } from '@/i18n';
 
 export type StepType = 'active' | 'passive' | 'cleanup';
 export type ComposerMode = 'new' | 'edit' | 'import';
@@ -84,8 +84,9 @@ export function composerMode(
   return { mode: 'new', id: null };
 }
 
+/** The digits of a typed number, in the family the user typed them in. */
 export function onlyDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return keepDigits(text);
 }
 
 function makeStep(s: StepDraft): StepDraft {
