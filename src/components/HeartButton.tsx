@@ -6,7 +6,6 @@ import { useT } from '@/i18n';
 import { Radius, Space } from '@/theme';
 
 import { IconPressable } from './IconPressable';
-import { physicalInset } from './physicalInset';
 
 export type HeartSize = 'sm' | 'lg';
 
@@ -29,6 +28,7 @@ const styles = StyleSheet.create({
   circle: {
     position: 'absolute',
     top: Space.sm,
+    end: Space.sm,
     borderRadius: Radius.pill,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
@@ -37,9 +37,9 @@ const styles = StyleSheet.create({
 });
 
 /**
- * The favourite heart over the top-right corner of a card's picture, in both writing directions
- * (the note badge keeps the top-left one). It only reports the press; the caller flips the
- * favourite and passes the new `favorited` back.
+ * The favourite heart over the top trailing corner of a card's picture: top right in English, top
+ * left in Arabic, opposite the note badge on the leading corner. It only reports the press; the
+ * caller flips the favourite and passes the new `favorited` back.
  */
 export const HeartButton = memo(function HeartButton({
   favorited,
@@ -53,7 +53,7 @@ export const HeartButton = memo(function HeartButton({
       onPress={onPress}
       hitSlop={Space.sm}
       accessibilityLabel={t(favorited ? 'detail.favoriteRemoveA11y' : 'detail.favoriteAddA11y')}
-      style={[styles.circle, physicalInset('right', Space.sm), { width: circle, height: circle }]}
+      style={[styles.circle, { width: circle, height: circle }]}
       testID="heart-button"
     >
       <Ionicons

@@ -4,8 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { Radius, Space } from '@/theme';
 
-import { physicalInset } from './physicalInset';
-
 export interface NoteBadgeProps {
   show: boolean;
 }
@@ -16,6 +14,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: Space.sm,
+    start: Space.sm,
     width: SIZE,
     height: SIZE,
     borderRadius: Radius.pill,
@@ -27,13 +26,13 @@ const styles = StyleSheet.create({
 });
 
 /**
- * The pencil on a recipe card's picture that marks a private note. It keeps the top-left corner
- * in both writing directions, opposite the favourite heart, and lets taps through to the card.
+ * The pencil on a recipe card's picture that marks a private note: on the top leading corner (top
+ * left in English, top right in Arabic), opposite the favourite heart, letting taps through.
  */
 export const NoteBadge = memo(function NoteBadge({ show }: NoteBadgeProps) {
   if (!show) return null;
   return (
-    <View style={[styles.badge, physicalInset('left', Space.sm)]} testID="note-badge">
+    <View style={styles.badge} testID="note-badge">
       <Ionicons name="pencil" size={12} color="#FFFFFF" />
     </View>
   );

@@ -30,18 +30,19 @@ function RecipeCard({
   );
 }
 
-// The heart draws in the top-right corner and the note badge in the top-left in every language.
-// Android swaps `left` and `right` in a right-to-left layout unless the app turned that off; a
-// browser (react-native-web reports no right-to-left layout) never swaps.
+// The heart takes the top trailing corner and the note badge the top leading one: top right and
+// top left in English, mirrored in Arabic. Both are start and end insets, which Android and the
+// browser (under the app's `dir` element) place from the layout's direction, whatever Android's
+// left-and-right swap says.
 describe.each([
-  // [where, language, right-to-left layout, Android's swap, the heart's inset, the badge's]
-  ['Android, English', 'en', false, true, { right: 8 }, { left: 8 }],
-  ['Android, Arabic', 'ar', true, true, { left: 8 }, { right: 8 }],
-  ['Android, Arabic, swap off', 'ar', true, false, { right: 8 }, { left: 8 }],
-  ['a browser, Arabic', 'ar', false, true, { right: 8 }, { left: 8 }],
-] as const)('heart and note badge on a card (%s)', (_where, lang, rtlLayout, swap, heart, note) => {
+  // [where, language, right-to-left layout, Android's swap]
+  ['Android, English', 'en', false, true],
+  ['Android, Arabic', 'ar', true, true],
+  ['Android, Arabic, swap off', 'ar', true, false],
+  ['a browser, Arabic', 'ar', false, true],
+] as const)('heart and note badge on a card (%s)', (_where, lang, rtlLayout, swap) => {
   afterEach(() => jest.restoreAllMocks());
-  it('keep their corners, 8 in from the edges', async () => {
+  it('take the trailing and the leading corner, 8 in from the edges', async () => {
     jest.replaceProperty(I18nManager, 'doLeftAndRightSwapInRTL', swap);
     await renderWithTheme(<RecipeCard favorited={false} onOpen={jest.fn()} onHeart={jest.fn()} />, {
       lang,
@@ -49,10 +50,11 @@ describe.each([
     });
     const heartStyle = flatStyle(screen.getByTestId('heart-button'));
     const noteStyle = flatStyle(screen.getByTestId('note-badge'));
-    expect(heartStyle).toEqual(expect.objectContaining({ position: 'absolute', top: 8, ...heart }));
-    expect(noteStyle).toEqual(expect.objectContaining({ position: 'absolute', top: 8, ...note }));
-    expect(Object.keys(heartStyle)).not.toContain(Object.keys(note)[0]);
-    expect(Object.keys(noteStyle)).not.toContain(Object.keys(heart)[0]);
+    expect(heartStyle).toEqual(expect.objectContaining({ position: 'absolute', top: 8, end: 8 }));
+    expect(noteStyle).toEqual(expect.objectContaining({ position: 'absolute', top: 8, start: 8 }));
+    for (const physical of ['left', 'right', 'start'])
+      expect(heartStyle).not.toHaveProperty(physical);
+    for (const physical of ['left', 'right', 'end']) expect(noteStyle).not.toHaveProperty(physical);
   });
 });
 

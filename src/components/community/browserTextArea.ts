@@ -1,5 +1,7 @@
 import { Platform, type TextInputProps } from 'react-native';
 
+import { placeholderDirectionProps } from '../placeholderDirection';
+
 /**
  * What a browser's text area needs to behave as the input does on Android: one line when empty
  * (it would start at two), growing with its text up to the maximum height, and the placeholder
@@ -9,6 +11,10 @@ import { Platform, type TextInputProps } from 'react-native';
 export function browserInputProps(text: string, dir: 'ltr' | 'rtl'): Partial<TextInputProps> {
   if (Platform.OS !== 'web') return {};
   // Props and a style react-native-web passes on to the text area, unknown to React Native's types.
-  const textArea = { rows: 1, dir: text ? 'auto' : dir, style: { fieldSizing: 'content' } };
+  const textArea = {
+    rows: 1,
+    ...placeholderDirectionProps(text, dir),
+    style: { fieldSizing: 'content' },
+  };
   return textArea as Partial<TextInputProps>;
 }

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Card, HeartButton, HeroImage, NoteBadge, TimeChip, fmtMinutes } from '@/components';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import type { Recipe } from '@/data/api';
 import { bestMinutes } from '@/data/minutes';
 import type { LocalRecipe } from '@/data/records';
@@ -39,6 +40,7 @@ export const PhotoCard = memo(function PhotoCard({
 }: PhotoCardProps) {
   const t = useT();
   const colors = useThemeColors();
+  const start = useStartAlignedText();
   const localized = useLocalizedRecipe();
   const title = localized.title({ title: item.title, title_ar: item.title_ar });
   const minutes = bestMinutes(item);
@@ -63,7 +65,7 @@ export const PhotoCard = memo(function PhotoCard({
           style={styles.photo}
         >
           <View style={styles.photoOverlay}>
-            <Text style={styles.photoTitle} numberOfLines={2}>
+            <Text style={[styles.photoTitle, start]} numberOfLines={2}>
               {title}
             </Text>
             {(minutes !== null || ratingText !== null) && (

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Card, Chip, HeartButton, HeroImage, NoteBadge, TimeChip } from '@/components';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import { bestMinutes } from '@/data/minutes';
 import type { LocalRecipe, NotedRecipe } from '@/data/records';
 import type { ShoppingListItem } from '@/data/shoppingList';
@@ -47,6 +48,7 @@ export const FavoriteCard = memo(function FavoriteCard({
   maxCellWidth: number | null;
 }) {
   const t = useT();
+  const start = useStartAlignedText();
   const localized = useLocalizedRecipe();
   const title = localized.title({ title: item.title, title_ar: item.title_ar });
   return (
@@ -64,7 +66,7 @@ export const FavoriteCard = memo(function FavoriteCard({
           <NoteBadge show={hasNote} />
         </View>
         <View style={styles.cardBody}>
-          <Text style={styles.cardTitle} numberOfLines={2}>
+          <Text style={[styles.cardTitle, start]} numberOfLines={2}>
             {title}
           </Text>
           <View style={styles.chipRow}>
@@ -89,6 +91,7 @@ export const NoteCard = memo(function NoteCard({
   onOpen: (id: number) => void;
   styles: FavoritesStyles;
 }) {
+  const start = useStartAlignedText();
   const localized = useLocalizedRecipe();
   const title = localized.title({ title: item.recipe.title, title_ar: item.recipe.title_ar });
   return (
@@ -100,10 +103,10 @@ export const NoteCard = memo(function NoteCard({
     >
       <View style={styles.noteRow}>
         <View style={styles.noteBody}>
-          <Text style={styles.noteTitle} numberOfLines={1}>
+          <Text style={[styles.noteTitle, start]} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={styles.noteText} numberOfLines={2}>
+          <Text style={[styles.noteText, start]} numberOfLines={2}>
             {item.note}
           </Text>
         </View>

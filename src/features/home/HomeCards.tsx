@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Button, Card, Chip, HeartButton, HeroImage, NoteBadge, TimeChip } from '@/components';
-import { physicalInset } from '@/components/physicalInset';
+import { useStartAlignedText } from '@/components/startAlignedText';
 import { bestMinutes } from '@/data/minutes';
 import { fmtMinutes, useLocalizedRecipe, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles } from '@/theme';
@@ -92,6 +92,7 @@ export const FeaturedHero = memo(function FeaturedHero({
   const styles = useStyles();
   const router = useRouter();
   const t = useT();
+  const start = useStartAlignedText();
   const { title } = useLocalizedRecipe();
   const name = title({ title: recipe.title, title_ar: recipe.title_ar });
   const minutes = bestMinutes(recipe);
@@ -106,13 +107,13 @@ export const FeaturedHero = memo(function FeaturedHero({
         <HeartButton favorited={favorited} size="lg" onPress={() => onToggleFavorite(recipe)} />
       </View>
       <View style={styles.heroBody}>
-        <Text style={styles.heroTitle} numberOfLines={1}>
+        <Text style={[styles.heroTitle, start]} numberOfLines={1}>
           {name}
         </Text>
         {minutes !== null ? (
           <View>
-            <Text style={styles.overline}>{t('detail.statReally')}</Text>
-            <Text style={styles.heroMinutes} testID="featured-minutes">
+            <Text style={[styles.overline, start]}>{t('detail.statReally')}</Text>
+            <Text style={[styles.heroMinutes, start]} testID="featured-minutes">
               {fmtMinutes(minutes)}
             </Text>
           </View>
@@ -130,7 +131,7 @@ export const FeaturedHero = memo(function FeaturedHero({
           </View>
         ) : null}
         {reality ? (
-          <Text style={styles.caption} numberOfLines={1}>
+          <Text style={[styles.caption, start]} numberOfLines={1}>
             {reality.source === 'community'
               ? t('detail.realityFrom', { n: reality.samples })
               : t('detail.realityEstimate')}
@@ -152,6 +153,7 @@ export const HomeCard = memo(function HomeCard({ item, hasNote, caption }: HomeC
   const styles = useStyles();
   const router = useRouter();
   const t = useT();
+  const start = useStartAlignedText();
   const { title } = useLocalizedRecipe();
   const name = title({ title: item.title, title_ar: item.title_ar });
   const gap = item.reality?.gap_pct;
@@ -169,18 +171,18 @@ export const HomeCard = memo(function HomeCard({ item, hasNote, caption }: HomeC
         <HeroImage uri={item.image_url} height={RAIL_IMAGE_HEIGHT} rounded={Radius.lg} />
         <NoteBadge show={hasNote} />
         {typeof gap === 'number' ? (
-          // Top right in both directions: mirrored, it would cover the note badge.
-          <View style={[styles.gapChip, physicalInset('right', Space.sm)]} testID="gap-chip">
+          // On the trailing corner, opposite the note badge on the leading one.
+          <View style={styles.gapChip} testID="gap-chip">
             <Chip size="sm" tone="timing" label={gapChipText(gap)} />
           </View>
         ) : null}
       </View>
       <View style={styles.cardBody}>
-        <Text style={styles.cardTitle} numberOfLines={2}>
+        <Text style={[styles.cardTitle, start]} numberOfLines={2}>
           {name}
         </Text>
         {caption ? (
-          <Text style={styles.caption} numberOfLines={1}>
+          <Text style={[styles.caption, start]} numberOfLines={1}>
             {caption}
           </Text>
         ) : null}
@@ -222,7 +224,7 @@ const useStyles = makeThemedStyles((c) => ({
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.xs, alignItems: 'center' },
   caption: { ...Type.caption, color: c.inkSecondary },
   card: { width: RAIL_CARD_WIDTH },
-  gapChip: { position: 'absolute', top: Space.sm, pointerEvents: 'none' },
+  gapChip: { position: 'absolute', top: Space.sm, end: Space.sm, pointerEvents: 'none' },
   cardBody: { padding: Space.md, gap: Space.xs },
   cardTitle: { ...Type.bodySm, fontWeight: '600', color: c.ink, minHeight: 36 },
 }));

@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Button, Card, Toggle } from '@/components';
+import { placeholderDirectionProps } from '@/components/placeholderDirection';
 import {
   deleteRecipeNote,
   failureMessage,
@@ -19,7 +20,7 @@ import {
 } from '@/data/api';
 import { track } from '@/data/analytics';
 import { saveNote } from '@/data/db';
-import { useT } from '@/i18n';
+import { useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { keyValue } from '@/platform/keyValue';
 import { Space, type Palette } from '@/theme';
@@ -94,6 +95,7 @@ export const NotesSection = memo(function NotesSection({
   styles,
 }: NotesSectionProps) {
   const t = useT();
+  const { dir } = useLang();
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -284,6 +286,7 @@ export const NotesSection = memo(function NotesSection({
           }}
           placeholder={t('detail.notesPlaceholder')}
           placeholderTextColor={colors.inkFaint}
+          {...placeholderDirectionProps(editorText, dir)}
           multiline
           autoFocus
           style={styles.noteInput}

@@ -9,6 +9,7 @@ import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'r
 
 import { Button, Card, Chip, IconPressable, SectionHeader } from '@/components';
 import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
+import { placeholderDirectionProps } from '@/components/placeholderDirection';
 import { track } from '@/data/analytics';
 import {
   HalalRejectionError,
@@ -87,7 +88,7 @@ function FieldLabel({ label, optional }: { label: string; optional?: boolean }) 
 
 function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | null }) {
   const t = useT();
-  const { lang } = useLang();
+  const { lang, dir } = useLang();
   const c = useThemeColors();
   const styles = useComposerStyles();
   const router = useRouter();
@@ -548,6 +549,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
                   style={[styles.input, styles.multiline]}
                   value={form.description}
                   onChangeText={(text) => patch({ description: text })}
+                  {...placeholderDirectionProps(form.description, dir)}
                   multiline
                   maxLength={DESCRIPTION_MAX_LENGTH}
                   placeholder={t('composer.descriptionPlaceholder')}
@@ -611,6 +613,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
                   value={row}
                   onChangeText={(text) => onIngredientText(i, text)}
                   onSubmitEditing={() => onSubmitRow(i)}
+                  {...placeholderDirectionProps(row, dir)}
                   // Several lines so that a pasted list keeps its line breaks (a one-line field
                   // drops them, in a browser at least); Return still submits instead of breaking.
                   multiline

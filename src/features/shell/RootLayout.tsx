@@ -85,8 +85,12 @@ function NavigationFrame() {
 // On the web the tree needs an element carrying the writing direction; on Android it is a
 // plain pass-through.
 function Directed({ children }: { children: React.ReactNode }) {
-  const { dir } = useThemePrefs();
-  return <DirectionRoot dir={dir}>{children}</DirectionRoot>;
+  const { dir, lang } = useThemePrefs();
+  return (
+    <DirectionRoot dir={dir} lang={lang}>
+      {children}
+    </DirectionRoot>
+  );
 }
 
 const startLaunchReport = () => {

@@ -17,7 +17,7 @@ import { DirectionRoot } from './DirectionRoot';
 function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
   const t = useT();
   const styles = useStyles();
-  const { dir } = useThemePrefs();
+  const { dir, lang } = useThemePrefs();
   const router = useRouter();
   const message = typeof error?.message === 'string' ? error.message.trim() : '';
 
@@ -29,7 +29,7 @@ function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
   };
 
   return (
-    <DirectionRoot dir={dir}>
+    <DirectionRoot dir={dir} lang={lang}>
       <View style={styles.page} testID="route-error">
         <Text style={styles.title} accessibilityRole="header">
           {t('common.somethingWentWrong')}

@@ -8,10 +8,18 @@ import { renderWithTheme, THEME_CASES } from '@test/helpers/renderWithTheme';
 
 import { FeaturedHero, HomeCard } from '../HomeCards';
 
-/** The side the platform draws an inset on, after its right-to-left swap. */
-function drawnSide(style: { left?: unknown; right?: unknown }): 'left' | 'right' {
+/** The side the platform draws an inset on: a start or end inset follows the layout's direction. */
+function drawnSide(style: {
+  left?: unknown;
+  right?: unknown;
+  start?: unknown;
+  end?: unknown;
+}): 'left' | 'right' {
+  const rtl = I18nManager.isRTL;
+  if (style.end !== undefined) return rtl ? 'left' : 'right';
+  if (style.start !== undefined) return rtl ? 'right' : 'left';
   const named = style.right !== undefined ? 'right' : 'left';
-  const swapped = I18nManager.isRTL && I18nManager.doLeftAndRightSwapInRTL;
+  const swapped = rtl && I18nManager.doLeftAndRightSwapInRTL;
   return swapped ? (named === 'left' ? 'right' : 'left') : named;
 }
 
@@ -48,14 +56,16 @@ describe.each(THEME_CASES)('home cards ($scheme $dir)', ({ scheme, lang }) => {
     [0, '+0%'],
     [37.5, '+38%'],
     [-12.4, '-12%'],
-  ])('puts a gap of %p as %s in the top right corner of a rail card', async (gap, text) => {
+  ])('puts a gap of %p as %s in the top trailing corner of a rail card', async (gap, text) => {
     await draw(<HomeCard item={recipe({ reality: reality({ gap_pct: gap }) })} hasNote />);
     const chip = screen.getByTestId('gap-chip');
     expect(within(chip).getByText(text)).toBeTruthy();
-    // Top right in both directions, clear of the note badge on the left.
+    // The trailing corner, clear of the note badge on the leading one; both mirror in Arabic.
     expect(flatStyle(chip)).toMatchObject({ top: 8 });
-    expect(drawnSide(flatStyle(chip))).toBe('right');
-    expect(drawnSide(flatStyle(screen.getByTestId('note-badge')))).toBe('left');
+    expect(drawnSide(flatStyle(chip))).toBe(lang === 'ar' ? 'left' : 'right');
+    expect(drawnSide(flatStyle(screen.getByTestId('note-badge')))).toBe(
+      lang === 'ar' ? 'right' : 'left',
+    );
   });
 
   it('shows a dash without minutes, the rating with one decimal and the caption', async () => {

@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Chip, IconPressable } from '@/components';
-import { parseIntOrNull, useT } from '@/i18n';
+import { placeholderDirectionProps } from '@/components/placeholderDirection';
+import { parseIntOrNull, useLang, useT } from '@/i18n';
 import { useThemeColors } from '@/theme';
 
 import { useComposerStyles } from './composerStyles';
@@ -66,6 +67,7 @@ export const StepCard = memo(function StepCard({
   onToggleTranslation,
 }: StepCardProps) {
   const t = useT();
+  const { dir } = useLang();
   const c = useThemeColors();
   const styles = useComposerStyles();
   const primary = lang === 'ar' ? 'description_ar' : 'description';
@@ -103,6 +105,7 @@ export const StepCard = memo(function StepCard({
         style={[styles.input, styles.multiline]}
         value={step[primary]}
         onChangeText={(text) => onText(index, primary, text)}
+        {...placeholderDirectionProps(step[primary], dir)}
         multiline
         maxLength={STEP_MAX_LENGTH}
         placeholder={t('composer.stepDescriptionPlaceholder')}
@@ -116,6 +119,7 @@ export const StepCard = memo(function StepCard({
           style={[styles.input, styles.multiline]}
           value={step[other]}
           onChangeText={(text) => onText(index, other, text)}
+          {...placeholderDirectionProps(step[other], dir)}
           multiline
           maxLength={STEP_MAX_LENGTH}
           placeholder={t('composer.stepArPlaceholder')}
