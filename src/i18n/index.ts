@@ -1,6 +1,7 @@
 export { en, type TextKey } from './en';
 export { translate, textFnFor, isTextKey, type TextFn, type TextParams } from './translate';
 export { useT, useLang, type LangState } from './useT';
+export { isolate, isolated } from './bidi';
 export {
   ANY_DIGIT,
   digitFamilyOf,

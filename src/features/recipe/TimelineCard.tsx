@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { Button, Card, IconPressable, SectionHeader } from '@/components';
 import { openNotificationSettings } from '@/cooking/cookNotifications';
 import type { RecipeStep } from '@/data/records';
-import { useFmtMinutes, useLocalizedRecipe, useT } from '@/i18n';
+import { isolate, useFmtMinutes, useLang, useLocalizedRecipe, useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
 import type { RecipeStyles } from './recipeStyles';
@@ -73,6 +73,7 @@ export interface TimelineCardProps {
 /** "When's dinner ready?": the steps end to end, the eat-at time and the plan's reminders. */
 export function TimelineCard({ recipe, plan, colors, styles }: TimelineCardProps) {
   const t = useT();
+  const { lang } = useLang();
   const localized = useLocalizedRecipe();
   const steps = recipe.recipe_steps ?? NO_STEPS;
   const [anchor] = useState(() => Date.now());
@@ -97,14 +98,19 @@ export function TimelineCard({ recipe, plan, colors, styles }: TimelineCardProps
       rows: timelineRows,
       describe: localized.stepDescription,
       t,
+      lang,
     });
-  }, [notifyMe, recipe, localized, timelineRows, t]);
+  }, [notifyMe, recipe, localized, timelineRows, t, lang]);
 
-  const eatAt = formatClock(cookPlan.eatAt);
+  const eatAt = formatClock(cookPlan.eatAt, lang);
+  // Inside the sentence each time is isolated, so "~3:42 PM" keeps its order in Arabic.
   const headline =
     eatAtOverride === null
-      ? t('detail.startNow', { time: eatAt })
-      : t('detail.eatAtPlan', { time: eatAt, start: formatClock(cookPlan.startBy) });
+      ? t('detail.startNow', { time: isolate(eatAt) })
+      : t('detail.eatAtPlan', {
+          time: isolate(eatAt),
+          start: isolate(formatClock(cookPlan.startBy, lang)),
+        });
 
   return (
     <Card testID="timeline-card">

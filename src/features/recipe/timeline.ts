@@ -8,6 +8,7 @@ import {
   type PaceCalibration,
   type RecipeStep,
 } from '@/data/records';
+import type { Lang } from '@/theme';
 
 export const EAT_AT_STEP_MINUTES = 15;
 export const PLAN_NOTIFICATION_LIMIT = 10;
@@ -130,36 +131,70 @@ export function computeTimeline({
   };
 }
 
-let clockFormat: Intl.DateTimeFormat | null | undefined;
+const clockFormats = new Map<string, Intl.DateTimeFormat | null>();
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The hour and minute of a time, in the device's locale and its 12- or 24-hour convention. */
-export function formatClock(time: Date | number): string {
-  const date = typeof time === 'number' ? new Date(time) : time;
-  if (clockFormat === undefined) {
-    try {
-      clockFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-    } catch {
-      clockFormat = null;
-    }
+/** Whether the device counts the hours in 12 (true) or 24; undefined when it cannot say. */
+function deviceUsesTwelveHours(): boolean | undefined {
+  try {
+    return new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hour12;
+  } catch {
+    return undefined;
   }
-  if (clockFormat !== null) {
+}
+
+// The app's language, in the ASCII digits every other figure of the app is written in; the
+// device only says whether its clock counts 12 or 24 hours.
+const CLOCK_LOCALES: Readonly<Record<Lang, string>> = { en: 'en-US', ar: 'ar-u-nu-latn' };
+const DAY_HALVES: Readonly<Record<Lang, readonly [string, string]>> = {
+  en: ['AM', 'PM'],
+  ar: ['ص', 'م'],
+};
+
+function clockFormatFor(lang: Lang): Intl.DateTimeFormat | null {
+  let format = clockFormats.get(lang);
+  if (format === undefined) {
     try {
-      return clockFormat.format(date);
+      const hour12 = deviceUsesTwelveHours();
+      format = new Intl.DateTimeFormat(CLOCK_LOCALES[lang], {
+        hour: 'numeric',
+        minute: '2-digit',
+        ...(hour12 === undefined ? {} : { hour12 }),
+      });
+    } catch {
+      format = null;
+    }
+    clockFormats.set(lang, format);
+  }
+  return format;
+}
+
+/**
+ * The hour and minute of a time in the app's language (not the device's), with the device's 12-
+ * or 24-hour convention and ASCII digits: "6:05 PM", "6:05 م", "18:05". Inside a sentence it is
+ * to be isolated (`isolate`), so that it reads as one unit in either direction.
+ */
+export function formatClock(time: Date | number, lang: Lang): string {
+  const date = typeof time === 'number' ? new Date(time) : time;
+  const format = clockFormatFor(lang);
+  if (format !== null) {
+    try {
+      return format.format(date);
     } catch {
       // An engine without locale data: the fixed form below.
     }
   }
   const hours = date.getHours();
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${twoDigits(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  const [am, pm] = DAY_HALVES[lang] ?? DAY_HALVES.en;
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${twoDigits(date.getMinutes())} ${hours < 12 ? am : pm}`;
 }
 
 /** Forgets the kept clock format, so a test can swap the locale support. */
 export function resetClockFormatForTests(): void {
-  clockFormat = undefined;
+  clockFormats.clear();
 }
 
 /** A reminder's text: the body, then the start of the step's text when it has one. */

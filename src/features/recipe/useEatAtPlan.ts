@@ -18,8 +18,9 @@ import { track } from '@/data/analytics';
 import { hasToken } from '@/data/api';
 import { getCachedPaceCalibrations, refreshPaceCalibrations } from '@/data/db';
 import type { PaceCalibration, RecipeStep } from '@/data/records';
-import type { TextFn } from '@/i18n';
+import { isolate, type TextFn } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import type { Lang } from '@/theme';
 import { scheduleAfterInteractions } from '@/platform/interactions';
 
 import {
@@ -37,6 +38,8 @@ export interface PlanRequest {
   rows: readonly TimelineRow[];
   describe(step: RecipeStep): string;
   t: TextFn;
+  /** The app's language, which the reminders' times are written in. */
+  lang: Lang;
 }
 
 /**
@@ -107,7 +110,7 @@ export function useEatAtPlan(): EatAtPlanState {
   }, [dropPlan]);
 
   const notifyMe = useCallback(
-    async ({ recipeId, title, rows, describe, t }: PlanRequest) => {
+    async ({ recipeId, title, rows, describe, t, lang }: PlanRequest) => {
       if (scheduling.current) return;
       scheduling.current = true;
       setPlanScheduling(true);
@@ -142,7 +145,7 @@ export function useEatAtPlan(): EatAtPlanState {
         for (const row of rows.slice(0, PLAN_NOTIFICATION_LIMIT)) {
           const body = t('detail.planStepBody', {
             n: row.step.step_number,
-            time: formatClock(row.at),
+            time: isolate(formatClock(row.at, lang)),
           });
           const id = await scheduleAtNotification(
             title,

@@ -23,7 +23,13 @@ import { startAppTestServer } from '@test/helpers/appServer';
 import { fakeDateOnly } from '@test/helpers/clock';
 import { openRecipeScreen } from '@test/helpers/recipeScreen';
 
+import { isolate } from '@/i18n';
+
 import { formatClock } from '../timeline';
+
+/** A time as the English screen writes it, and as it stands inside a sentence. */
+const clock = (time: Date | number) => formatClock(time, 'en');
+const inSentence = (time: Date | number) => isolate(clock(time));
 
 const server = startAppTestServer();
 const STEP_MINUTES = 40;
@@ -106,20 +112,20 @@ describe('the eat-at card', () => {
     // The stored pace arrives after the first draw; the anchor stays.
     await waitFor(() => expect(screen.getByText('~15m you')).toBeTruthy());
     expect(screen.getByTestId('timeline-headline')).toHaveTextContent(
-      `Start now → eating at ~${formatClock(localClock(18, 50))}`,
+      `Start now → eating at ~${inSentence(localClock(18, 50))}`,
     );
-    expect(screen.getByTestId('eat-at-time')).toHaveTextContent(formatClock(localClock(18, 50)));
+    expect(screen.getByTestId('eat-at-time')).toHaveTextContent(clock(localClock(18, 50)));
     expect(screen.getByText('Hands-off')).toBeTruthy();
     expect(screen.queryByTestId('timeline-step-96103')).toBeNull();
     expect(screen.getByTestId('timeline-step-96104')).not.toHaveTextContent(/Hands-off|you/);
 
     fireEvent.press(screen.getByRole('button', { name: 'Eat 15 minutes later' }));
     expect(screen.getByTestId('timeline-headline')).toHaveTextContent(
-      `Eating at ${formatClock(localClock(19, 5))} — start by ${formatClock(localClock(18, 15))}`,
+      `Eating at ${inSentence(localClock(19, 5))} — start by ${inSentence(localClock(18, 15))}`,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Eat 15 minutes earlier' }));
     fireEvent.press(screen.getByRole('button', { name: 'Eat 15 minutes earlier' }));
-    expect(screen.getByTestId('eat-at-time')).toHaveTextContent(formatClock(localClock(18, 35)));
+    expect(screen.getByTestId('eat-at-time')).toHaveTextContent(clock(localClock(18, 35)));
   });
 });
 
@@ -146,11 +152,11 @@ describe('Notify me', () => {
 
     const [second, third, fourth] = scheduledReminders;
     expect(second!.content.body).toBe(
-      `Step 2 — time to start (${formatClock(second!.at)}) — ${LONG_TEXT.slice(0, 40).trim()}`,
+      `Step 2 — time to start (${inSentence(second!.at)}) — ${LONG_TEXT.slice(0, 40).trim()}`,
     );
-    expect(third!.content.body).toBe(`Step 3 — time to start (${formatClock(third!.at)})`);
+    expect(third!.content.body).toBe(`Step 3 — time to start (${inSentence(third!.at)})`);
     expect(fourth!.content.body).toBe(
-      `Step 4 — time to start (${formatClock(fourth!.at)}) — Do step 4.`,
+      `Step 4 — time to start (${inSentence(fourth!.at)}) — Do step 4.`,
     );
     await waitFor(async () =>
       expect((await server.events()).map((e) => [e.name, e.properties])).toContainEqual([

@@ -114,21 +114,37 @@ describe('clock texts', () => {
     resetClockFormatForTests();
   });
 
-  it('writes the hour and two-digit minutes in the locale', () => {
-    expect(formatClock(at(18, 5))).toMatch(/^(6:05\sPM|18:05)$/);
+  it.each([
+    ['en', /^(6:05\sPM|18:05)$/],
+    ['ar', /^(6:05\sم|18:05)$/],
+  ] as const)('writes the hour and two-digit minutes in the app language %s', (lang, shape) => {
+    expect(formatClock(at(18, 5), lang)).toMatch(shape);
+  });
+
+  it('follows the app language whatever the device speaks, in ASCII digits', () => {
+    // A device set to Arabic: the default locale would write "٦:٠٥ م".
+    const Real = Intl.DateTimeFormat;
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation((locale, options) => new Real(locale ?? 'ar', options));
+    resetClockFormatForTests();
+    expect(formatClock(at(18, 5), 'en')).toMatch(/^(6:05\sPM|18:05)$/);
+    expect(formatClock(at(18, 5), 'ar')).toMatch(/^(6:05\sم|18:05)$/);
   });
 
   it.each([
-    [0, 5, '12:05 AM'],
-    [9, 30, '9:30 AM'],
-    [12, 0, '12:00 PM'],
-    [23, 59, '11:59 PM'],
-  ])('without locale support writes %i:%i as %s', (hours, minutes, text) => {
+    [0, 5, 'en', '12:05 AM'],
+    [9, 30, 'en', '9:30 AM'],
+    [12, 0, 'en', '12:00 PM'],
+    [23, 59, 'en', '11:59 PM'],
+    [9, 30, 'ar', '9:30 ص'],
+    [23, 59, 'ar', '11:59 م'],
+  ] as const)('without locale support writes %i:%i in %s as %s', (hours, minutes, lang, text) => {
     jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
       throw new RangeError('no locale data');
     });
     resetClockFormatForTests();
-    expect(formatClock(at(hours, minutes))).toBe(text);
+    expect(formatClock(at(hours, minutes), lang)).toBe(text);
   });
 
   it.each([
