@@ -17,6 +17,8 @@ export interface CookHistoryRow {
   id: CookSession['id'];
   date: string;
   title: string;
+  /** The recipe's Arabic title, null when the server sent none. */
+  titleAr: string | null;
   actualMinutes: number | null;
   communityMinutes: number | null;
   deltaPercent: number | null;
@@ -131,10 +133,12 @@ export function summarizeHistory(
         ? Math.round(((actualMinutes - communityMinutes) / communityMinutes) * 100)
         : null;
     const title = row.recipe?.title;
+    const titleAr = row.recipe?.title_ar;
     return {
       id: row.id,
       date: dayKey(row.created_at) ?? '',
       title: typeof title === 'string' ? title : '',
+      titleAr: typeof titleAr === 'string' && titleAr.trim() !== '' ? titleAr : null,
       actualMinutes,
       communityMinutes,
       deltaPercent,

@@ -125,10 +125,27 @@ describe('the history list', () => {
       id: 9,
       date: '2024-03-05',
       title: 'Soup',
+      titleAr: null,
       actualMinutes: minutes,
       communityMinutes: community,
       deltaPercent: delta,
     });
+  });
+
+  it.each([
+    ['شوربة', 'شوربة'],
+    ['  ', null],
+    [null, null],
+    [undefined, null],
+  ])('keeps the Arabic title %j as %j', (given, kept) => {
+    const [row] = summarizeHistory([
+      {
+        ...cook('2024-03-05T10:00:00Z', { id: 9 }),
+        recipe: { title: 'Soup', title_ar: given, community_avg_minutes: null },
+      },
+    ]);
+    expect(row.title).toBe('Soup');
+    expect(row.titleAr).toBe(kept);
   });
 
   it('is newest first, unreadable times last, equal times in their order', () => {

@@ -29,7 +29,7 @@ import {
 } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
 import { fetchCategories } from '@/data/api';
-import { useT, type TextKey } from '@/i18n';
+import { useLang, useT, type TextKey } from '@/i18n';
 import { MaxContentWidth, Space, useThemeColors } from '@/theme';
 
 import { useBrowseStyles, CARD_ASPECT, type BrowseStyles } from './browseStyles';
@@ -172,6 +172,7 @@ const showsGrid = (view: ResultsView) => view.status === 'ready' && !view.pendin
 
 export default function BrowseScreen() {
   const t = useT();
+  const { lang } = useLang();
   const colors = useThemeColors();
   const styles = useBrowseStyles();
   const router = useRouter();
@@ -335,7 +336,7 @@ export default function BrowseScreen() {
     return () => chromeHidden.removeListener(id);
   }, [chromeHidden]);
 
-  const headerChips = useMemo(() => activeFilterChips(filters, t), [filters, t]);
+  const headerChips = useMemo(() => activeFilterChips(filters, t, lang), [filters, t, lang]);
   const onClearChip = useCallback(
     (chip: ActiveChip) => {
       if (chip.clears === 'chip') chooseFilter(ALL_FILTER);

@@ -1,4 +1,5 @@
 // The removable chips of the list header: one per filter in use, in a fixed order.
+import { localizedCategory } from '@/data/categories';
 import type { TextFn } from '@/i18n';
 
 import type { BrowseFilterState } from './browseQuery';
@@ -8,11 +9,18 @@ export type ActiveChip =
   | { key: string; label: string; clears: 'chip' | 'time' | 'sort' }
   | { key: string; label: string; clears: 'fridge'; item: string };
 
-/** Category or quick chip, time, sort, then each fridge item in list order. */
-export function activeFilterChips(state: BrowseFilterState, t: TextFn): ActiveChip[] {
+/**
+ * Category or quick chip, time, sort, then each fridge item in list order. A category is named as
+ * the chip row names it, in the interface's language where the app knows the name.
+ */
+export function activeFilterChips(state: BrowseFilterState, t: TextFn, lang: string): ActiveChip[] {
   const chips: ActiveChip[] = [];
   if (state.filter.kind === 'category') {
-    chips.push({ key: 'category', label: state.filter.label, clears: 'chip' });
+    chips.push({
+      key: 'category',
+      label: localizedCategory(state.filter.label, lang),
+      clears: 'chip',
+    });
   } else if (state.filter.kind === 'quick') {
     chips.push({ key: 'quick', label: t('filter.under30'), clears: 'chip' });
   }

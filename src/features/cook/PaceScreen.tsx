@@ -10,7 +10,7 @@ import { useStartAlignedText } from '@/components/startAlignedText';
 import type { CookHistoryRow, StreakSummary } from '@/cooking/cookStreak';
 import type { KitchenProfile } from '@/cooking/kitchenProfile';
 import type { PaceCalibration } from '@/data/records';
-import { stepTypeLabel, useFmtMinutes, useT } from '@/i18n';
+import { stepTypeLabel, useFmtMinutes, useLocalizedRecipe, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import {
@@ -138,13 +138,14 @@ const HistoryRowCard = memo(function HistoryRowCard({ row }: { row: CookHistoryR
   const fmtMinutes = useFmtMinutes();
   const styles = useStyles();
   const start = useStartAlignedText();
+  const localized = useLocalizedRecipe();
   const chip = deviationChip(t, row.deltaPercent);
   return (
     <Card testID="pace-history-row" padding={Space.md}>
       <View style={styles.historyRow}>
         <View style={styles.historyTexts}>
-          <Text style={[styles.historyTitle, start]} numberOfLines={1}>
-            {row.title}
+          <Text style={[styles.historyTitle, start]} numberOfLines={1} testID="pace-history-title">
+            {localized.title({ title: row.title, title_ar: row.titleAr })}
           </Text>
           <Text style={[styles.historyDate, start]}>{row.date}</Text>
         </View>

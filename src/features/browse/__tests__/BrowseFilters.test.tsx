@@ -93,6 +93,7 @@ describe('the header chips', () => {
         fridgeItems: ['eggs', 'feta'],
       },
       t,
+      'en',
     );
     expect(chips.map((c) => c.label)).toEqual([
       'Under 30 min',
@@ -101,6 +102,18 @@ describe('the header chips', () => {
       'Fridge: Eggs',
       'Fridge: feta',
     ]);
+  });
+
+  it.each([
+    ['en', 'Chicken'],
+    ['ar', 'دجاج'],
+  ])('names a category in %s as the chip row does: %s', (lang, shown) => {
+    const chips = activeFilterChips(
+      { ...base, filter: { kind: 'category', id: 'Chicken', label: 'Chicken' } },
+      textFnFor(lang),
+      lang,
+    );
+    expect(chips.map((c) => c.label)).toEqual([shown]);
   });
 
   it('offers "Clear all" from two chips on, and it keeps the text', async () => {

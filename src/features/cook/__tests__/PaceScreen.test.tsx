@@ -6,6 +6,7 @@ import { clearPaceCache } from '@/cooking/paceCache';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';
+import { LANG_STORAGE_KEY } from '@/theme';
 import { cachePaceCalibrations, getCachedPaceCalibrations, initDatabase } from '@/data/db';
 import type { PaceCalibration } from '@/data/records';
 import { failNextQuery, holdNextQuery } from '@test/fakes/database';
@@ -180,6 +181,21 @@ describe('signed in', () => {
     expect(screen.getByText('Cooks logged')).toBeTruthy();
     expect(screen.queryByTestId('pace-history-error')).toBeNull();
     expect(await screen.findByTestId('pace-history-error')).toBeTruthy();
+  });
+
+  it('names each cooked recipe in the interface language where the recipe has that name', async () => {
+    signInAs(1);
+    await seedHistory(3);
+    const history = (await sendRequest(`${server.url}/api/cook-sessions`, {
+      headers: { Authorization: 'Bearer dev-token-1' },
+    })) as { body: { data: { recipe: { title: string; title_ar: string | null } }[] } };
+    const titles = history.body.data.map((row) => row.recipe.title_ar ?? row.recipe.title);
+    expect(titles.some((title) => /[\u0600-\u06FF]/.test(title))).toBe(true);
+    keyValueData.set(LANG_STORAGE_KEY, 'ar');
+    openPace();
+    await waitFor(() => expect(historyCount()).toBe(3));
+    const shown = screen.getAllByTestId('pace-history-title').map((title) => title.props.children);
+    expect(shown).toEqual(titles);
   });
 
   it('shows the streak and the newest cooks first, ten until Show all', async () => {
