@@ -58,7 +58,7 @@ const journey: Journey = {
       // A comment on the meal-prep post opens that post.
       await page
         .locator('[data-testid^="notification-"]')
-        .filter({ hasText: 'commented: Sunday meal prep' })
+        .filter({ hasText: /commented: \u2068?Sunday meal prep/ })
         .first()
         .click();
       await page.waitForFunction(() => location.pathname === '/post/3', undefined, {

@@ -5,14 +5,25 @@ import { Text, View } from 'react-native';
 import { Card } from '@/components';
 import { useStartAlignedText } from '@/components/startAlignedText';
 import type { Notification } from '@/data/records';
-import { relativeDate, useT } from '@/i18n';
+import { isolate, relativeDate, useT } from '@/i18n';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 type T = ReturnType<typeof useT>;
 
-/** The row's sentence: who did what, or the moderator's message. */
-export function notificationText(t: T, row: Notification): string {
-  const name = row.actor?.display_name?.trim() || t('notif.someone');
+const asIs = (text: string) => text;
+
+/**
+ * The row's sentence: who did what, or the moderator's message. `mark` wraps the name and the
+ * snippet: the shown row isolates them, so an English name in an Arabic sentence (or the reverse)
+ * keeps the sentence's punctuation at the sentence's end; a spoken label needs no marks.
+ */
+export function notificationText(
+  t: T,
+  row: Notification,
+  mark: (text: string) => string = asIs,
+): string {
+  const actor = row.actor?.display_name?.trim();
+  const name = actor ? mark(actor) : t('notif.someone');
   switch (row.type) {
     case 'moderation':
       return row.message?.trim() ? row.message : t('notif.moderationDefault');
@@ -20,7 +31,7 @@ export function notificationText(t: T, row: Notification): string {
       const snippet = row.post?.body.trim() ?? '';
       return snippet === ''
         ? t('notif.commentedYourPost', { name })
-        : t('notif.commented', { name, snippet });
+        : t('notif.commented', { name, snippet: mark(snippet) });
     }
     default:
       return t('notif.likedYourPost', { name });
@@ -41,7 +52,8 @@ export const NotificationRowView = memo(function NotificationRowView({
   const colors = useThemeColors();
   const styles = useStyles();
   const unread = row.read_at === null;
-  const text = useMemo(() => notificationText(t, row), [t, row]);
+  const label = useMemo(() => notificationText(t, row), [t, row]);
+  const text = useMemo(() => notificationText(t, row, isolate), [t, row]);
   const time = useMemo(() => relativeDate(t, row.created_at), [t, row.created_at]);
   const look =
     row.type === 'moderation'
@@ -54,7 +66,7 @@ export const NotificationRowView = memo(function NotificationRowView({
     <Card
       padding={Space.md}
       onPress={() => onOpen(row)}
-      accessibilityLabel={text}
+      accessibilityLabel={label}
       style={unread ? styles.unread : undefined}
       testID={`notification-${row.id}`}
     >

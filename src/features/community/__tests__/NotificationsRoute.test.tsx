@@ -9,7 +9,9 @@ import {
 } from '@/components/unreadStore';
 import { blockUser } from '@/data/api';
 import { clearSwrCache } from '@/data/cache/responseCache';
+import { LANG_STORAGE_KEY } from '@/theme';
 import { shownAlerts } from '@test/fakes/alert';
+import { keyValueData } from '@test/fakes/keyValue';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { renderInStack } from '@test/helpers/router';
@@ -313,6 +315,31 @@ describe('rows', () => {
     expect(el.props.accessibilityLabel).toBe(text);
     expect(el.props.accessibilityRole).toBe('button');
   });
+
+  it.each([
+    [
+      'en',
+      item(10, { type: 'comment', post: { id: 1, body: 'شكرًا!' } }),
+      '\u2068Omar S.\u2069 commented: \u2068شكرًا!\u2069',
+    ],
+    ['ar', item(11), 'أُعجب \u2068Omar S.\u2069 بمنشورك'],
+    [
+      'ar',
+      item(12, { type: 'comment', post: { id: 1, body: 'Lovely!' } }),
+      'علّق \u2068Omar S.\u2069: \u2068Lovely!\u2069',
+    ],
+  ])(
+    'in %s shows %j with the name and snippet of the other script isolated',
+    async (lang, row, shown) => {
+      keyValueData.set(LANG_STORAGE_KEY, lang);
+      signInAs(1);
+      await craftPage([row], 1);
+      openInbox();
+      const el = await screen.findByTestId(`notification-${row.id}`);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(el.props.accessibilityLabel).toBe(shown.replace(/[\u2068\u2069]/g, ''));
+    },
+  );
 
   it.each([
     [
