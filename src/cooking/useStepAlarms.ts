@@ -4,10 +4,11 @@
 // cancel and every arming raises a generation number, so an arming that resumes after a newer one
 // stops, and an alarm id that arrives too late is cancelled at once.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { track } from '@/data/analytics';
 import type { RecipeStep } from '@/data/records';
-import { useLocalizedRecipe, type LocalizableRecipe, type TextFn } from '@/i18n';
+import { useLocalizedRecipe, type LocalizableRecipe, type TextFn, type TextKey } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 
 import {
@@ -18,6 +19,14 @@ import {
   scheduleStepAlarm,
 } from './cookNotifications';
 import type { CookTiming } from './engine';
+
+/**
+ * Why the alarms cannot ring here, for the caption and the chip's spoken label: a browser needs
+ * the Android app; an Android build without the notifications library needs the full app.
+ */
+export function alarmNeedsAppCaptionKey(): TextKey {
+  return Platform.OS === 'web' ? 'cook.alarmNeedsAndroidCaption' : 'cook.alarmNeedsAppCaption';
+}
 
 type AlarmStep = Pick<RecipeStep, 'step_number' | 'literal_minutes'>;
 
@@ -216,7 +225,7 @@ export function useStepAlarms({ timing, recipe, steps, phase, t }: StepAlarmsInp
       return {
         look: 'unavailable',
         label: t('cook.alarmChip', { minutes }),
-        accessibilityLabel: t('cook.alarmNeedsAppCaption'),
+        accessibilityLabel: t(alarmNeedsAppCaptionKey()),
       };
     }
     if (armedStep === stepOnScreen.step_number) {

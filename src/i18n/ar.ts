@@ -396,9 +396,11 @@ export const ar = {
   'cook.tapCardNext': 'اضغط على البطاقة للانتقال إلى الخطوة التالية',
   'cook.vsClaim': 'قالت الوصفة {claim} — واستغرقت أنت {actual}',
   'cook.hintPaused': 'متوقف مؤقتًا',
-  'cook.alarmChip': '⏲ {minutes} دقيقة',
+  'cook.alarmChip': '{minutes} دقيقة',
   'cook.alarmSet': 'ضبط منبّه {minutes} دقيقة',
   'cook.alarmNeedsAppCaption': 'منبّهات الخطوات تحتاج إلى التطبيق الكامل — لا تعمل في Expo Go.',
+  'cook.alarmNeedsAndroidCaption':
+    'منبّهات الخطوات ترنّ في تطبيق Android — المتصفح يوقّت الخطوات فقط.',
   'cook.alarmPermTitle': 'يلزم إذن المنبّهات',
   'cook.alarmPermMessage':
     'يحظر نظام Android المنبّهات الدقيقة للتطبيقات الجديدة افتراضيًا. اسمح بـ «المنبّهات والتذكيرات» لتطبيق Simmerlane حتى ترنّ منبّهات الخطوات.',

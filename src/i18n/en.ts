@@ -397,9 +397,11 @@ export const en = {
   'cook.tapCardNext': 'Tap card for next step',
   'cook.vsClaim': 'Recipe said {claim} — you took {actual}',
   'cook.hintPaused': 'Paused',
-  'cook.alarmChip': '⏲ {minutes} min',
+  'cook.alarmChip': '{minutes} min',
   'cook.alarmSet': 'Set {minutes} min alarm',
   'cook.alarmNeedsAppCaption': "Step alarms need the full app — they don't run in Expo Go.",
+  'cook.alarmNeedsAndroidCaption':
+    'Step alarms ring in the Android app — a browser can only time the steps.',
   'cook.alarmPermTitle': 'Alarm permission needed',
   'cook.alarmPermMessage':
     'Android blocks exact alarms for new apps by default. Allow "Alarms & reminders" for Simmerlane so step alarms can ring.',

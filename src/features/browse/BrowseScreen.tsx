@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -98,9 +99,10 @@ function ErrorView({
   styles: BrowseStyles;
 }) {
   const t = useT();
+  const colors = useThemeColors();
   return (
     <View style={styles.stateView} testID="browse-error">
-      <Text style={styles.stateGlyph}>🍲</Text>
+      <Ionicons name="restaurant-outline" size={44} color={colors.accent} />
       <Text style={styles.stateTitle}>{t('common.somethingWentWrong')}</Text>
       <Text style={styles.stateText}>{t(message ?? 'common.couldNotLoadRecipes')}</Text>
       <Button title={t('common.retry')} onPress={onRetry} style={styles.retry} />
@@ -122,10 +124,11 @@ function EmptyView({
   styles: BrowseStyles;
 }) {
   const t = useT();
+  const colors = useThemeColors();
   const query = search.trim();
   return (
     <View style={styles.stateView} testID="browse-empty">
-      <Text style={styles.stateGlyph}>🍳</Text>
+      <Ionicons name="search-outline" size={44} color={colors.accent} />
       {narrowed ? (
         <>
           <Text style={styles.stateText}>

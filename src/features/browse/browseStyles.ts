@@ -151,7 +151,6 @@ export const useBrowseStyles = makeThemedStyles((c) => ({
     paddingHorizontal: Space.xl,
     gap: Space.sm,
   },
-  stateGlyph: { fontSize: 44 },
   stateTitle: { ...Type.h3, color: c.ink, textAlign: 'center' },
   stateText: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },
   stateCount: { ...Type.bodySm, color: c.inkFaint, textAlign: 'center' },

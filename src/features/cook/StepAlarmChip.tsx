@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { Chip, IconPressable } from '@/components';
-import type { StepAlarmChipState } from '@/cooking/useStepAlarms';
+import { alarmNeedsAppCaptionKey, type StepAlarmChipState } from '@/cooking/useStepAlarms';
 import { useT } from '@/i18n';
 import { Space, Type, useThemeColors } from '@/theme';
 
@@ -44,7 +44,10 @@ export const StepAlarmChip = memo(function StepAlarmChip({ chip, onPress }: Step
   );
 });
 
-/** Stands below the meta row while step alarms cannot ring in this build. */
+/**
+ * Stands below the meta row while step alarms cannot ring in this build: in a browser they need
+ * the Android app; in an Android build without the notifications library, the full app.
+ */
 export function StepAlarmNeedsAppCaption({ visible }: { visible: boolean }) {
   const t = useT();
   const colors = useThemeColors();
@@ -54,7 +57,7 @@ export function StepAlarmNeedsAppCaption({ visible }: { visible: boolean }) {
       style={[Type.caption, { color: colors.inkSecondary, marginTop: Space.xs }]}
       testID="step-alarm-caption"
     >
-      {t('cook.alarmNeedsAppCaption')}
+      {t(alarmNeedsAppCaptionKey())}
     </Text>
   );
 }

@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
@@ -7,7 +8,7 @@ import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
 import { useT } from '@/i18n';
-import { MaxContentWidth, Space, Type, makeThemedStyles } from '@/theme';
+import { MaxContentWidth, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { FeaturedHero, HomeSearchEntry } from './HomeCards';
 import { CategoryRail, HomeRail, SkeletonRail } from './HomeRails';
@@ -37,17 +38,18 @@ function StateView({
   onRetry,
   testID,
 }: {
-  glyph: string;
+  glyph: 'restaurant-outline' | 'fast-food-outline';
   title?: string;
   text: string;
   onRetry: () => void;
   testID: string;
 }) {
   const styles = useStyles();
+  const colors = useThemeColors();
   const t = useT();
   return (
     <View style={styles.stateView} testID={testID}>
-      <Text style={styles.stateGlyph}>{glyph}</Text>
+      <Ionicons name={glyph} size={44} color={colors.accent} />
       {title ? <Text style={styles.stateTitle}>{title}</Text> : null}
       <Text style={styles.stateText}>{text}</Text>
       <Button title={t('common.retry')} variant="secondary" onPress={onRetry} />
@@ -118,7 +120,7 @@ export default function HomeScreen() {
         {mode === 'skeleton' ? <SkeletonRail /> : null}
         {mode === 'error' ? (
           <StateView
-            glyph="🍲"
+            glyph="restaurant-outline"
             title={t('common.somethingWentWrong')}
             text={home.loadError ?? t('common.couldNotLoadRecipes')}
             onRetry={retry}
@@ -127,7 +129,7 @@ export default function HomeScreen() {
         ) : null}
         {mode === 'empty' ? (
           <StateView
-            glyph="🍳"
+            glyph="fast-food-outline"
             text={t('common.emptyRecipes')}
             onRetry={retry}
             testID="home-empty"
@@ -203,7 +205,6 @@ const useStyles = makeThemedStyles((c) => ({
     paddingHorizontal: Space.xl,
     paddingVertical: Space.xxl,
   },
-  stateGlyph: { fontSize: 40 },
   stateTitle: { ...Type.h3, color: c.ink, textAlign: 'center' },
   stateText: { ...Type.body, color: c.inkSecondary, textAlign: 'center' },
 }));

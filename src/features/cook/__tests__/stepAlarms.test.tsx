@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { useCookTiming } from '@/cooking/engine';
 import { useStepAlarms, type StepAlarmChipState } from '@/cooking/useStepAlarms';
@@ -186,7 +186,8 @@ describe('the alarm chip', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderHarness([step(1, 7.5)]);
     const chip = screen.getByTestId('step-alarm-chip');
-    expect(screen.getByText('⏲ 8 min')).toBeTruthy();
+    expect(screen.getByText('8 min')).toBeTruthy();
+    expect(screen.queryByText(/⏲/)).toBeNull();
     expect(chip.props.accessibilityLabel).toBe(
       "Step alarms need the full app — they don't run in Expo Go.",
     );
@@ -198,6 +199,22 @@ describe('the alarm chip', () => {
     await press('start');
     expect(shownAlerts.map((a) => a.title)).toEqual(['Alarms need notification access']);
     expect(scheduledTriggers).toHaveLength(0);
+  });
+});
+
+describe('the caption of alarms that cannot ring', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['android', "Step alarms need the full app — they don't run in Expo Go."],
+    ['web', 'Step alarms ring in the Android app — a browser can only time the steps.'],
+  ] as const)('on %s says %j', async (os, caption) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    setNotificationLibraryMissing();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderHarness([step(1, 7.5)]);
+    expect(screen.getByTestId('step-alarm-caption')).toHaveTextContent(caption);
+    expect(screen.getByTestId('step-alarm-chip').props.accessibilityLabel).toBe(caption);
   });
 });
 
