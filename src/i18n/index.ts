@@ -2,6 +2,7 @@ export { en, type TextKey } from './en';
 export { translate, textFnFor, isTextKey, type TextFn, type TextParams } from './translate';
 export { useT, useLang, type LangState } from './useT';
 export { isolate, isolated } from './bidi';
+export { counted } from './counted';
 export {
   ANY_DIGIT,
   digitFamilyOf,

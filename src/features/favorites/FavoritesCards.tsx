@@ -7,10 +7,12 @@ import { useStartAlignedText } from '@/components/startAlignedText';
 import { bestMinutes } from '@/data/minutes';
 import type { LocalRecipe, NotedRecipe } from '@/data/records';
 import type { ShoppingListItem } from '@/data/shoppingList';
-import { useLang, useLocalizedRecipe, useT } from '@/i18n';
+import { counted, useLang, useLocalizedRecipe, useT } from '@/i18n';
 import { Radius, type Palette } from '@/theme';
 
 import type { FavoritesStyles } from './favoritesStyles';
+
+const STEP_COUNT = { one: 'common.stepCountOne', many: 'common.stepCount' } as const;
 
 /** Steps of a full read when it has them, else the stored list. */
 export function stepCountOf(item: Pick<LocalRecipe, 'steps' | 'recipe_steps'>): number {
@@ -72,7 +74,7 @@ export const FavoriteCard = memo(function FavoriteCard({
           <View style={styles.chipRow}>
             <TimeChip minutes={bestMinutes(item)} label={t('common.focused')} />
             <TimeChip minutes={item.cleanup_avg_minutes} label={t('common.cleanup')} />
-            <Chip tone="amber" size="sm" label={t('common.stepCount', { n: stepCountOf(item) })} />
+            <Chip tone="amber" size="sm" label={counted(t, stepCountOf(item), STEP_COUNT)} />
           </View>
         </View>
       </Card>

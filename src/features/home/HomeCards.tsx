@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Button, Card, Chip, HeartButton, HeroImage, NoteBadge, TimeChip } from '@/components';
 import { useStartAlignedText } from '@/components/startAlignedText';
 import { bestMinutes } from '@/data/minutes';
-import { fmtMinutes, useLocalizedRecipe, useT } from '@/i18n';
+import { counted, fmtMinutes, useLocalizedRecipe, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles } from '@/theme';
 
 import { gapChipText, type HomeRecipe } from './homeData';
@@ -133,7 +133,10 @@ export const FeaturedHero = memo(function FeaturedHero({
         {reality ? (
           <Text style={[styles.caption, start]} numberOfLines={1}>
             {reality.source === 'community'
-              ? t('detail.realityFrom', { n: reality.samples })
+              ? counted(t, reality.samples, {
+                  one: 'detail.realityFromOne',
+                  many: 'detail.realityFrom',
+                })
               : t('detail.realityEstimate')}
           </Text>
         ) : null}

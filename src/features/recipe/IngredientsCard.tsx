@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Button, Card, Chip, SectionHeader } from '@/components';
-import { useT } from '@/i18n';
+import { counted, useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
 import { IngredientRow } from './IngredientRow';
@@ -40,7 +40,10 @@ export const IngredientsCard = memo(function IngredientsCard({
   const partial = tickCount > 0 && tickCount < lines.length;
   const subtitle =
     typeof servings === 'number' && servings > 0
-      ? t('detail.servingsScaled', { n: Math.round(servings * scaleMultiplier) })
+      ? counted(t, Math.round(servings * scaleMultiplier), {
+          one: 'detail.servingsScaledOne',
+          many: 'detail.servingsScaled',
+        })
       : null;
 
   const chips =

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { Button, Card, IconPressable, SectionHeader } from '@/components';
 import { openNotificationSettings } from '@/cooking/cookNotifications';
 import type { RecipeStep } from '@/data/records';
-import { isolate, useFmtMinutes, useLang, useLocalizedRecipe, useT } from '@/i18n';
+import { counted, isolate, useFmtMinutes, useLang, useLocalizedRecipe, useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
 import type { RecipeStyles } from './recipeStyles';
@@ -171,7 +171,7 @@ export function TimelineCard({ recipe, plan, colors, styles }: TimelineCardProps
       {planCount !== null && (
         <View style={styles.planSetRow}>
           <Text style={styles.planSetText} testID="plan-set">
-            {t('detail.planSet', { n: planCount })}
+            {counted(t, planCount, { one: 'detail.planSetOne', many: 'detail.planSet' })}
           </Text>
           <Button variant="ghost" title={t('detail.cancelPlan')} onPress={cancelPlan} />
         </View>

@@ -1,6 +1,6 @@
 // Pure readings of a shown recipe for the recipe screen: its route id, the time figures of the
 // fact box, the verdict, the rating and source line.
-import type { TextFn } from '@/i18n';
+import { counted, type TextFn } from '@/i18n';
 
 /** The route parameter as one text; a repeated parameter gives its first value. */
 export function routeIdText(param: string | string[] | undefined): string {
@@ -78,7 +78,12 @@ export function ratingSourceLine(t: TextFn, recipe: RatedRecipe): string | null 
   if (typeof rating === 'number' && Number.isFinite(rating)) {
     ratingText =
       typeof count === 'number' && count > 0
-        ? t('detail.ratingWithCount', { rating: rating.toFixed(1), n: count })
+        ? counted(
+            t,
+            count,
+            { one: 'detail.ratingWithCountOne', many: 'detail.ratingWithCount' },
+            { rating: rating.toFixed(1) },
+          )
         : t('detail.ratingOnly', { rating: rating.toFixed(1) });
   }
   const parts = [ratingText, hostOf(recipe.source_url)].filter((p): p is string => p !== null);

@@ -42,7 +42,7 @@ import {
   seedCacheFirstPage,
   seedCacheRemainingPages,
 } from '@/data/sync';
-import { useT, type TextKey as TKey } from '@/i18n';
+import { counted, type TextKey as TKey, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { appConfig } from '@/platform/appConfig';
 import { appState } from '@/platform/appState';
@@ -464,7 +464,10 @@ export default function SettingsScreen() {
                 cachedCount === null ? undefined : (
                   <>
                     <Text style={[styles.count, { color: colors.inkSecondary }]}>
-                      {t('settings.recipesCached', { n: cachedCount })}
+                      {counted(t, cachedCount, {
+                        one: 'settings.recipesCachedOne',
+                        many: 'settings.recipesCached',
+                      })}
                     </Text>
                     <RowChevron />
                   </>

@@ -9,7 +9,7 @@ const KEY_LISTING: Record<string, string> = {
   tabs: 'home, browse, pace, favorites, community, settings',
   stack: 'signIn, recipe, cookMode, newRecipe, editRecipe, aiImport, profile, onboarding',
   common:
-    'retry, goHome, somethingWentWrong, seeAll, signIn, signOut, focused, handsOff, cleanup, min, h, stepCount, emptyRecipes, loadFailedRecipes, couldNotLoadRecipes, loadingRecipe, couldNotLoadRecipe, loadFailedRecipe, ratingChip, cancel, back, delete, ok',
+    'retry, goHome, somethingWentWrong, seeAll, signIn, signOut, focused, handsOff, cleanup, min, h, stepCount, stepCountOne, emptyRecipes, loadFailedRecipes, couldNotLoadRecipes, loadingRecipe, couldNotLoadRecipe, loadFailedRecipe, ratingChip, cancel, back, delete, ok',
   failure:
     'noAnswer, timeout, coolDown, serverError, refused, offlineTextKept, offlineNoteKept, offlinePostKept, offlineLikeNotSent, offlineCommentKept, offlineTimesKept, offlinePhotoNotUploaded',
   home: 'tagline, topPicks, easyWins, handsOffHeroes, handsOffSubtitle, quickCleanup, browseByCraving, railTopRated, railMostLoved, realityRail, realityRailSub, heroPrompt, surprise, noResultsMini, greetMorning, greetAfternoon, greetEvening, quickTonight, forYourPace, forYourPaceSub, recentlyCooked',
@@ -19,7 +19,7 @@ const KEY_LISTING: Record<string, string> = {
   browse:
     'searchPlaceholder, clearSearch, toggleFilters, filtersTitle, closeFilters, cookAgain, noMatch, noResultsFor, countOf, offlineCaption, loadingMore, addRecipe, filtersActive, removeFilter, fridgeChip',
   detail:
-    'statClaimed, statCooksAvg, beTheFirst, cooksAvgAddHint, statTotalInclCleanup, ratingWithCount, ratingOnly, yourPace, dishes, dishwasherSafe, handWash, timelineTitle, startNow, eatAt, eatAtPlan, notifyMe, planStepBody, planSet, cancelPlan, notifyNeedsPermission, notifyAllowInSystem, notifyAllowInBrowser, notifyOpenSettings, eatEarlierA11y, eatLaterA11y, realitySlower, realityFaster, realityAccurate, realityFrom, realityEstimate, cleanupAfter, stepCaption, ingredients, noIngredients, servingsScaled, scaleMultiplierA11y, clearChecked, addAllToShopping, addUncheckedToShopping, addedToShopping, notesTitle, notesTabPersonal, addNote, editNote, notesTabCommunity, yourNotes, notesSubtitle, noteSavedOnDevice, notesPlaceholder, saveNote, saved, steps, adjustedForYou, startCookMode, editRecipe, notePublicToggle, notePublicHint, communityNotes, notesEmpty, notesLoadFailed, loadMoreNotes, noteComposePlaceholder, noteSend, notesSignIn, notePostFailed, noteHalalBlocked, communityTries, communityTriesCount, triesEmpty, shareYourTry, showAllTries, statReally, shareA11y, backA11y, favoriteAddA11y, favoriteRemoveA11y, noteSaveFailed',
+    'statClaimed, statCooksAvg, beTheFirst, cooksAvgAddHint, statTotalInclCleanup, ratingWithCount, ratingWithCountOne, ratingOnly, yourPace, dishes, dishwasherSafe, handWash, timelineTitle, startNow, eatAt, eatAtPlan, notifyMe, planStepBody, planSet, planSetOne, cancelPlan, notifyNeedsPermission, notifyAllowInSystem, notifyAllowInBrowser, notifyOpenSettings, eatEarlierA11y, eatLaterA11y, realitySlower, realityFaster, realityAccurate, realityFrom, realityFromOne, realityEstimate, cleanupAfter, stepCaption, ingredients, noIngredients, servingsScaled, servingsScaledOne, scaleMultiplierA11y, clearChecked, addAllToShopping, addUncheckedToShopping, addedToShopping, notesTitle, notesTabPersonal, addNote, editNote, notesTabCommunity, yourNotes, notesSubtitle, noteSavedOnDevice, notesPlaceholder, saveNote, saved, steps, adjustedForYou, startCookMode, editRecipe, notePublicToggle, notePublicHint, communityNotes, notesEmpty, notesLoadFailed, loadMoreNotes, noteComposePlaceholder, noteSend, notesSignIn, notePostFailed, noteHalalBlocked, communityTries, communityTriesCount, triesEmpty, shareYourTry, showAllTries, statReally, shareA11y, backA11y, favoriteAddA11y, favoriteRemoveA11y, noteSaveFailed',
   composer:
     'basics, basicsHint, titleEn, titlePlaceholder, titleAr, titleArPlaceholder, description, descriptionPlaceholder, image, addImage, changeImage, removeImage, timing, servings, minutes, prepMinutes, cookMinutes, literalMinutes, sourceUrl, sourceUrlPlaceholder, ingredients, ingredientsHint, ingredientPlaceholder, addIngredient, steps, stepsHint, stepDescriptionPlaceholder, stepArPlaceholder, addStep, removeRow, save, saving, deleteRecipe, deleteConfirmTitle, deleteConfirmMessage, deleteConfirmBtn, halalTitle, halalBlocked, errTitleRequired, errMinutesRequired, errMinutesRange, errPrepRange, errCookRange, errServings, errDescriptionLong, errIngredients, errIngredientsMax, errIngredientLong, errSteps, errStepsMax, errStepLong, errStepMinutes, errImageUpload, errGeneric, errDelete, signInRequired, saveShort, publish, title, addTranslation, hideTranslation, gallery, camera, cameraPermissionTitle, cameraPermissionBody, addPhotoHint, servingsMinusA11y, servingsPlusA11y, unitMin, moreDetails, createPostTitle, audiencePublic, toolbarPhotos, toolbarCamera, toolbarTagRecipe, suggestedRecipes, noRecipesFound, removeRecipeA11y, discardPostTitle, keepEditing, cameraPermDenied, cameraUnavailable, discardTitle, discardRecipeMessage, discardPostMessage, discardBtn',
   import:
@@ -34,7 +34,7 @@ const KEY_LISTING: Record<string, string> = {
   favorites:
     'subtitle, tabShopping, shoppingAddPlaceholder, shoppingAddA11y, shoppingRemoveA11y, shoppingClearChecked, shoppingEmptyTitle, shoppingEmptyCaption, couldNotLoad, emptyTitle, emptyCaption, browseRecipes, yourNotes, tabNotes, noNotes, showAllNotes, showFewNotes',
   settings:
-    'appearance, theme, language, languageCaption, notifications, nudges, nudgesCaption, nudgesBlocked, nudgesUnavailable, dataStorage, offlineLibrary, recipesCached, syncTop200, syncDeep, syncing, syncDone, clearCache, clearing, clearDone, clearCacheConfirm, appUpdates, checkUpdates, updateAuto, updateChecking, updateUpToDate, updateFailed, updateReadyTitle, updateReadyBody, updateRestart, updateLater, account, signedIn, newRecipe, deleteAccount, deleteAccountHint, deleteConfirmTitle, deleteConfirmMessage, deleteConfirmBtn, deleteFailed, signOutConfirmTitle, signOutUnsentOne, signOutUnsentMany, deleteFailedSignedOut, signOutConfirmMessage, kitchenProfile, prepSpeed, prepSpeedCaption, prepRelaxed, prepSteady, prepFast, kitchenEnv, kitchenEnvCaption, envFocused, envBusy, envHectic, about, privacyPolicy, termsOfService',
+    'appearance, theme, language, languageCaption, notifications, nudges, nudgesCaption, nudgesBlocked, nudgesUnavailable, dataStorage, offlineLibrary, recipesCached, recipesCachedOne, syncTop200, syncDeep, syncing, syncDone, clearCache, clearing, clearDone, clearCacheConfirm, appUpdates, checkUpdates, updateAuto, updateChecking, updateUpToDate, updateFailed, updateReadyTitle, updateReadyBody, updateRestart, updateLater, account, signedIn, newRecipe, deleteAccount, deleteAccountHint, deleteConfirmTitle, deleteConfirmMessage, deleteConfirmBtn, deleteFailed, signOutConfirmTitle, signOutUnsentOne, signOutUnsentMany, deleteFailedSignedOut, signOutConfirmMessage, kitchenProfile, prepSpeed, prepSpeedCaption, prepRelaxed, prepSteady, prepFast, kitchenEnv, kitchenEnvCaption, envFocused, envBusy, envHectic, about, privacyPolicy, termsOfService',
   theme: 'system, light, dark',
   lang: 'system, english, arabic',
   login:
@@ -60,7 +60,7 @@ const KEY_LISTING: Record<string, string> = {
 const NAMESPACE_COUNTS: Record<string, number> = {
   tabs: 6,
   stack: 8,
-  common: 23,
+  common: 24,
   failure: 12,
   home: 21,
   cat: 14,
@@ -76,7 +76,7 @@ const NAMESPACE_COUNTS: Record<string, number> = {
   cook: 80,
   pace: 27,
   favorites: 17,
-  settings: 58,
+  settings: 59,
   theme: 3,
   lang: 3,
   login: 10,
@@ -97,7 +97,7 @@ const PLACEHOLDER_USE: Record<string, number> = {
   n: 34,
   time: 7,
   name: 5,
-  rating: 3,
+  rating: 4,
   terms: 3,
   minutes: 3,
   count: 2,

@@ -328,6 +328,18 @@ describe('offline library', () => {
     await waitFor(() => expect(screen.getByText(`${count} recipes saved`)).toBeTruthy());
   });
 
+  it.each([
+    ['en', 1, '1 recipe saved'],
+    ['en', 2, '2 recipes saved'],
+    ['ar', 1, 'وصفة واحدة محفوظة'],
+    ['ar', 2, 'الوصفات المحفوظة: 2'],
+  ])('in %s counts %i cached as %j', async (lang, cached, text) => {
+    keyValueData.set(LANG_STORAGE_KEY, lang);
+    await upsertRecipes(recipes(cached));
+    renderSettings();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  });
+
   it('Deep sync starts at page 1 and walks to the last page; the other sync row is disabled', async () => {
     renderSettings();
     await server.clearRequests();
