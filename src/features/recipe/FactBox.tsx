@@ -1,8 +1,10 @@
+import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Chip, StatPill } from '@/components';
 import { useFmtMinutes, useT } from '@/i18n';
+import { useThemeColors } from '@/theme';
 
 import { realityVerdict, type TimeFacts } from './recipeFacts';
 import type { RecipeStyles } from './recipeStyles';
@@ -23,6 +25,7 @@ export const FactBox = memo(function FactBox({
   styles,
 }: FactBoxProps) {
   const t = useT();
+  const colors = useThemeColors();
   const fmt = useFmtMinutes();
   const { claimed, real } = facts;
   const verdict = realityVerdict(gapPct);
@@ -53,7 +56,20 @@ export const FactBox = memo(function FactBox({
       )}
       {verdict !== null && (
         <View style={styles.factVerdict} testID="reality-verdict">
-          <Chip size="sm" tone="timing" label={t(verdict.key, { pct: verdict.pct })} />
+          <Chip
+            size="sm"
+            tone="timing"
+            label={t(verdict.key, { pct: verdict.pct })}
+            icon={
+              verdict.key === 'detail.realityAccurate' ? undefined : (
+                <Ionicons
+                  name={verdict.key === 'detail.realitySlower' ? 'timer-outline' : 'flash-outline'}
+                  size={13}
+                  color={colors.timing}
+                />
+              )
+            }
+          />
         </View>
       )}
     </View>

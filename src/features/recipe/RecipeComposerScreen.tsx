@@ -426,6 +426,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
               style={styles.input}
               value={form[primaryTitle]}
               onChangeText={(text) => patch({ [primaryTitle]: text })}
+              {...placeholderDirectionProps(form[primaryTitle], dir)}
               maxLength={TITLE_MAX_LENGTH}
               placeholder={t('composer.titlePlaceholder')}
               placeholderTextColor={c.inkFaint}
@@ -441,6 +442,8 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
                   style={styles.input}
                   value={form[otherTitle]}
                   onChangeText={(text) => patch({ [otherTitle]: text })}
+                  // The other language's field hints in that language, from its own start.
+                  {...placeholderDirectionProps(form[otherTitle], dir === 'rtl' ? 'ltr' : 'rtl')}
                   maxLength={TITLE_MAX_LENGTH}
                   placeholder={t('composer.titleArPlaceholder')}
                   placeholderTextColor={c.inkFaint}

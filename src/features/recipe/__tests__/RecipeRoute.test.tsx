@@ -250,10 +250,10 @@ describe('the fact box', () => {
   });
 
   it.each([
-    [20, '⏱ Takes ~20% longer than claimed'],
+    [20, 'Takes ~20% longer than claimed'],
     [19.6, 'Claimed time checks out'],
-    [-20, '⚡ ~20% faster than claimed'],
-    [-27.5, '⚡ ~28% faster than claimed'],
+    [-20, '~20% faster than claimed'],
+    [-27.5, '~28% faster than claimed'],
   ])('gives the gap %d the verdict %j', async (gap, verdict) => {
     await server.putRecipe(withReality(gap));
     await openRecipe('800');

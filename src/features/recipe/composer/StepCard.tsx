@@ -119,7 +119,8 @@ export const StepCard = memo(function StepCard({
           style={[styles.input, styles.multiline]}
           value={step[other]}
           onChangeText={(text) => onText(index, other, text)}
-          {...placeholderDirectionProps(step[other], dir)}
+          // The other language's field hints in that language, from its own start.
+          {...placeholderDirectionProps(step[other], dir === 'rtl' ? 'ltr' : 'rtl')}
           multiline
           maxLength={STEP_MAX_LENGTH}
           placeholder={t('composer.stepArPlaceholder')}
