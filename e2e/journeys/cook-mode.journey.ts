@@ -118,11 +118,14 @@ const journey: Journey = {
 
       // The browser has no step alarms: the chip is off, a tap changes nothing, and it says why.
       const chip = page.getByTestId('step-alarm-chip');
-      await chip.getByText('⏲ 25 min', { exact: true }).waitFor();
+      await chip.getByText('25 min', { exact: true }).waitFor();
       await chip.click();
       await page.waitForTimeout(300);
-      await chip.getByText('⏲ 25 min', { exact: true }).waitFor({ timeout: 1000 });
-      await page.getByTestId('step-alarm-caption').waitFor();
+      await chip.getByText('25 min', { exact: true }).waitFor({ timeout: 1000 });
+      await page
+        .getByTestId('step-alarm-caption')
+        .getByText('Step alarms ring in the Android app — a browser can only time the steps.')
+        .waitFor();
       await screenshot(page, 'cook-mode-light');
 
       // The server is down at the finish (and for the retry right after): kept on the device,

@@ -66,7 +66,7 @@ const canvas = (page: Page) =>
 
 async function cachedCount(page: Page): Promise<number> {
   const text = await rows(page)
-    .getByText(/^\d+ recipes saved$/)
+    .getByText(/^\d+ recipes? saved$/)
     .innerText({ timeout: 10000 });
   return Number(text.split(' ')[0]);
 }
