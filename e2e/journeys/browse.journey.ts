@@ -42,16 +42,16 @@ async function box(page: Page, locator: ReturnType<Page['getByTestId']>, what: s
   return found;
 }
 
-/** The heart keeps the card's top-right corner, 8 in, whichever way the page runs. */
-async function expectHeartTopRight(page: Page, where: string) {
+/** The heart takes the card's top trailing corner, 8 in: top right in English, top left in Arabic. */
+async function expectHeartTrailing(page: Page, where: string, rtl = false) {
   const card = page.getByTestId('browse-card').first();
   const cardBox = await box(page, card, 'the first card');
   const heart = await box(page, card.getByTestId('heart-button'), 'the heart');
   const near = (a: number, b: number) => Math.abs(a - b) <= 1.5;
-  if (
-    !near(heart.y, cardBox.y + 8) ||
-    !near(heart.x + heart.width, cardBox.x + cardBox.width - 8)
-  ) {
+  const sideOk = rtl
+    ? near(heart.x, cardBox.x + 8)
+    : near(heart.x + heart.width, cardBox.x + cardBox.width - 8);
+  if (!near(heart.y, cardBox.y + 8) || !sideOk) {
     throw new Error(`${where}: card ${JSON.stringify(cardBox)}, heart ${JSON.stringify(heart)}`);
   }
 }
@@ -86,7 +86,7 @@ const journey: Journey = {
     const { control, screenshot } = ctx;
     const page = await openBrowse(ctx);
     await screenshot(page, 'browse-light');
-    await expectHeartTopRight(page, 'light');
+    await expectHeartTrailing(page, 'light');
 
     // Typing sends one search, for the whole word, after the pause.
     await control.clearRequests();
@@ -153,7 +153,7 @@ const journey: Journey = {
     await rtl.waitForTimeout(800);
     const dir = await rtl.evaluate(() => document.documentElement.dir);
     if (dir !== 'rtl') throw new Error(`the page direction is "${dir}" in Arabic`);
-    await expectHeartTopRight(rtl, 'right to left');
+    await expectHeartTrailing(rtl, 'right to left', true);
     await screenshot(rtl, 'browse-rtl');
     await rtl.getByTestId('browse-filter-button').click();
     await screenshot(rtl, 'browse-rtl-panel');

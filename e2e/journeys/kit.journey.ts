@@ -3,14 +3,21 @@ import type { Page } from 'playwright-core';
 import { box, near, openHome, picturesLoaded } from '../homeSupport';
 import type { Journey } from '../support';
 
-/** The featured heart and a rail card's gap chip keep the top-right corner in both directions. */
-async function expectCorners(page: Page, where: string) {
+/**
+ * The featured heart and a rail card's gap chip take the top trailing corner, 8 in: top right in
+ * English, top left in Arabic.
+ */
+async function expectCorners(page: Page, where: string, rtl = false) {
   const hero = await box(page, 'featured-hero');
   const heart = await box(page, 'heart-button', 'featured-hero');
   const card = await box(page, 'home-card', 'rail-quick-tonight');
   const gap = await box(page, 'gap-chip', 'rail-quick-tonight');
-  const heartOk = near(heart.y, hero.y + 8) && near(heart.x + heart.width, hero.x + hero.width - 8);
-  const gapOk = near(gap.y, card.y + 8) && near(gap.x + gap.width, card.x + card.width - 8);
+  type Box = { x: number; y: number; width: number };
+  const trailing = (inner: Box, outer: Box) =>
+    near(inner.y, outer.y + 8) &&
+    (rtl ? near(inner.x, outer.x + 8) : near(inner.x + inner.width, outer.x + outer.width - 8));
+  const heartOk = trailing(heart, hero);
+  const gapOk = trailing(gap, card);
   if (!heartOk || !gapOk) {
     throw new Error(
       `${where}: hero ${JSON.stringify(hero)} heart ${JSON.stringify(heart)}; ` +
@@ -52,12 +59,12 @@ const journey: Journey = {
     await picturesLoaded(dark, 'featured-hero');
     await screenshot(dark, 'kit-featured-dark');
 
-    // Arabic lays the page out right to left; the heart and the gap chip stay top right.
+    // Arabic lays the page out right to left; the heart and the gap chip move to the top left.
     const rtl = await openHome(openApp, { lang: 'ar' });
     await picturesLoaded(rtl, 'featured-hero');
     await picturesLoaded(rtl, 'rail-quick-tonight');
     await screenshot(rtl, 'kit-featured-rtl');
-    await expectCorners(rtl, 'right to left');
+    await expectCorners(rtl, 'right to left', true);
   },
 };
 
