@@ -679,7 +679,7 @@ describe('placeholders', () => {
     expect(placeholdersOf(ar['pace.cooksOne'])).toEqual([]);
   });
 
-  it('71 English keys use the 27 placeholder names as often as stated', () => {
+  it('72 English keys use the 27 placeholder names as often as stated', () => {
     const use: Record<string, number> = {};
     let keysWithPlaceholders = 0;
     for (const text of Object.values(tables.en)) {
@@ -687,7 +687,7 @@ describe('placeholders', () => {
       if (names.length > 0) keysWithPlaceholders += 1;
       for (const n of names) use[n] = (use[n] ?? 0) + 1;
     }
-    expect(keysWithPlaceholders).toBe(71);
+    expect(keysWithPlaceholders).toBe(72);
     expect(use).toEqual(PLACEHOLDER_USE);
   });
 });
