@@ -66,7 +66,7 @@ const NAMESPACE_COUNTS: Record<string, number> = {
   cat: 14,
   filter: 29,
   browse: 15,
-  detail: 77,
+  detail: 81,
   composer: 86,
   import: 35,
   rel: 6,
