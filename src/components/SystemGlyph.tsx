@@ -1,4 +1,4 @@
-import { Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { SystemSymbol } from '@/platform/symbols';
 
@@ -10,8 +10,11 @@ interface SystemGlyphProps {
   /** Drawn instead when the platform cannot show system symbols. */
   text: string;
   textStyle: TextStyle;
-  /** Applied to whichever of the two is drawn, such as the gap after it. */
-  style?: TextStyle;
+  /**
+   * Applied to whichever of the two is drawn, such as the gap after it, so it holds only what a
+   * text and a view both take.
+   */
+  style?: TextStyle & ViewStyle;
 }
 
 /** A semibold system symbol, or a text glyph where the symbol view is unavailable. */

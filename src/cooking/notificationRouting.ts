@@ -5,6 +5,7 @@ import { router, type Href } from 'expo-router';
 
 import { isJsonObject } from '@/data/records';
 import { routeRecordId } from '@/data/routeIds';
+import { cookRoute, recipeRoute, type IdRoute } from '@/data/routes';
 import { track, type NotificationTapSource } from '@/data/analytics';
 
 export type NotificationKind = 'cook' | 'alarm' | 'plan';
@@ -32,9 +33,9 @@ export const PENDING_NOTIF_NAV_MAX_AGE_MS = 86_400_000;
 export const NAVIGATE_MAX_ATTEMPTS = 8;
 export const NAVIGATE_RETRY_MS = 400;
 
-function routeOfKind(kind: unknown): string | null {
-  if (kind === 'cook' || kind === 'alarm') return '/cook/';
-  return kind === 'plan' ? '/recipe/' : null;
+function routeOfKind(kind: unknown): IdRoute | null {
+  if (kind === 'cook' || kind === 'alarm') return cookRoute;
+  return kind === 'plan' ? recipeRoute : null;
 }
 
 /** The route a notification's data opens; null when it names none. */
@@ -44,16 +45,17 @@ export function notificationDataToHref(data: unknown): string | null {
   if (!route) return null;
   // The recipe id by the one rule for outside ids: "0x10" or "1e1" must not open recipe 16 or 10.
   const id = routeRecordId(data.recipeId);
-  return id === null ? null : `${route}${id}`;
+  return id === null ? null : (route(id) as string);
 }
 
 const STORED_HREF = /^\/(cook|recipe)\/([^/]+)$/;
+const STORED_ROUTES: Record<string, IdRoute> = { cook: cookRoute, recipe: recipeRoute };
 
 /** A stored route rebuilt from its number (leading zeros go); null for anything else. */
 export function parseStoredHref(text: string): string | null {
   const match = STORED_HREF.exec(typeof text === 'string' ? text.trim() : '');
   const id = match ? routeRecordId(match[2]) : null;
-  return match && id !== null ? `/${match[1]}/${id}` : null;
+  return match && id !== null ? (STORED_ROUTES[match[1]](id) as string) : null;
 }
 
 type Navigate = (href: string) => void;

@@ -2,6 +2,7 @@
 // data, stored routes) answers alike: one text names one record, or none, everywhere.
 import { notificationDataToHref, parseStoredHref } from '@/cooking/notificationRouting';
 import { routeRecordId } from '@/data/routeIds';
+import { recipeRoute } from '@/data/routes';
 import { routeRecipeId } from '@/features/community/composer/postDraft';
 import { cookRouteRecipeId } from '@/features/cook/CookModeScreen';
 import { routeUserId } from '@/features/profile/routeIds';
@@ -74,7 +75,7 @@ describe.each(named)('the outside id $name', ({ text, id, landing }) => {
   });
 
   it('lands a shared link where the screen behind judges it by the same rule', () => {
-    expect(sharedLinkTarget(text, '/recipe/', '/')).toBe(landing);
+    expect(sharedLinkTarget(text, recipeRoute, '/')).toBe(landing);
     if (landing !== '/') {
       // Whatever the landing passes on names the record the text names, once blanks are gone.
       expect(routeRecordId(landing.slice('/recipe/'.length))).toBe(routeRecordId(text.trim()));

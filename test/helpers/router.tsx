@@ -1,7 +1,7 @@
 // Screens inside a small router, laid out as the app lays them out: the theme and a phone's safe
 // area around a stack without headers.
 import { act } from '@testing-library/react-native';
-import { Stack, Tabs, router } from 'expo-router';
+import { Stack, Tabs, router, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -65,6 +65,6 @@ export function TestTabsLayout() {
 /** Pushes `path` on the stack and lets the new screen mount. */
 export async function pushRoute(path: string) {
   await act(async () => {
-    router.push(path);
+    router.push(path as Href);
   });
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Tabs, router } from 'expo-router';
+import { Tabs, router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
@@ -90,7 +90,7 @@ describe('on the tab screens', () => {
   async function switchTo(path: string, afterMs: number) {
     jest.setSystemTime(T0 + afterMs);
     clearSwrCache();
-    act(() => router.navigate(path));
+    act(() => router.navigate(path as Href));
     await settle();
   }
 

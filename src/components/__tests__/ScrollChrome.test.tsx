@@ -1,5 +1,5 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import { Tabs, router } from 'expo-router';
+import { Tabs, router, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
 import { Animated, Easing, ScrollView, Text } from 'react-native';
@@ -177,7 +177,7 @@ describe('the tab screen binding', () => {
     fireEvent.scroll(screen.getByTestId(`list-${name}`, { includeHiddenElements: true }), {
       nativeEvent: { contentOffset: { x: 0, y } },
     });
-  const goTo = (path: string) => act(() => router.navigate(path));
+  const goTo = (path: string) => act(() => router.navigate(path as Href));
 
   beforeEach(() => {
     chromeHidden = undefined;

@@ -30,6 +30,7 @@ import {
 } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
 import { fetchCategories } from '@/data/api';
+import { recipeRoute } from '@/data/routes';
 import { useLang, useT, type TextKey } from '@/i18n';
 import { MaxContentWidth, Space, useThemeColors } from '@/theme';
 
@@ -228,7 +229,7 @@ export default function BrowseScreen() {
   const onOpen = useCallback(
     (id: number) => {
       if (gesture.current || Date.now() - lastScrollAt.current < SCROLL_TAP_GUARD_MS) return;
-      router.push(`/recipe/${id}`);
+      router.push(recipeRoute(id));
     },
     [router],
   );

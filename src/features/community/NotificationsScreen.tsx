@@ -7,6 +7,7 @@ import { Button, ThemedRefreshControl } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { ScreenFlatList, ScreenView } from '@/components/ScreenContainers';
 import type { Notification } from '@/data/records';
+import { postRoute } from '@/data/routes';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
@@ -65,7 +66,7 @@ export default function NotificationsScreen() {
   const open = useCallback(
     (row: Notification) => {
       markRead(row);
-      if (row.post) router.push(`/post/${row.post.id}`);
+      if (row.post) router.push(postRoute(row.post.id));
       else if (row.type === 'moderation')
         showAlert(
           t('notif.moderationTitle'),

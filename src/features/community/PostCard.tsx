@@ -17,6 +17,7 @@ import {
 } from '@/data/api';
 import { setPostPreview } from '@/data/handoffs';
 import type { Post } from '@/data/records';
+import { postRoute, userRoute } from '@/data/routes';
 import { postShareExcerpt, postShareLink, shareLink } from '@/data/share';
 import { relativeDate, useT, type TextKey } from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -192,7 +193,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
   const openPost = useCallback(() => {
     const p = latest.current.props.post;
     setPostPreview(p);
-    router.push(`/post/${p.id}`);
+    router.push(postRoute(p.id));
   }, [router]);
 
   const sheetActions = useMemo((): SheetContent | null => {
@@ -264,7 +265,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
       <View style={styles.head}>
         <IconPressable
           accessibilityLabel={name}
-          onPress={() => router.push(`/user/${author.id}`)}
+          onPress={() => router.push(userRoute(author.id))}
           testID="post-author-avatar"
         >
           <Avatar size={40} name={name} uri={author.avatar_url} />

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Button, type IconName } from '@/components';
 import { useStartAlignedText } from '@/components/startAlignedText';
 import type { Post } from '@/data/records';
+import { recipeRoute } from '@/data/routes';
 import { localizedTitle, useLang, useT } from '@/i18n';
 import { Image } from '@/platform/image';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
@@ -26,7 +27,7 @@ export const PostRecipeRow = memo(function PostRecipeRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => router.push(`/recipe/${recipe.id}`)}
+      onPress={() => router.push(recipeRoute(recipe.id))}
       style={({ pressed }) => [styles.recipe, pressed && styles.dim]}
       testID="post-recipe"
     >

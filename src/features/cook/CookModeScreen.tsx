@@ -17,6 +17,7 @@ import { useCookSnapshot } from '@/cooking/useCookSnapshot';
 import { useStepAlarms, type StepAlarms } from '@/cooking/useStepAlarms';
 import { track } from '@/data/analytics';
 import { routeRecordId } from '@/data/routeIds';
+import { recipeRoute } from '@/data/routes';
 import { useLang, useLocalizedRecipe, useT } from '@/i18n';
 import { useScreenKeepAwake } from '@/platform/keepAwake';
 import { Space, useThemeColors } from '@/theme';
@@ -175,7 +176,7 @@ export default function CookModeScreen() {
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.replace(`/recipe/${routeId}`);
+    else router.replace(recipeRoute(routeId));
   }, [router, routeId]);
 
   const screenState = useRef({ phase, stepCount: steps?.length ?? 0 });
@@ -269,7 +270,7 @@ export default function CookModeScreen() {
           return true;
         }
         if (router.canGoBack()) return false;
-        router.replace(`/recipe/${current.routeId}`);
+        router.replace(recipeRoute(current.routeId));
         return true;
       });
       return () => subscription.remove();

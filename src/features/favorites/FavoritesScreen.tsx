@@ -15,6 +15,7 @@ import {
 import { PinnedHeaderBar, ScreenCaption, usePinnedBarPad } from '@/components/HeaderBar';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import type { LocalRecipe, NotedRecipe } from '@/data/records';
+import { recipeRoute } from '@/data/routes';
 import type { ShoppingListItem } from '@/data/shoppingList';
 import { useLang, useT } from '@/i18n';
 import { keyValue } from '@/platform/keyValue';
@@ -87,7 +88,7 @@ export default function FavoritesScreen() {
     }, [loadFavoritesTab]),
   );
 
-  const openRecipe = useCallback((id: number) => router.push(`/recipe/${id}`), [router]);
+  const openRecipe = useCallback((id: number) => router.push(recipeRoute(id)), [router]);
 
   // Renderers keep their identity: a tick or a heart redraws only its own row.
   const columns = width >= TWO_COLUMN_WIDTH ? 2 : 1;
@@ -114,7 +115,7 @@ export default function FavoritesScreen() {
     ),
     [lang, openRecipe, styles],
   );
-  const openItemRecipe = useCallback((id: number) => router.push(`/recipe/${id}`), [router]);
+  const openItemRecipe = useCallback((id: number) => router.push(recipeRoute(id)), [router]);
   const renderItem = useCallback(
     ({ item }: { item: ShoppingListItem }) => (
       <ShoppingItemCard

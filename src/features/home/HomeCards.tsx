@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Button, Card, Chip, HeartButton, HeroImage, NoteBadge, TimeChip } from '@/components';
 import { useStartAlignedText } from '@/components/startAlignedText';
 import { bestMinutes } from '@/data/minutes';
+import { browseSearchRoute, recipeRoute } from '@/data/routes';
 import { counted, fmtMinutes, useLocalizedRecipe, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles } from '@/theme';
 
@@ -18,8 +19,6 @@ export const RAIL_STRIDE = RAIL_CARD_WIDTH + Space.md;
 const RAIL_IMAGE_HEIGHT = 110;
 const SEARCH_HEIGHT = 44;
 
-const recipePath = (id: number) => `/recipe/${id}` as const;
-
 export const HomeSearchEntry = memo(function HomeSearchEntry() {
   const styles = useStyles();
   const router = useRouter();
@@ -28,7 +27,7 @@ export const HomeSearchEntry = memo(function HomeSearchEntry() {
     <Pressable
       accessibilityRole="search"
       accessibilityLabel={t('home.heroPrompt')}
-      onPress={() => router.push('/browse?focus=1')}
+      onPress={() => router.push(browseSearchRoute())}
       style={({ pressed }) => [styles.search, pressed && styles.pressed]}
       testID="home-search-entry"
     >
@@ -98,7 +97,7 @@ export const FeaturedHero = memo(function FeaturedHero({
   const minutes = bestMinutes(recipe);
   const chips = breakdownChips(recipe);
   const reality = recipe.reality;
-  const open = () => router.push(recipePath(recipe.id));
+  const open = () => router.push(recipeRoute(recipe.id));
 
   return (
     <Card padding={0} onPress={open} accessibilityLabel={name} testID="featured-hero">
@@ -165,7 +164,7 @@ export const HomeCard = memo(function HomeCard({ item, hasNote, caption }: HomeC
   return (
     <Card
       padding={0}
-      onPress={() => router.push(recipePath(item.id))}
+      onPress={() => router.push(recipeRoute(item.id))}
       accessibilityLabel={name}
       style={styles.card}
       testID="home-card"

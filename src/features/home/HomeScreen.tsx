@@ -7,6 +7,7 @@ import { Button, ThemedRefreshControl, useHeaderActionsRights } from '@/componen
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
+import { browseFilterRoute } from '@/data/routes';
 import { useT } from '@/i18n';
 import { MaxContentWidth, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
@@ -72,7 +73,7 @@ export default function HomeScreen() {
   const onCategoryPress = useCallback(
     (id: string, label: string) => {
       void track('home_category_tapped', { category: id, label });
-      router.push({ pathname: '/browse', params: { filter: id } });
+      router.push(browseFilterRoute(id));
     },
     [router],
   );

@@ -7,6 +7,7 @@ import { Avatar, Button, Card } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { fetchFollowers, fetchFollowing } from '@/data/api';
 import type { FollowUser } from '@/data/records';
+import { userRoute } from '@/data/routes';
 import { useLang, useT } from '@/i18n';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
@@ -127,7 +128,7 @@ export default function FollowListScreen() {
         data={list.rows}
         keyExtractor={(u) => String(u.id)}
         renderItem={({ item }) => (
-          <FollowRow user={item} onOpen={() => router.push(`/user/${item.id}`)} />
+          <FollowRow user={item} onOpen={() => router.push(userRoute(item.id))} />
         )}
         contentContainerStyle={styles.listContent}
         onEndReached={onEndReached}

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Button, Card, IconPressable, TimeChip } from '@/components';
 import { bestMinutes } from '@/data/minutes';
 import type { Post, Recipe } from '@/data/records';
+import { followListRoute } from '@/data/routes';
 import { Image } from '@/platform/image';
 import {
   localizedTitle,
@@ -112,7 +113,7 @@ export function ProfileStats({
   const router = useRouter();
   const t = useT();
   const openFollowList = (tab: 'followers' | 'following') =>
-    router.push({ pathname: '/follow-list', params: { userId: String(userId), tab } });
+    router.push(followListRoute(userId, tab));
   const stats = [
     {
       key: 'recipes',

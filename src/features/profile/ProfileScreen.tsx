@@ -8,6 +8,7 @@ import { Button, Card, IconPressable, SectionHeader, ThemedRefreshControl } from
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { AI_IMPORT_ENABLED } from '@/data/config';
 import type { Recipe } from '@/data/records';
+import { recipeComposerRoute } from '@/data/routes';
 import { memberSince, useLang, useT } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
@@ -44,7 +45,7 @@ export default function ProfileScreen() {
   );
 
   const editRecipe = useCallback(
-    (r: Recipe) => router.push({ pathname: '/recipe-composer', params: { id: String(r.id) } }),
+    (r: Recipe) => router.push(recipeComposerRoute({ id: r.id })),
     [router],
   );
 
@@ -234,9 +235,7 @@ export default function ProfileScreen() {
                 key={job.id}
                 job={job}
                 busy={imports.busyJob === job.id}
-                onReview={(id) =>
-                  router.push({ pathname: '/recipe-composer', params: { importId: String(id) } })
-                }
+                onReview={(id) => router.push(recipeComposerRoute({ importId: id }))}
                 onRetry={(id) => void imports.retryImport(id)}
                 onDismiss={(id) => void imports.dismissImport(id)}
               />

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/components';
 import { setPostPreview } from '@/data/handoffs';
 import type { Post, Recipe } from '@/data/records';
+import { postRoute, recipeRoute } from '@/data/routes';
 import { useT } from '@/i18n';
 import { Space } from '@/theme';
 
@@ -54,11 +55,11 @@ export function ProfileTabbedLists({
   const router = useRouter();
   const t = useT();
 
-  const openRecipe = useCallback((r: Recipe) => router.push(`/recipe/${r.id}`), [router]);
+  const openRecipe = useCallback((r: Recipe) => router.push(recipeRoute(r.id)), [router]);
   const openPost = useCallback(
     (post: Post) => {
       setPostPreview(post);
-      router.push(`/post/${post.id}`);
+      router.push(postRoute(post.id));
     },
     [router],
   );

@@ -25,6 +25,7 @@ import {
 import { forgetDeletedRecipe } from '@/data/db';
 import { isHttpError } from '@/data/http';
 import type { Recipe } from '@/data/records';
+import { recipeRoute } from '@/data/routes';
 import { parseIntOrNull, useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/platform/keyboard';
@@ -282,7 +283,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
       savedIdRef.current = saved.id;
       void track(event, { recipe_id: saved.id });
       setBaseline(serializeForm(sent));
-      router.push(`/recipe/${saved.id}`);
+      router.push(recipeRoute(saved.id));
     } catch (e) {
       console.warn('[Simmerlane] composer save failed:', e);
       if (e instanceof HalalRejectionError) {

@@ -8,6 +8,7 @@ import type { Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
 import { toggleFavorite } from '@/data/db';
 import { routeRecordId } from '@/data/routeIds';
+import { cookRoute, recipeComposerRoute } from '@/data/routes';
 import { recipeShareLink, shareLink } from '@/data/share';
 import { useLang, useLocalizedRecipe, useT } from '@/i18n';
 import { KeyboardAwareScrollView, KeyboardStickyView } from '@/platform/keyboard';
@@ -194,7 +195,7 @@ export default function RecipeDetailScreen() {
               variant="ghost"
               icon="create-outline"
               title={t('detail.editRecipe')}
-              onPress={() => router.push(`/recipe-composer?id=${recipe.id}`)}
+              onPress={() => router.push(recipeComposerRoute({ id: recipe.id }))}
               style={styles.editButton}
             />
           )}
@@ -243,7 +244,7 @@ export default function RecipeDetailScreen() {
                 fullWidth
                 icon="flame-outline"
                 disabled={!hasSteps(recipe)}
-                onPress={() => router.push(`/cook/${routeId}`)}
+                onPress={() => router.push(cookRoute(routeId))}
                 testID="start-cook-mode"
               />
             </View>

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Avatar, Button, Card, SectionHeader } from '@/components';
 import type { Post } from '@/data/api';
+import { postRoute } from '@/data/routes';
 import { useT } from '@/i18n';
 import { Image } from '@/platform/image';
 import { Space } from '@/theme';
@@ -30,7 +31,7 @@ export const TryRow = memo(function TryRow({ item, styles }: TryRowProps) {
   const thumbs = item.images.slice(0, MAX_THUMBS);
   return (
     <Pressable
-      onPress={() => router.push(`/post/${item.id}`)}
+      onPress={() => router.push(postRoute(item.id))}
       accessibilityRole="button"
       style={({ pressed }) => [styles.tryRow, pressed && styles.tryRowPressed]}
       testID={`try-${item.id}`}

@@ -18,6 +18,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Card, SectionHeader } from '@/components';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
+import { postComposerTryRoute } from '@/data/routes';
 import { useLocalizedRecipe, useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
@@ -188,18 +189,14 @@ export function TriesSlot({
 }: SectionProps & { tries: RecipeTries }) {
   const localized = useLocalizedRecipe();
   const { signedIn } = signIn;
-  const recipeIdText = String(recipe.id);
   const title = localized.title({ title: recipe.title, title_ar: recipe.title_ar });
   const onShareTry = useCallback(() => {
     // The sign-in state starts as signed out, so a press before it is known asks for sign-in.
     if (!signedIn) router.push('/login');
     else {
-      router.push({
-        pathname: '/post-composer',
-        params: { recipeId: recipeIdText, recipeTitle: title },
-      });
+      router.push(postComposerTryRoute(recipe.id, title));
     }
-  }, [signedIn, recipeIdText, title]);
+  }, [signedIn, recipe.id, title]);
   if (tries.tries === null) return null;
   return (
     <TriesSection

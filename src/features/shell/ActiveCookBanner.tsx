@@ -15,6 +15,7 @@ import {
 } from '@/cooking/activeCookSession';
 import { track } from '@/data/analytics';
 import { routeRecordId } from '@/data/routeIds';
+import { cookRoute } from '@/data/routes';
 import { useT } from '@/i18n';
 import { appState } from '@/platform/appState';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
@@ -118,7 +119,7 @@ export function ActiveCookBanner({ children }: { children?: ReactNode }) {
     if (!session) return;
     void track('active_cook_opened', { recipe_id: session.recipeId });
     try {
-      router.navigate(`/cook/${session.recipeId}`);
+      router.navigate(cookRoute(session.recipeId));
     } catch {
       // The user stays where they are and can press again.
     }

@@ -1,16 +1,17 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect } from 'react';
 
+import type { IdRoute } from '@/data/routes';
 import { useT, type TextKey } from '@/i18n';
 
 import { RouteSpinner } from './RouteSpinner';
 import { sharedLinkTarget } from './sharedLinkTarget';
 
 export interface SharedLinkLandingProps {
-  /** The path the id is appended to. */
-  target: string;
+  /** Builds the address of the screen the id names. */
+  target: IdRoute;
   /** Where a link without a usable id goes. */
-  fallback: string;
+  fallback: Href;
   label: TextKey;
 }
 

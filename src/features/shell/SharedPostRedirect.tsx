@@ -1,7 +1,9 @@
+import { postRoute } from '@/data/routes';
+
 import { SharedLinkLanding } from './SharedLinkLanding';
 
 export default function SharedPostRedirect() {
   return (
-    <SharedLinkLanding target="/post/" fallback="/(tabs)/community" label="a11y.openingPost" />
+    <SharedLinkLanding target={postRoute} fallback="/(tabs)/community" label="a11y.openingPost" />
   );
 }

@@ -1,5 +1,7 @@
+import { userRoute } from '@/data/routes';
+
 import { SharedLinkLanding } from './SharedLinkLanding';
 
 export default function SharedProfileRedirect() {
-  return <SharedLinkLanding target="/user/" fallback="/" label="a11y.openingProfile" />;
+  return <SharedLinkLanding target={userRoute} fallback="/" label="a11y.openingProfile" />;
 }

@@ -1,5 +1,7 @@
+import { recipeRoute } from '@/data/routes';
+
 import { SharedLinkLanding } from './SharedLinkLanding';
 
 export default function SharedRecipeRedirect() {
-  return <SharedLinkLanding target="/recipe/" fallback="/" label="a11y.openingRecipe" />;
+  return <SharedLinkLanding target={recipeRoute} fallback="/" label="a11y.openingRecipe" />;
 }

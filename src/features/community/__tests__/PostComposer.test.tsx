@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { Text } from 'react-native';
 
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
@@ -36,7 +36,7 @@ async function openComposer(query = '') {
     login: () => <Text>login page</Text>,
   });
   await screen.findByText('home');
-  act(() => router.push(`/post-composer${query}`));
+  act(() => router.push(`/post-composer${query}` as Href));
 }
 
 const storedDraft = () => {

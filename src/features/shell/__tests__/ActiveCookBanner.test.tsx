@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Slot, router } from 'expo-router';
+import { Slot, router, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Profiler } from 'react';
 import { Text, View } from 'react-native';
@@ -95,7 +95,7 @@ async function start(initialUrl = '/') {
 const banner = () => screen.queryByTestId('active-cook-banner');
 const caption = () => [screen.getByTestId('active-cook-caption').props.children].flat().join('');
 const go = async (path: string) => {
-  act(() => router.navigate(path));
+  act(() => router.navigate(path as Href));
   await settle();
 };
 

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { LightColors } from '@/theme';
@@ -69,7 +69,7 @@ describe.each(LANDINGS)('a $landing link', ({ landing, target, fallback }) => {
 
   it('leaves no history: going back from the target returns to where the link was opened', async () => {
     await open('/somewhere');
-    await go(() => router.push(`${landing}12`));
+    await go(() => router.push(`${landing}12` as Href));
     expect(screen).toHavePathname(`${target}12`);
     await go(() => router.back());
     expect(screen).toHavePathname('/somewhere');
@@ -104,7 +104,7 @@ describe('an address that matches no route', () => {
 
   it('goes back to the screen it was opened from after 350 ms', async () => {
     await open('/somewhere');
-    await go(() => router.push('/recipes/5'));
+    await go(() => router.push('/recipes/5' as Href));
     wait(349);
     expect(screen).toHavePathname('/recipes/5');
     expect(screen.getByTestId('route-spinner')).toBeTruthy();
@@ -131,9 +131,9 @@ describe('an address that matches no route', () => {
 
   it('leaves no timer behind once it has gone', async () => {
     await open('/somewhere');
-    await go(() => router.push('/recipes/5'));
+    await go(() => router.push('/recipes/5' as Href));
     wait(100);
-    await go(() => router.replace('/elsewhere'));
+    await go(() => router.replace('/elsewhere' as Href));
     wait(1000);
     expect(screen).toHavePathname('/elsewhere');
   });
