@@ -29,6 +29,7 @@ export { StepDots } from './StepDots';
 export { ThemedRefreshControl } from './ThemedRefreshControl';
 export { REFRESH_SPINNER_TIMEOUT_MS, useRefreshSpinner } from './useRefreshSpinner';
 export { TimeChip } from './TimeChip';
+export { useConfirmOnce } from './useConfirmOnce';
 export { Toggle } from './Toggle';
 export { CommentsSheet } from './community/CommentsSheet';
 export { ImageViewerModal } from './community/ImageViewerModal';

@@ -26,6 +26,7 @@ import * as skeletonCard from '../SkeletonCard';
 import * as statPill from '../StatPill';
 import * as stepDots from '../StepDots';
 import * as themedRefreshControl from '../ThemedRefreshControl';
+import * as confirmOnce from '../useConfirmOnce';
 import * as refreshSpinner from '../useRefreshSpinner';
 import * as timeChip from '../TimeChip';
 import * as toggle from '../Toggle';
@@ -65,6 +66,7 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['ThemedRefreshControl', themedRefreshControl],
   ['useRefreshSpinner', refreshSpinner],
   ['REFRESH_SPINNER_TIMEOUT_MS', refreshSpinner],
+  ['useConfirmOnce', confirmOnce],
 ];
 
 /** True exactly when the two types are the same; anything else fails the type check below. */
@@ -112,9 +114,9 @@ const TYPES_PASSED_ON: true[] = [
 void TYPES_PASSED_ON;
 
 describe('the kit entry point', () => {
-  it('offers exactly its 33 names', () => {
+  it('offers exactly its 34 names', () => {
     expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());
-    expect(OFFERED).toHaveLength(33);
+    expect(OFFERED).toHaveLength(34);
   });
 
   it.each(OFFERED)('passes %s on from its own module', (name, source) => {

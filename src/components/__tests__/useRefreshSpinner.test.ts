@@ -59,3 +59,34 @@ it('leaves no time-out running once the screen has gone', async () => {
   unmount();
   expect(jest.getTimerCount()).toBe(0);
 });
+
+it('stops when the work says it has shown what the pull was for, while the rest still loads', async () => {
+  const { result } = renderHook(() => useRefreshSpinner());
+  const rest = heldWork<void>();
+  let run!: Promise<void>;
+  act(() => {
+    run = result.current.runRefresh(async (stopSpinner) => {
+      stopSpinner();
+      await rest.work();
+    });
+  });
+  await act(async () => undefined);
+  expect(result.current.refreshing).toBe(false);
+  await act(async () => rest.answer());
+  await run;
+  expect(result.current.refreshing).toBe(false);
+});
+
+it('keeps a later pull turning when an earlier one answers late', async () => {
+  const { result } = renderHook(() => useRefreshSpinner());
+  const first = heldWork<void>();
+  const second = heldWork<void>();
+  act(() => void result.current.runRefresh(first.work));
+  await act(() => jest.advanceTimersByTimeAsync(REFRESH_SPINNER_TIMEOUT_MS));
+  expect(result.current.refreshing).toBe(false);
+  act(() => void result.current.runRefresh(second.work));
+  await act(async () => first.answer());
+  expect(result.current.refreshing).toBe(true);
+  await act(async () => second.answer());
+  expect(result.current.refreshing).toBe(false);
+});

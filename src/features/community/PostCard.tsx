@@ -3,7 +3,14 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ActionSheet, Avatar, IconPressable, ImageViewerModal, PostImageGrid } from '@/components';
+import {
+  ActionSheet,
+  Avatar,
+  IconPressable,
+  ImageViewerModal,
+  PostImageGrid,
+  useConfirmOnce,
+} from '@/components';
 import { useStartAlignedText } from '@/components/startAlignedText';
 import { track } from '@/data/analytics';
 import {
@@ -19,7 +26,7 @@ import { setPostPreview } from '@/data/handoffs';
 import type { Post } from '@/data/records';
 import { postRoute, userRoute } from '@/data/routes';
 import { postShareExcerpt, postShareLink, shareLink } from '@/data/share';
-import { relativeDate, useT, type TextKey } from '@/i18n';
+import { relativeDate, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
@@ -101,7 +108,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
   useLayoutEffect(() => {
     latest.current = { props, liked, count, following };
   });
-  const busy = useRef({ like: false, follow: false, confirm: false });
+  const busy = useRef({ like: false, follow: false });
 
   const author = post.user;
   const name = authorName(author);
@@ -172,23 +179,10 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
     shareLink(postShareLink(p.id), postShareExcerpt(p.body)).catch(() => undefined);
   }, []);
 
-  /** Runs a confirmed action once, however often its row is tapped. */
-  const confirmed = useCallback(
-    async (work: () => Promise<void>, failedKey: TextKey, onDone: () => void): Promise<void> => {
-      if (busy.current.confirm) return;
-      busy.current.confirm = true;
-      try {
-        await work();
-        onDone();
-      } catch (error) {
-        if (error instanceof PostUnauthorizedError) setShowSignIn(true);
-        else showAlert(t(failedKey));
-      } finally {
-        busy.current.confirm = false;
-      }
-    },
-    [t],
-  );
+  const confirmed = useConfirmOnce((error, failedKey) => {
+    if (error instanceof PostUnauthorizedError) setShowSignIn(true);
+    else showAlert(t(failedKey));
+  });
 
   const openPost = useCallback(() => {
     const p = latest.current.props.post;

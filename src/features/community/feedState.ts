@@ -15,7 +15,6 @@ export const DEFAULT_SORT: CommunitySort = 'suggested';
 export const COMMUNITY_SORT_KEY = 'simmerlane.communitySort';
 
 export const FEED_STALE_MS = 60_000;
-export const REFRESH_SPINNER_TIMEOUT_MS = 10_000;
 export const POSTED_BANNER_MS = 3200;
 
 export type FeedStatus = 'loading' | 'ready' | 'error';

@@ -3,8 +3,9 @@
 // other screens left for it. The state lives in one ref that every handler reads, so the
 // handlers keep one identity for the screen's life and a change to one post redraws one card.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useRefreshSpinner } from '@/components';
 import { fetchMyProfile, fetchPosts, getAuthEpoch, hasToken } from '@/data/api';
 import { consumeFeedMutations, consumePostCreated } from '@/data/handoffs';
 import {
@@ -24,7 +25,6 @@ import {
   DEFAULT_SORT,
   FEED_STALE_MS,
   POSTED_BANNER_MS,
-  REFRESH_SPINNER_TIMEOUT_MS,
   appendNewPosts,
   applyFeedMutation,
   getLastFeedFetchAt,
@@ -53,7 +53,6 @@ export interface FeedView {
   hasMore: boolean;
   status: FeedStatus;
   loadingMore: boolean;
-  refreshing: boolean;
   banner: PostedBannerState;
   signedIn: boolean | null;
   myUserId: number | null;
@@ -68,7 +67,6 @@ const START: FeedView = {
   hasMore: false,
   status: 'loading',
   loadingMore: false,
-  refreshing: false,
   banner: 'idle',
   signedIn: null,
   myUserId: null,
@@ -97,7 +95,6 @@ export function useCommunityFeed() {
     focusedBefore: false,
     focusRun: 0,
     mounted: true,
-    refreshTimer: null as ReturnType<typeof setTimeout> | null,
     bannerTimer: null as ReturnType<typeof setTimeout> | null,
   });
 
@@ -191,7 +188,6 @@ export function useCommunityFeed() {
     })();
     return () => {
       s.mounted = false;
-      if (s.refreshTimer) clearTimeout(s.refreshTimer);
       if (s.bannerTimer) clearTimeout(s.bannerTimer);
     };
   }, [commit, loadFeedPage]);
@@ -331,23 +327,11 @@ export function useCommunityFeed() {
     [commit, loadFeedPage],
   );
 
-  const refresh = useCallback(() => {
-    const s = live.current;
-    commit({ refreshing: true });
-    if (s.refreshTimer) clearTimeout(s.refreshTimer);
-    const timer = setTimeout(() => {
-      if (s.refreshTimer === timer) s.refreshTimer = null;
-      commit({ refreshing: false });
-    }, REFRESH_SPINNER_TIMEOUT_MS);
-    s.refreshTimer = timer;
-    void loadFeedPage(1).then(() => {
-      if (s.refreshTimer === timer) {
-        clearTimeout(timer);
-        s.refreshTimer = null;
-        commit({ refreshing: false });
-      }
-    });
-  }, [commit, loadFeedPage]);
+  const { refreshing, runRefresh } = useRefreshSpinner();
+  const refresh = useCallback(
+    () => void runRefresh(() => loadFeedPage(1)),
+    [runRefresh, loadFeedPage],
+  );
 
   const loadMore = useCallback(() => {
     const { view: v } = live.current;
@@ -395,5 +379,17 @@ export function useCommunityFeed() {
 
   const knownSignedOut = useCallback(() => live.current.view.signedIn === false, []);
 
-  return { view, handlers, selectSort, refresh, loadMore, retry, onCommented, knownSignedOut };
+  // The pull-to-refresh spinner is the kit's; the screen reads it with the rest of the view.
+  const shown = useMemo(() => ({ ...view, refreshing }), [view, refreshing]);
+
+  return {
+    view: shown,
+    handlers,
+    selectSort,
+    refresh,
+    loadMore,
+    retry,
+    onCommented,
+    knownSignedOut,
+  };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useRefreshSpinner } from '@/components';
 import {
   NotificationUnauthorizedError,
   fetchNotifications,
@@ -9,8 +10,6 @@ import {
 import type { Notification } from '@/data/records';
 
 export type InboxStatus = 'loading' | 'ready' | 'signedout' | 'error';
-
-export const INBOX_REFRESH_TIMEOUT_MS = 10_000;
 
 /** The page's items that are not held yet, after the held ones, in the page's order. */
 export function mergeNewNotifications(held: Notification[], page: Notification[]): Notification[] {
@@ -34,7 +33,7 @@ export function useInbox() {
   const [hasMore, setHasMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [loadMoreFailed, setLoadMoreFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, runRefresh } = useRefreshSpinner();
   const [markingAll, setMarkingAll] = useState(false);
 
   // The items of the latest render, which decide whether a failed page 1 leaves an error view.
@@ -110,26 +109,7 @@ export function useInbox() {
     void loadPage(latest.current.page + 1);
   }, [loadPage]);
 
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    // A request that never answers must not leave the spinner turning.
-    const timer = setTimeout(() => {
-      if (mounted.current) setRefreshing(false);
-    }, INBOX_REFRESH_TIMEOUT_MS);
-    refreshTimer.current = timer;
-    await loadPage(1);
-    clearTimeout(timer);
-    if (refreshTimer.current === timer) refreshTimer.current = null;
-    if (mounted.current) setRefreshing(false);
-  }, [loadPage]);
-  useEffect(
-    () => () => {
-      if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    },
-    [],
-  );
+  const refresh = useCallback(() => runRefresh(() => loadPage(1)), [runRefresh, loadPage]);
 
   /** Marks an unread item read, in the background; a failure leaves it read on screen. */
   const markRead = useCallback((row: Notification) => {

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useConfirmOnce } from '@/components';
 import { track } from '@/data/analytics';
 import {
   HalalRejectionError,
@@ -72,7 +73,7 @@ export function usePostDetail(
   const [sheet, setSheet] = useState<PostSheet | null>(null);
 
   const generation = useRef(0);
-  const busy = useRef({ like: false, save: false, delete: false, confirm: false });
+  const busy = useRef({ like: false, save: false, delete: false });
   const latest = useRef({ post, liked, likesCount, signedIn, editText, events });
   useLayoutEffect(() => {
     latest.current = { post, liked, likesCount, signedIn, editText, events };
@@ -248,23 +249,10 @@ export function usePostDetail(
     }
   }, []);
 
-  /** Runs a confirmed action once, however often its row is tapped. */
-  const confirmOnce = useCallback(
-    async (work: () => Promise<void>, failedKey: TextKey, onDone: () => void) => {
-      if (busy.current.confirm) return;
-      busy.current.confirm = true;
-      try {
-        await work();
-        onDone();
-      } catch (error) {
-        if (error instanceof PostUnauthorizedError) setSignInPrompt(true);
-        else latest.current.events.alert(failedKey);
-      } finally {
-        busy.current.confirm = false;
-      }
-    },
-    [],
-  );
+  const confirmOnce = useConfirmOnce((error, failedKey) => {
+    if (error instanceof PostUnauthorizedError) setSignInPrompt(true);
+    else latest.current.events.alert(failedKey);
+  });
 
   const report = useCallback(() => {
     const p = latest.current.post;

@@ -24,7 +24,7 @@ import {
 } from './paceFigures';
 import { usePace } from './usePace';
 
-export { HISTORY_PREVIEW_LIMIT, REFRESH_SPINNER_TIMEOUT_MS } from './usePace';
+export { HISTORY_PREVIEW_LIMIT } from './usePace';
 
 const KitchenProfileCard = memo(function KitchenProfileCard({
   profile,

@@ -1,6 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useRefreshSpinner } from '@/components';
+
 import { computeStreak, summarizeHistory } from '@/cooking/cookStreak';
 import {
   getKitchenProfile,
@@ -19,8 +21,6 @@ import { toNum, type CookSession, type ListEnvelope, type PaceCalibration } from
 
 /** History rows shown before "Show all". */
 export const HISTORY_PREVIEW_LIMIT = 10;
-/** The pull-to-refresh spinner stops after this at the latest, whatever the load does. */
-export const REFRESH_SPINNER_TIMEOUT_MS = 10000;
 
 export type PaceStatus = 'loading' | 'ready' | 'error';
 
@@ -52,22 +52,21 @@ export function usePace() {
   const [sessions, setSessions] = useState<CookSession[]>(() => paceCache.sessions ?? []);
   const [historyFailed, setHistoryFailed] = useState(false);
   const [showAll, setShowAll] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, runRefresh } = useRefreshSpinner();
 
   const mounted = useRef(true);
   const status$ = useRef(status);
   const firstLoad = useRef(true);
   const paceViewedSent = useRef(false);
   const historyViewedSent = useRef(false);
+  // The spinner of the pull now running, stopped as soon as the calibrations are shown.
   const refreshStop = useRef<(() => void) | null>(null);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       refreshStop.current = null;
-      if (refreshTimer.current) clearTimeout(refreshTimer.current);
     };
   }, []);
 
@@ -218,24 +217,18 @@ export function usePace() {
     }, [load]),
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    const timer = setTimeout(() => {
-      if (mounted.current) setRefreshing(false);
-    }, REFRESH_SPINNER_TIMEOUT_MS);
-    refreshTimer.current = timer;
-    refreshStop.current = () => {
-      clearTimeout(timer);
-      if (mounted.current) setRefreshing(false);
-    };
-    try {
-      await load();
-    } finally {
-      refreshStop.current = null;
-      clearTimeout(timer);
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [load]);
+  const refresh = useCallback(
+    () =>
+      runRefresh(async (stopSpinner) => {
+        refreshStop.current = stopSpinner;
+        try {
+          await load();
+        } finally {
+          refreshStop.current = null;
+        }
+      }),
+    [runRefresh, load],
+  );
 
   const streak = useMemo(() => computeStreak(sessions), [sessions]);
   const historyRows = useMemo(() => summarizeHistory(sessions), [sessions]);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
 
+import { REFRESH_SPINNER_TIMEOUT_MS } from '@/components';
 import {
   getUnreadSnapshot,
   refreshSharedUnread,
@@ -18,7 +19,6 @@ import { renderInStack } from '@test/helpers/router';
 import { signInAs } from '@test/helpers/session';
 
 import NotificationsScreen from '../NotificationsScreen';
-import { INBOX_REFRESH_TIMEOUT_MS } from '../useInbox';
 
 // The list draws ten rows at first and more as it is laid out, which the test renderer never does.
 jest.mock('@/components/ScreenContainers', () => {
@@ -195,7 +195,7 @@ describe('pages', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await refresh();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await act(async () => jest.advanceTimersByTime(INBOX_REFRESH_TIMEOUT_MS - 1));
+    await act(async () => jest.advanceTimersByTime(REFRESH_SPINNER_TIMEOUT_MS - 1));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);

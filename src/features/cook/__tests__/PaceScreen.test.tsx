@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
 
+import { REFRESH_SPINNER_TIMEOUT_MS } from '@/components';
 import { clearPaceCache } from '@/cooking/paceCache';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
 import { clearSwrCache } from '@/data/cache/responseCache';
@@ -17,7 +18,7 @@ import { sendRequest } from '@test/helpers/devserver';
 import { signInAs } from '@test/helpers/session';
 import { renderInStack } from '@test/helpers/router';
 
-import PaceScreen, { REFRESH_SPINNER_TIMEOUT_MS } from '../PaceScreen';
+import PaceScreen from '../PaceScreen';
 
 // Counts every drawing of a stat pill by its label, to see which cards a load redraws.
 const mockPillDraws = new Map<string, number>();
