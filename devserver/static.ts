@@ -61,11 +61,24 @@ export async function resolveStaticFile(root: string, urlPath: string): Promise<
   return null;
 }
 
+/** Folders of the export that hold only its assets (scripts, fonts, pictures, the wasm). */
+const ASSET_FOLDERS = ['/_expo/', '/assets/'];
+
+/**
+ * Whether a path names an asset rather than an app route: it lies in an asset folder or ends in
+ * the extension of a file type the build serves. An app route's id may hold any character, a
+ * dot among them (/r/2.5), so a dot alone does not make an asset.
+ */
+export function isAssetPath(urlPath: string): boolean {
+  if (ASSET_FOLDERS.some((folder) => urlPath.startsWith(folder))) return true;
+  const ext = path.posix.extname(urlPath).toLowerCase();
+  return ext !== '.html' && CONTENT_TYPES[ext] !== undefined;
+}
+
 /**
  * Serves the web build: the file when it exists (also "name.html" and "name/index.html", as
- * the static export writes routes), else index.html for paths that look like app routes.
- * A missing asset with an extension (a script, a picture) is a 404: answering it with HTML
- * only hides the real error in the browser.
+ * the static export writes routes), else index.html for app routes. A missing asset (a script,
+ * a picture) is a 404: answering it with HTML only hides the real error in the browser.
  */
 export async function serveStatic(
   root: string,
@@ -74,8 +87,7 @@ export async function serveStatic(
   res: ServerResponse,
 ): Promise<void> {
   let file = await resolveStaticFile(root, urlPath);
-  const ext = path.extname(urlPath);
-  if (!file && (ext === '' || ext === '.html')) {
+  if (!file && !isAssetPath(urlPath)) {
     const index = path.join(path.resolve(root), 'index.html');
     if (await isFile(index)) file = index;
   }

@@ -40,6 +40,9 @@ describe('web build serving', () => {
     ['/', 'app shell'],
     ['/browse', 'browse page'],
     ['/recipe/12', 'app shell'],
+    ['/r/2.5', 'app shell'],
+    ['/recipe/2.5', 'app shell'],
+    ['/user/v1.2.3', 'app shell'],
   ])('answers the route %s with its page or the app shell', async (p, text) => {
     const res = await get(p);
     expect(res.status).toBe(200);
@@ -55,8 +58,14 @@ describe('web build serving', () => {
     },
   );
 
-  it('answers a missing asset with 404, not the app shell', async () => {
-    expect((await get('/assets/missing.js')).status).toBe(404);
+  it.each([
+    '/assets/missing.js',
+    '/assets/fonts/missing',
+    '/_expo/static/js/web/gone.js',
+    '/missing.png',
+    '/favicon.ico',
+  ])('answers the missing asset %s with 404, not the app shell', async (p) => {
+    expect((await get(p)).status).toBe(404);
   });
 
   it('keeps the API and its JSON 404s beside the build', async () => {
