@@ -10,8 +10,15 @@ export const OAUTH_RETURN_PARAMS = ['id_token', 'access_token', 'code', 'state',
 export const NOT_FOUND_REDIRECT_DELAY_MS = 350;
 
 /**
+ * How long an unknown address carrying a sign-in return waits for the sign-in flow to take it
+ * over before it gives up and takes the user back like any other unknown address.
+ */
+export const SIGN_IN_RETURN_WAIT_MS = 5000;
+
+/**
  * An address no route matches: after a moment, back to where the user was, or Home. A sign-in
- * return is left alone, even with an empty value, since the sign-in flow takes it from there.
+ * return (even with an empty value) is first given a few seconds, since the sign-in flow may
+ * still take it from there; a return nobody takes must not leave the user on a spinner.
  */
 export default function NotFound() {
   const router = useRouter();
@@ -19,11 +26,13 @@ export default function NotFound() {
   const signInReturn = OAUTH_RETURN_PARAMS.some((name) => params[name] !== undefined);
 
   useEffect(() => {
-    if (signInReturn) return;
-    const timer = setTimeout(() => {
-      if (router.canGoBack()) router.back();
-      else router.replace('/');
-    }, NOT_FOUND_REDIRECT_DELAY_MS);
+    const timer = setTimeout(
+      () => {
+        if (router.canGoBack()) router.back();
+        else router.replace('/');
+      },
+      signInReturn ? SIGN_IN_RETURN_WAIT_MS : NOT_FOUND_REDIRECT_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, [signInReturn, router]);
 

@@ -6,7 +6,7 @@ import { LightColors } from '@/theme';
 import { renderInStack } from '@test/helpers/router';
 import { flatStyle } from '@test/helpers/styles';
 
-import NotFound from '../NotFoundScreen';
+import NotFound, { SIGN_IN_RETURN_WAIT_MS } from '../NotFoundScreen';
 import SharedPostRedirect from '../SharedPostRedirect';
 import SharedProfileRedirect from '../SharedProfileRedirect';
 import SharedRecipeRedirect from '../SharedRecipeRedirect';
@@ -120,14 +120,24 @@ describe('an address that matches no route', () => {
   });
 
   it.each(['?code=x&state=y', '?error=access_denied', '?code=', '?id_token=t', '?access_token=t'])(
-    'carrying a sign-in return (%s) stays on its spinner',
+    'carrying a sign-in return (%s) waits for the sign-in for a few seconds, then goes Home',
     async (query) => {
       await open(`/recipes/5${query}`);
-      wait(5000);
+      wait(SIGN_IN_RETURN_WAIT_MS - 1);
       expect(screen).toHavePathname('/recipes/5');
       expect(screen.getByTestId('route-spinner')).toBeTruthy();
+      wait(1);
+      expect(screen).toHavePathname('/');
+      expect(screen.getByText('home')).toBeTruthy();
     },
   );
+
+  it('carrying a sign-in return nobody takes, goes back to the screen it was opened from', async () => {
+    await open('/somewhere');
+    await go(() => router.push('/recipes/5?code=x&state=y'));
+    wait(SIGN_IN_RETURN_WAIT_MS);
+    expect(screen).toHavePathname('/somewhere');
+  });
 
   it('leaves no timer behind once it has gone', async () => {
     await open('/somewhere');
