@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLang, useT } from '@/i18n';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
+import { goBackOr } from './goBack';
 import { IconPressable } from './IconPressable';
 
 /** Height of the header bar's row, under the top safe-area band. */
@@ -68,7 +69,10 @@ export function PinnedHeaderBar({
   );
 }
 
-/** The back button of stack screens; it points the other way in a right-to-left language. */
+/**
+ * The back button of stack screens; it points the other way in a right-to-left language. With
+ * nothing to go back to it goes Home.
+ */
 export function BackChevron() {
   const router = useRouter();
   const t = useT();
@@ -78,7 +82,7 @@ export function BackChevron() {
     <IconPressable
       accessibilityLabel={t('common.back')}
       hitSlop={Space.xs}
-      onPress={() => router.back()}
+      onPress={() => goBackOr(router)}
     >
       <Ionicons
         name={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'}

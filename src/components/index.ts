@@ -11,6 +11,7 @@ export { Chip } from './Chip';
 export { ConfirmDialog } from './ConfirmDialog';
 export { DialogFrame } from './DialogFrame';
 export { GoogleLogo } from './GoogleLogo';
+export { goBackOr } from './goBack';
 export { HeaderActions, useHeaderActionsRights } from './HeaderActions';
 export { HeartButton } from './HeartButton';
 export { HeroImage } from './HeroImage';

@@ -12,6 +12,7 @@ import * as imageViewer from '../community/ImageViewerModal';
 import * as imageGrids from '../community/PostImageGrids';
 import * as confirmDialog from '../ConfirmDialog';
 import * as dialogFrame from '../DialogFrame';
+import * as goBack from '../goBack';
 import * as googleLogo from '../GoogleLogo';
 import * as headerActions from '../HeaderActions';
 import * as headerBar from '../HeaderBar';
@@ -53,6 +54,7 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['HeartButton', heartButton],
   ['NoteBadge', noteBadge],
   ['GoogleLogo', googleLogo],
+  ['goBackOr', goBack],
   ['PostImageGrid', imageGrids],
   ['ComposeImageGrid', imageGrids],
   ['ImageViewerModal', imageViewer],

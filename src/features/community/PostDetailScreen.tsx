@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActionSheet, Button, ImageViewerModal } from '@/components';
+import { ActionSheet, Button, ImageViewerModal, goBackOr } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { ScreenFlatList } from '@/components/ScreenContainers';
 import type { PostComment } from '@/data/records';
@@ -118,10 +118,7 @@ export default function PostDetailScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const goBack = useCallback(() => goBackOr(router), [router]);
   const events = useMemo(
     () => ({
       goBack,

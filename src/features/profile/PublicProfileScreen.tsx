@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   IconPressable,
+  goBackOr,
   ThemedRefreshControl,
 } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
@@ -256,7 +257,7 @@ export default function PublicProfileScreen() {
         onClose={() => {
           // Every way out of the confirmation leaves the blocked user's profile, exactly once.
           screen.setSheet(null);
-          router.back();
+          goBackOr(router);
         }}
         title={t('community.blocked')}
         message={t('profile.blockedMessage', { name })}

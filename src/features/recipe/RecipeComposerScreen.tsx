@@ -7,7 +7,7 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
-import { Button, Card, Chip, IconPressable, SectionHeader } from '@/components';
+import { Button, Card, Chip, IconPressable, SectionHeader, goBackOr } from '@/components';
 import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { placeholderDirectionProps } from '@/components/placeholderDirection';
 import { track } from '@/data/analytics';
@@ -372,7 +372,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
         <Text style={styles.errorTitle}>{t('common.somethingWentWrong')}</Text>
         <Text style={styles.message}>{t('common.couldNotLoadRecipe')}</Text>
         <Button title={t('common.retry')} onPress={retryLoad} />
-        <Button variant="ghost" title={t('common.back')} onPress={() => router.back()} />
+        <Button variant="ghost" title={t('common.back')} onPress={() => goBackOr(router)} />
       </View>
     );
   }

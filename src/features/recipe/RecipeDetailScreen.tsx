@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/components';
+import { Button, goBackOr } from '@/components';
 import type { Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
 import { toggleFavorite } from '@/data/db';
@@ -95,7 +95,7 @@ export default function RecipeDetailScreen() {
   const notes = useRecipeNotes(recipeId, ready, sections.loadCount);
   const tries = useRecipeTries(recipeId);
 
-  const onBack = useCallback(() => router.back(), [router]);
+  const onBack = useCallback(() => goBackOr(router), [router]);
 
   const onGoHome = useCallback(() => {
     if (router.canDismiss()) router.dismissTo('/');
