@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar, Button, ComposeImageGrid, IconPressable } from '@/components';
+import { Avatar, Button, ComposeImageGrid, IconPressable, goBackOr } from '@/components';
 import { browserInputProps } from '@/components/community/browserTextArea';
 import {
   createPost,
@@ -192,6 +192,10 @@ export default function PostComposerScreen() {
     setDiscardShown(true);
   });
 
+  // Opened first (a reload while writing, a link straight here) there is nothing behind the
+  // composer: closing or posting then goes to the Community tab.
+  const leave = () => goBackOr(router, '/(tabs)/community');
+
   const keepEditing = () => {
     heldAction.current = null;
     setDiscardShown(false);
@@ -315,7 +319,7 @@ export default function PostComposerScreen() {
       setProgress(null);
       markPostCreated(created);
       removeDraft();
-      router.back();
+      leave();
     } catch (error) {
       if (error instanceof HalalRejectionError) {
         setBlockedTerms(error.terms);
@@ -340,7 +344,7 @@ export default function PostComposerScreen() {
           <IconPressable
             accessibilityLabel={t('common.cancel')}
             disabled={closeDisabled}
-            onPress={() => router.back()}
+            onPress={leave}
             style={[styles.close, closeDisabled && styles.dim]}
             testID="composer-close"
           >

@@ -39,6 +39,19 @@ async function openComposer(query = '') {
   act(() => router.push(`/post-composer${query}` as Href));
 }
 
+/** The composer opened first (a reload while writing, a link straight to it): nothing behind it. */
+async function openComposerFirst() {
+  renderInStack(
+    {
+      index: () => <Text>home</Text>,
+      '(tabs)/community': () => <Text>community tab</Text>,
+      'post-composer': PostComposerScreen,
+    },
+    { initialUrl: '/post-composer' },
+  );
+  await act(async () => {});
+}
+
 const storedDraft = () => {
   const text = keyValueData.get(POST_COMPOSER_DRAFT_KEY);
   return text === undefined ? undefined : JSON.parse(text);
@@ -146,6 +159,26 @@ describe('leaving', () => {
     fireEvent.press(screen.getByTestId('composer-close'));
     expect(await screen.findByText('home')).toBeTruthy();
     expect(storedDraft()).toMatchObject({ body: 'Kept' });
+  });
+});
+
+describe('opened first, with nothing behind it', () => {
+  it('closes to the Community tab', async () => {
+    signInAs();
+    await openComposerFirst();
+    fireEvent.press(await screen.findByTestId('composer-close'));
+    expect(await screen.findByText('community tab')).toBeTruthy();
+  });
+
+  it('after a successful post goes to the Community tab, with the post created once', async () => {
+    signInAs();
+    await openComposerFirst();
+    fireEvent.changeText(await screen.findByTestId('composer-body'), 'First thing on a reload.');
+    fireEvent.press(screen.getByTestId('composer-post'));
+    expect(await screen.findByText('community tab')).toBeTruthy();
+    expect(screen.queryByText('Posting…')).toBeNull();
+    expect(await posts()).toHaveLength(1);
+    expect(storedDraft()).toBeUndefined();
   });
 });
 
