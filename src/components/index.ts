@@ -32,6 +32,7 @@ export { REFRESH_SPINNER_TIMEOUT_MS, useRefreshSpinner } from './useRefreshSpinn
 export { TimeChip } from './TimeChip';
 export { useConfirmOnce } from './useConfirmOnce';
 export { Toggle } from './Toggle';
+export { useLeaveGuard } from './useLeaveGuard';
 export { CommentsSheet } from './community/CommentsSheet';
 export { ImageViewerModal } from './community/ImageViewerModal';
 export { ComposeImageGrid, PostImageGrid } from './community/PostImageGrids';
@@ -57,6 +58,7 @@ export type { StatPillProps, StatPillTone } from './StatPill';
 export type { StepDotsProps } from './StepDots';
 export type { TimeChipProps } from './TimeChip';
 export type { ToggleProps } from './Toggle';
+export type { LeaveGuard, LeaveGuardOptions } from './useLeaveGuard';
 export type { CommentsSheetProps } from './community/CommentsSheet';
 export type { ImageViewerModalProps } from './community/ImageViewerModal';
 export type { ComposeImageGridProps, PostImageGridProps } from './community/PostImageGrids';

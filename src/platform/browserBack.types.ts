@@ -4,6 +4,9 @@ export interface BrowserBackHold {
 }
 
 export interface BrowserBack {
-  /** Keeps the browser's back button from leaving the current page until released. */
-  hold(): BrowserBackHold;
+  /**
+   * Keeps the browser's back button from leaving the current page until released; `onBack`
+   * hears each press that was held.
+   */
+  hold(onBack?: () => void): BrowserBackHold;
 }

@@ -3,22 +3,44 @@ import type { BrowserBack } from './browserBack.types';
 export type { BrowserBack, BrowserBackHold } from './browserBack.types';
 
 const SETTLE_MS = 500;
+/** Marks the copy in its history state, so a return to it from a later page is told apart. */
+const COPY_MARK = 'simmerlaneHeldCopy';
+
+type EntryState = Record<string, unknown> | null;
+
+let holds = 0;
 
 // The entry behind a screen may be another site's page (the sign-in's return lands after Google's
 // pages), which no navigator guard can hold: the back button would simply load it. A copy of the
 // current entry on top turns that press into a step inside the page, answered by putting the copy
-// back; the navigator sees the same address and state and stays where it is.
+// back; the navigator sees the same address and state and stays where it is, and the address bar
+// keeps the held screen's address.
 export const browserBack = {
-  hold: () => {
+  hold: (onBack?: () => void) => {
     if (typeof window === 'undefined') return { release: async () => undefined };
-    let copyOnTop = true;
+    const mark = `${Date.now()}-${++holds}`;
+    const held = (window.history.state ?? null) as EntryState;
+    const heldId = held?.id;
+    let onCopy = false;
     const keep = () => {
-      window.history.pushState(window.history.state, '', window.location.href);
-      copyOnTop = true;
+      window.history.pushState({ ...held, [COPY_MARK]: mark }, '', window.location.href);
+      onCopy = true;
     };
     const onPop = () => {
-      copyOnTop = false;
-      keep();
+      const state = (window.history.state ?? null) as EntryState;
+      if (state?.[COPY_MARK] === mark) {
+        // Back from a page opened on top of the held one: the copy is on top again.
+        onCopy = true;
+        return;
+      }
+      if (onCopy && state?.id === heldId) {
+        // The press that was held: the copy goes back on top, and the screen is told.
+        keep();
+        onBack?.();
+        return;
+      }
+      // Forward to a page opened later, or further back than one step: nothing to hold here.
+      onCopy = false;
     };
     keep();
     window.addEventListener('popstate', onPop);
@@ -26,11 +48,11 @@ export const browserBack = {
       release: () =>
         new Promise<void>((resolve) => {
           window.removeEventListener('popstate', onPop);
-          if (!copyOnTop) {
+          if (!onCopy) {
             resolve();
             return;
           }
-          copyOnTop = false;
+          onCopy = false;
           const done = () => {
             window.removeEventListener('popstate', done);
             clearTimeout(timer);

@@ -31,6 +31,7 @@ import * as confirmOnce from '../useConfirmOnce';
 import * as refreshSpinner from '../useRefreshSpinner';
 import * as timeChip from '../TimeChip';
 import * as toggle from '../Toggle';
+import * as leaveGuard from '../useLeaveGuard';
 
 // Each name with the module that defines it: the entry point passes it on unchanged.
 const OFFERED: [string, Record<string, unknown>][] = [
@@ -69,6 +70,7 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['useRefreshSpinner', refreshSpinner],
   ['REFRESH_SPINNER_TIMEOUT_MS', refreshSpinner],
   ['useConfirmOnce', confirmOnce],
+  ['useLeaveGuard', leaveGuard],
 ];
 
 /** True exactly when the two types are the same; anything else fails the type check below. */
@@ -108,6 +110,8 @@ const TYPES_PASSED_ON: true[] = [
   true satisfies Same<kit.StepDotsProps, stepDots.StepDotsProps>,
   true satisfies Same<kit.TimeChipProps, timeChip.TimeChipProps>,
   true satisfies Same<kit.ToggleProps, toggle.ToggleProps>,
+  true satisfies Same<kit.LeaveGuard, leaveGuard.LeaveGuard>,
+  true satisfies Same<kit.LeaveGuardOptions, leaveGuard.LeaveGuardOptions>,
   true satisfies Same<kit.CommentsSheetProps, commentsSheet.CommentsSheetProps>,
   true satisfies Same<kit.ImageViewerModalProps, imageViewer.ImageViewerModalProps>,
   true satisfies Same<kit.ComposeImageGridProps, imageGrids.ComposeImageGridProps>,
@@ -116,9 +120,9 @@ const TYPES_PASSED_ON: true[] = [
 void TYPES_PASSED_ON;
 
 describe('the kit entry point', () => {
-  it('offers exactly its 34 names', () => {
+  it('offers exactly its 36 names', () => {
     expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());
-    expect(OFFERED).toHaveLength(34);
+    expect(OFFERED).toHaveLength(36);
   });
 
   it.each(OFFERED)('passes %s on from its own module', (name, source) => {

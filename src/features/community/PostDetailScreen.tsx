@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActionSheet, Button, ImageViewerModal, goBackOr } from '@/components';
+import { ActionSheet, Button, ImageViewerModal, goBackOr, useLeaveGuard } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { ScreenFlatList } from '@/components/ScreenContainers';
 import type { PostComment } from '@/data/records';
@@ -129,6 +129,8 @@ export default function PostDetailScreen() {
   const detail = usePostDetail(rawId, postId, lang, events);
   const { post, setSheet, like, saveEdit } = detail;
   const comments = usePostComments(detail.openKey, postId, detail, events);
+  // A comment typed and not sent is asked about before the page is left.
+  useLeaveGuard(comments.text.trim() !== '' && !comments.sending);
   const { saveComment, askDelete, askReport, send } = comments;
   const composerInput = useRef<TextInput>(null);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);

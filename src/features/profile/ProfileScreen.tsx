@@ -4,7 +4,14 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, IconPressable, SectionHeader, ThemedRefreshControl } from '@/components';
+import {
+  Button,
+  Card,
+  IconPressable,
+  SectionHeader,
+  ThemedRefreshControl,
+  useLeaveGuard,
+} from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
 import { AI_IMPORT_ENABLED } from '@/data/config';
 import type { Recipe } from '@/data/records';
@@ -20,7 +27,7 @@ import { ProfileStats, type ProfileTab } from './ProfileLists';
 import { ProfileTabbedLists } from './ProfileTabbedLists';
 import { useImportTracker } from './useImportTracker';
 import { ownDisplayName, paceSummaryText, useOwnProfile } from './useOwnProfile';
-import { useProfileEditor } from './useProfileEditor';
+import { editFormChanged, useProfileEditor } from './useProfileEditor';
 
 export default function ProfileScreen() {
   const router = useRouter();
@@ -33,6 +40,15 @@ export default function ProfileScreen() {
 
   const screen = useOwnProfile();
   const editor = useProfileEditor(screen, t);
+  const editGuard = useLeaveGuard(
+    screen.formOpen &&
+      !editor.saving &&
+      editFormChanged(screen.profile, screen.nameField, screen.bioField, {
+        picked: editor.pickedPicture,
+        removal: editor.removalMarked,
+      }),
+    { onDiscard: editor.closeEditProfile },
+  );
   const imports = useImportTracker(AI_IMPORT_ENABLED, screen.signedIn);
   const { loadProfile } = screen;
   const { loadImports } = imports;
@@ -320,7 +336,7 @@ export default function ProfileScreen() {
         onPickPhoto={() => void editor.pickEditAvatar()}
         onRemovePhoto={editor.markRemoval}
         onKeepPhoto={editor.unmarkRemoval}
-        onClose={editor.closeEditProfile}
+        onClose={() => editGuard.confirm(editor.closeEditProfile)}
         onSave={() => void editor.saveProfile(screen.nameField, screen.bioField)}
       />
     </View>

@@ -50,6 +50,21 @@ export function profileChanges(held: FullProfile, name: string, bio: string): Pr
   return changes;
 }
 
+/** Whether the edit form holds something a close would throw away. */
+export function editFormChanged(
+  held: FullProfile | null,
+  name: string,
+  bio: string,
+  photo: { picked: string | null; removal: boolean },
+): boolean {
+  if (!held) return false;
+  return (
+    photo.picked !== null ||
+    photo.removal ||
+    Object.keys(profileChanges(held, name, bio)).length > 0
+  );
+}
+
 /** The edit form and the immediate avatar change of the own profile. */
 export function useProfileEditor(state: OwnProfileState, t: TextFn) {
   const [pickedPicture, setPickedPicture] = useState<string | null>(null);

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { Button, Card, Toggle } from '@/components';
+import { Button, Card, Toggle, useLeaveGuard } from '@/components';
 import { placeholderDirectionProps } from '@/components/placeholderDirection';
 import {
   deleteRecipeNote,
@@ -127,6 +127,8 @@ export const NotesSection = memo(function NotesSection({
   const storedNote = saved ?? base;
   const makePublic = publicChoice ?? initialNotePublic;
   const posting = postsRunning > 0;
+  // A note typed and neither saved nor posted is asked about before the recipe is left.
+  useLeaveGuard((editing && editorText !== storedNote) || (compose.trim() !== '' && !posting));
 
   /** Posts `text` as a public note; answers whether one was posted. */
   const postNote = async (text: string): Promise<boolean> => {

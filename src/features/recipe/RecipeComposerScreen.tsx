@@ -3,11 +3,18 @@
 // composer/prefill.ts.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
-import { Button, Card, Chip, IconPressable, SectionHeader, goBackOr } from '@/components';
+import {
+  Button,
+  Card,
+  Chip,
+  IconPressable,
+  SectionHeader,
+  goBackOr,
+  useLeaveGuard,
+} from '@/components';
 import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { placeholderDirectionProps } from '@/components/placeholderDirection';
 import { track } from '@/data/analytics';
@@ -166,16 +173,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
   }, [mode, targetId, lang, loadAttempt]);
 
   const changed = useMemo(() => serializeForm(form) !== baseline, [form, baseline]);
-  usePreventRemove(changed && !saving && !deleting, ({ data }) => {
-    showAlert(t('composer.discardTitle'), t('composer.discardRecipeMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('composer.discardBtn'),
-        style: 'destructive',
-        onPress: () => navigation.dispatch(data.action),
-      },
-    ]);
-  });
+  useLeaveGuard(changed && !saving && !deleting, { message: t('composer.discardRecipeMessage') });
 
   const patch = (p: Partial<RecipeForm>) => setForm((f) => ({ ...f, ...p }));
   const focusRow = (i: number, delay: number) => {
