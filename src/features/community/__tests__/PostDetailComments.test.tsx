@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import { consumeFeedMutations, setPostPreview } from '@/data/handoffs';
 import type { PostComment } from '@/data/records';
 import * as formatters from '@/i18n/formatters';
-import { shownAlerts } from '@test/fakes/alert';
+import { pressAlertButton, shownAlerts } from '@test/fakes/alert';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { sendRequest } from '@test/helpers/devserver';
 import { signInAs } from '@test/helpers/session';
@@ -94,6 +94,24 @@ describe('comment pages', () => {
     expect(screen.queryByText("Couldn't load the comments.")).toBeNull();
     fireEvent.press(screen.getByText('Load more'));
     await waitFor(() => expect(listed()).toHaveLength(23));
+  });
+});
+
+describe('leaving with a comment typed', () => {
+  it('asks first; Cancel keeps the text, Discard leaves', async () => {
+    signInAs(7);
+    openPost('3');
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'Not sent yet');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    expect(shownAlerts.map((a) => a.title)).toEqual(['Discard changes?']);
+    act(() => pressAlertButton('Cancel'));
+    expect(screen.getByTestId('comment-input').props.value).toBe('Not sent yet');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    await act(async () => pressAlertButton('Discard'));
+    expect(await screen.findByText('feed page')).toBeTruthy();
+    expect(screen).toHavePathname('/');
   });
 });
 

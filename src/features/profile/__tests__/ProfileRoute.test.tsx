@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { textFnFor } from '@/i18n';
+import { pressAlertButton, shownAlerts } from '@test/fakes/alert';
 import { answerPick, imagePickerCalls } from '@test/fakes/imagePicker';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { sendRequest, seedTokenFor } from '@test/helpers/devserver';
@@ -289,8 +290,28 @@ describe('editing the profile', () => {
     save();
     expect(await screen.findByText("Couldn't save your name. Please try again.")).toBeTruthy();
     fireEvent.press(screen.getAllByText('Cancel')[0]);
+    act(() => pressAlertButton('Discard'));
     fireEvent.press(screen.getByTestId('profile-edit'));
     expect(screen.getByTestId('profile-edit-name').props.value).toBe('Layla');
+  });
+
+  it('asks before closing with a typed change, keeps it on Cancel and drops it on Discard', async () => {
+    await openForm();
+    fireEvent.press(screen.getAllByText('Cancel')[0]);
+    expect(shownAlerts).toHaveLength(0);
+    expect(screen.queryByTestId('profile-edit-form')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    fireEvent.changeText(screen.getByTestId('profile-edit-bio'), 'Half a sentence');
+    fireEvent.press(screen.getAllByText('Cancel')[0]);
+    expect(shownAlerts.map((a) => a.title)).toEqual(['Discard changes?']);
+    act(() => pressAlertButton('Cancel'));
+    expect(screen.getByTestId('profile-edit-bio').props.value).toBe('Half a sentence');
+
+    fireEvent.press(screen.getAllByText('Cancel')[0]);
+    act(() => pressAlertButton('Discard'));
+    expect(screen.queryByTestId('profile-edit-form')).toBeNull();
+    expect(await writes()).toEqual([]);
   });
 
   it('changes nothing when the picker is cancelled', async () => {

@@ -80,6 +80,33 @@ async function addNotes(recipeId: number, count: number) {
   await server.clearRequests();
 }
 
+describe('leaving the recipe with a note typed', () => {
+  it('asks first about an unsaved private note; after a save it leaves at once', async () => {
+    await openNotes('1');
+    await openEditor('Toast the cumin');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    expect(shownAlerts.map((a) => a.title)).toEqual(['Discard changes?']);
+    act(() => pressAlertButton('Cancel'));
+    expect(screen.getByTestId('note-editor').props.value).toBe('Toast the cumin');
+    fireEvent.press(button('Save note'));
+    expect(await screen.findByText('Saved ✓', {}, T)).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    expect(await screen.findByText('Home tab')).toBeTruthy();
+    expect(shownAlerts).toHaveLength(1);
+  });
+
+  it('asks first about a community note typed and not posted', async () => {
+    signIn(1);
+    await openNotes('1');
+    await showCommunity();
+    fireEvent.changeText(await screen.findByTestId('note-compose', {}, T), 'Rest it overnight');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    expect(shownAlerts.map((a) => a.title)).toEqual(['Discard changes?']);
+    await act(async () => pressAlertButton('Discard'));
+    expect(await screen.findByText('Home tab')).toBeTruthy();
+  });
+});
+
 describe('saving the private note', () => {
   it.each([
     ['on', 1],
