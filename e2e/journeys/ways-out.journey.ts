@@ -136,7 +136,7 @@ const CASES: Case[] = [
       await expectPath(page, '/recipe/1');
       await button(page, 'Back').click();
       await expectPath(page, '/', 5000);
-      await button(page, 'Home').waitFor({ timeout: 5000 });
+      await visible(page, 'Home').waitFor({ timeout: 5000 });
     },
   ],
   [
@@ -174,7 +174,7 @@ const CASES: Case[] = [
     async (ctx) => {
       const page = await ctx.openApp({ path: '/nowhere?code=abc&state=xyz' });
       await expectPath(page, '/', 10000);
-      await button(page, 'Home').waitFor({ timeout: 5000 });
+      await visible(page, 'Home').waitFor({ timeout: 5000 });
     },
   ],
   [
@@ -186,7 +186,8 @@ const CASES: Case[] = [
       }
       const page = await ctx.openApp({ path: '/r/2.5' });
       await expectPath(page, '/recipe/2.5');
-      await button(page, 'Back').waitFor({ timeout: 10000 });
+      // The app's own recipe screen answers (no recipe has that id): its way home is there.
+      await visible(page, 'Go home').waitFor({ timeout: 10000 });
     },
   ],
   [

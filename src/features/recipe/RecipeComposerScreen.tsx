@@ -43,6 +43,7 @@ import { PhotoCard } from './composer/PhotoCard';
 import { StepCard, TranslationChip } from './composer/StepCard';
 import { useComposerStyles } from './composer/composerStyles';
 import { prefillFromImport, prefillFromRecipe } from './composer/prefill';
+import { useFormKeptForSignIn } from './composer/useFormKeptForSignIn';
 import {
   DESCRIPTION_MAX_LENGTH,
   EMPTY_RECIPE_FORM,
@@ -75,6 +76,13 @@ import {
 } from './composer/recipeForm';
 
 const FOCUS_DELAY_MS = 40;
+
+/** The composer's own address for a mode, as a sign-in's return opens it again. */
+function composerPath(mode: ComposerMode, id: number | null): string {
+  if (mode === 'edit' && id !== null) return `/recipe-composer?id=${id}`;
+  if (mode === 'import' && id !== null) return `/recipe-composer?importId=${id}`;
+  return '/recipe-composer';
+}
 
 export default function RecipeComposerScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; importId?: string | string[] }>();
@@ -126,6 +134,12 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
   const savedIdRef = useRef<number | null>(mode === 'edit' ? targetId : null);
   const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
   const rowRefs = useRef<(TextInput | null)[]>([]);
+  // A form kept across a sign-in comes back in place of the loaded one (edit mode loads after).
+  const keptForm = useRef<RecipeForm | null>(null);
+  const signInKeepingForm = useFormKeptForSignIn(composerPath(mode, targetId), (kept) => {
+    keptForm.current = kept;
+    setForm(kept);
+  });
 
   useFocusEffect(
     useCallback(() => {
@@ -150,7 +164,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
             ? prefillFromRecipe(await getRecipe(targetId), lang)
             : prefillFromImport(await getRecipeImport(targetId), lang);
         if (!live) return;
-        setForm(p.form);
+        setForm(keptForm.current ?? p.form);
         setStructured(p.structured);
         setBaseline(serializeForm(p.form));
         setExistingCover(p.cover);
@@ -690,7 +704,7 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
             <Button
               variant="secondary"
               title={t('common.signIn')}
-              onPress={() => router.push('/login')}
+              onPress={() => void signInKeepingForm(form)}
             />
           ) : null}
           <Button

@@ -15,6 +15,7 @@ import {
   toggleFavorite,
   upsertRecipes,
 } from '@/data/db';
+import { signInReturnPath } from '@/data/signInReturn';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@test/fakes/alert';
 import { answerPick, setPickerPermissions } from '@test/fakes/imagePicker';
 import { startAppTestServer } from '@test/helpers/appServer';
@@ -195,6 +196,50 @@ describe('leaving and sign-in', () => {
       fireEvent.press(screen.getByText('Camera'));
     });
     expect(shownAlerts.map((a) => a.title)).toEqual(['Camera access needed']);
+  });
+
+  it('after a refused save, a sign-in that starts the app anew brings the form back', async () => {
+    await openComposer();
+    await fillValidRecipe('Round trip stew');
+    await server.fault({ method: 'POST', path: '/api/recipes', status: 401, count: 1 });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save recipe'));
+    });
+    await screen.findAllByText('Sign in to publish your recipes.');
+    fireEvent.press(screen.getByText('Sign in'));
+    await settle();
+    expect(screen.getByText('Login screen')).toBeTruthy();
+
+    // The web's sign-in is a full-page redirect: the app starts again, and the sign-in's return
+    // opens the screen kept for it.
+    screen.unmount();
+    expect(await signInReturnPath()).toBe('/recipe-composer');
+    await openComposer();
+    expect(screen.getByDisplayValue('Round trip stew')).toBeTruthy();
+    expect(screen.getByDisplayValue('2 eggs')).toBeTruthy();
+    expect(screen.getByDisplayValue('Whisk and fry.')).toBeTruthy();
+    expect(await signInReturnPath()).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save recipe'));
+    });
+    await waitFor(() => expect(screen.getByText('Recipe screen')).toBeTruthy());
+    expect(await myRecipesTitled('Round trip stew')).toHaveLength(1);
+  });
+
+  it('opened again without a sign-in in between, starts empty and drops the kept form', async () => {
+    await openComposer();
+    await fillValidRecipe('Abandoned');
+    await server.fault({ method: 'POST', path: '/api/recipes', status: 401, count: 1 });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save recipe'));
+    });
+    await screen.findAllByText('Sign in to publish your recipes.');
+    fireEvent.press(screen.getByText('Sign in'));
+    await settle();
+    screen.unmount();
+    await openComposer();
+    expect(screen.queryByDisplayValue('Abandoned')).toBeNull();
+    expect(await signInReturnPath()).toBeNull();
   });
 
   it('offers sign-in without a token', async () => {

@@ -12,6 +12,7 @@ import {
   OAUTH_FLOW_KEY,
 } from '@/data/config';
 import { saveFlowSecret } from '@/data/oauthFlow';
+import { keepScreenForSignIn, takeSignInReturn } from '@/data/signInReturn';
 import { textFnFor } from '@/i18n';
 import { setAppExtra, setStoreClient } from '@test/fakes/appConfig';
 import {
@@ -107,6 +108,16 @@ describe('the code flow', () => {
     press();
     expect(await screen.findByText('home page')).toBeTruthy();
     expect(screen).toHavePathname('/');
+  });
+
+  it('opened first, returns to the screen kept for this sign-in, which finds its form', async () => {
+    await keepScreenForSignIn('/below', { title: 'Typed before signing in' });
+    await openLogin({ first: true });
+    press();
+    expect(await screen.findByText('page below')).toBeTruthy();
+    expect(screen).toHavePathname('/below');
+    expect(await takeSignInReturn('/below')).toEqual({ title: 'Typed before signing in' });
+    expect(await takeSignInReturn('/below')).toBeNull();
   });
 });
 
