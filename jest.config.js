@@ -31,6 +31,7 @@ const platformFakes = [
   'share',
   'splashScreen',
   'symbols',
+  'tabLock',
   'updates',
   'urlOpener',
 ];

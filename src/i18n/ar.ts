@@ -798,4 +798,7 @@ export const ar = {
   'notes.reportConfirmTitle': 'الإبلاغ عن هذه الملاحظة؟',
   'notes.reportConfirmBody': 'يراجع فريقنا البلاغات ويزيل المحتوى الذي يخالف القواعد.',
   'notes.reported': 'تم الإبلاغ — شكرًا لك',
+
+  'tabLock.title': 'Simmerlane مفتوح في علامة تبويب أخرى',
+  'tabLock.body': 'أغلقه هناك وسيتابع هذا التبويب من تلقاء نفسه.',
 } as const satisfies Record<TextKey, string>;

@@ -802,6 +802,9 @@ export const en = {
   'notes.reportConfirmTitle': 'Report this note?',
   'notes.reportConfirmBody': 'Our team reviews reports and removes content that breaks the rules.',
   'notes.reported': 'Reported — thank you',
+
+  'tabLock.title': 'Simmerlane is open in another tab',
+  'tabLock.body': 'Close it there and this tab carries on by itself.',
 } as const;
 
 /** A key that the tables hold; a lookup with any other key does not compile. */

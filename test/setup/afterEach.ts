@@ -21,6 +21,7 @@ import { resetSecureStore } from '@test/fakes/secureStore';
 import { resetShare } from '@test/fakes/share';
 import { resetSplashScreen } from '@test/fakes/splashScreen';
 import { resetSymbols } from '@test/fakes/symbols';
+import { resetTabLock } from '@test/fakes/tabLock';
 import { resetUpdates } from '@test/fakes/updates';
 import { resetUrlOpener } from '@test/fakes/urlOpener';
 
@@ -38,6 +39,7 @@ afterEach(() => {
   resetLocalization();
   resetUpdates();
   resetSymbols();
+  resetTabLock();
   resetShare();
   resetAlerts();
   resetAndroidNotifications();

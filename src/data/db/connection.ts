@@ -1,4 +1,5 @@
 import { openDatabaseAsync, type SqlDatabase } from '@/platform/database';
+import { tabLock } from '@/platform/tabLock';
 
 import { keptReads } from './keptReads';
 import { ensureSchema } from './schema';
@@ -100,6 +101,8 @@ function connect(raw: SqlDatabase): Connection {
 }
 
 async function open(): Promise<Connection> {
+  // In a browser, another tab of the app may hold the file: the open waits until it closes.
+  await tabLock.whenOwned();
   const raw = await openDatabaseAsync(DATABASE_NAME);
   for (const setting of CONNECTION_SETTINGS) {
     try {

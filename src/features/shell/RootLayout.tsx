@@ -22,6 +22,7 @@ import {
 import { ActiveCookBanner } from './ActiveCookBanner';
 import { DirectionRoot } from './DirectionRoot';
 import { FirstRunConsent } from './FirstRunConsent';
+import { OpenInAnotherTab } from './OpenInAnotherTab';
 import { rootStackEntries } from './rootStackEntries';
 import { AnimatedSplash } from './splash/AnimatedSplash';
 import { runStartupChecks } from './startup';
@@ -131,6 +132,7 @@ export default function RootLayout() {
           <NavigationFrame />
           <AnimatedSplash />
           <FirstRunConsent onAccepted={startLaunchReport} />
+          <OpenInAnotherTab />
         </Directed>
       </ThemePrefProvider>
     </KeyboardProvider>

@@ -54,6 +54,7 @@ const KEY_LISTING: Record<string, string> = {
   alarm: 'permissionTitle, permissionBody',
   notes:
     'deleteConfirmTitle, deleteConfirmBody, deleted, reportConfirmTitle, reportConfirmBody, reported',
+  tabLock: 'title, body',
 };
 
 /** How many keys each namespace holds. */
@@ -90,6 +91,7 @@ const NAMESPACE_COUNTS: Record<string, number> = {
   consent: 6,
   alarm: 2,
   notes: 6,
+  tabLock: 2,
 };
 
 /** Each placeholder name and the number of English keys that use it. */
