@@ -6,6 +6,7 @@ import type { BrowserContext, Dialog, Page } from 'playwright-core';
 import {
   TOKEN_STORAGE_KEY,
   signInAndSettle,
+  storeConsentBeforeLoad,
   waitForSplashGone,
   type Journey,
   type JourneyContext,
@@ -57,6 +58,37 @@ async function sendGoogleToStandIn(context: BrowserContext, appUrl: string) {
 }
 
 type Case = [name: string, run: (ctx: JourneyContext) => Promise<void>];
+
+const LOOKS = [
+  {
+    name: 'light-en',
+    scheme: 'light',
+    lang: 'en',
+    notice: 'Simmerlane is open in another tab',
+    startCooking: 'Start cooking',
+  },
+  {
+    name: 'dark-en',
+    scheme: 'dark',
+    lang: 'en',
+    notice: 'Simmerlane is open in another tab',
+    startCooking: 'Start cooking',
+  },
+  {
+    name: 'light-ar',
+    scheme: 'light',
+    lang: 'ar',
+    notice: 'Simmerlane مفتوح في علامة تبويب أخرى',
+    startCooking: 'ابدأ الطهي',
+  },
+  {
+    name: 'dark-ar',
+    scheme: 'dark',
+    lang: 'ar',
+    notice: 'Simmerlane مفتوح في علامة تبويب أخرى',
+    startCooking: 'ابدأ الطهي',
+  },
+] as const;
 
 const CASES: Case[] = [
   [
@@ -193,32 +225,43 @@ const CASES: Case[] = [
   [
     'a second tab says plainly the app is open in another tab, and carries on once that closes',
     async (ctx) => {
-      const first = await signedIn(ctx, '/');
-      const context = first.context();
-      await context.addInitScript(
-        ([key]) => {
-          if (window.sessionStorage.getItem(key) === null)
-            window.sessionStorage.setItem(key, 'dev-token-1');
-        },
-        [TOKEN_STORAGE_KEY] as const,
-      );
-      const second = await context.newPage();
-      await second.goto(`${ctx.appUrl}/cook/1`);
-      await waitForSplashGone(second);
-      await second.waitForTimeout(2500);
-      const text = await second.locator('body').innerText();
-      if (RAW_LOCK_ERROR.test(text)) throw new Error('the raw lock error is shown');
-      if (/Something went wrong/.test(text)) throw new Error('"Something went wrong" is shown');
-      await visible(second, 'Simmerlane is open in another tab').waitFor({ timeout: 5000 });
-      await ctx.screenshot(second, 'ways-out-second-tab-light');
-      await first.close();
-      await visible(second, 'Simmerlane is open in another tab').waitFor({
-        state: 'hidden',
-        timeout: 15000,
-      });
-      await button(second, 'Start cooking').waitFor({ timeout: 15000 });
-      const after = await second.locator('body').innerText();
-      if (RAW_LOCK_ERROR.test(after)) throw new Error('the raw lock error is shown after');
+      for (const look of LOOKS) {
+        const context = await ctx.browser.newContext({ viewport: { width: 412, height: 915 } });
+        try {
+          await storeConsentBeforeLoad(context, 'essential');
+          await context.addInitScript(
+            ([key, scheme, lang]) => {
+              if (window.sessionStorage.getItem(key) === null)
+                window.sessionStorage.setItem(key, 'dev-token-1');
+              window.localStorage.setItem('simmerlane.themePref', scheme);
+              window.localStorage.setItem('simmerlane.langPref', lang);
+            },
+            [TOKEN_STORAGE_KEY, look.scheme, look.lang] as const,
+          );
+          const first = await context.newPage();
+          await first.goto(`${ctx.appUrl}/`);
+          await waitForSplashGone(first);
+          const second = await context.newPage();
+          await second.goto(`${ctx.appUrl}/cook/1`);
+          await waitForSplashGone(second);
+          await second.waitForTimeout(2500);
+          const text = await second.locator('body').innerText();
+          if (RAW_LOCK_ERROR.test(text))
+            throw new Error(`${look.name}: the raw lock error is shown`);
+          if (/Something went wrong|حدث خطأ/.test(text))
+            throw new Error(`${look.name}: "Something went wrong" is shown`);
+          await visible(second, look.notice).waitFor({ timeout: 5000 });
+          await ctx.screenshot(second, `ways-out-second-tab-${look.name}`);
+          await first.close();
+          await visible(second, look.notice).waitFor({ state: 'hidden', timeout: 15000 });
+          await button(second, look.startCooking).waitFor({ timeout: 15000 });
+          const after = await second.locator('body').innerText();
+          if (RAW_LOCK_ERROR.test(after)) throw new Error(`${look.name}: the raw lock error after`);
+          await ctx.screenshot(second, `ways-out-second-tab-${look.name}-after`);
+        } finally {
+          await context.close();
+        }
+      }
     },
   ],
 ];
