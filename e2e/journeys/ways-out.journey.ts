@@ -162,6 +162,24 @@ const CASES: Case[] = [
     },
   ],
   [
+    "onboarding holds the browser's Back with its own address in the address bar",
+    async (ctx) => {
+      const page = await ctx.openApp({ path: '/login' });
+      await sendGoogleToStandIn(page.context(), ctx.appUrl);
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      await page.getByRole('heading', { name: 'Choose an account' }).waitFor({ timeout: 15000 });
+      await page.getByRole('link', { name: 'User 4' }).click();
+      await expectPath(page, '/onboarding');
+      await waitForSplashGone(page);
+      await visible(page, 'Welcome to Simmerlane!').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500);
+      await browserBack(page, 'dismiss');
+      await visible(page, 'Welcome to Simmerlane!').waitFor({ timeout: 5000 });
+      const where = new URL(page.url()).pathname;
+      if (where !== '/onboarding') throw new Error(`the address says ${where} on onboarding`);
+    },
+  ],
+  [
     "a shared link's recipe page goes Home from its Back button",
     async (ctx) => {
       const page = await ctx.openApp({ path: '/r/1' });

@@ -19,8 +19,8 @@ export const browserBack = {
   hold: (onBack?: () => void) => {
     if (typeof window === 'undefined') return { release: async () => undefined };
     const mark = `${Date.now()}-${++holds}`;
-    const held = (window.history.state ?? null) as EntryState;
-    const heldId = held?.id;
+    let held: EntryState = null;
+    let heldId: unknown;
     let onCopy = false;
     const keep = () => {
       window.history.pushState({ ...held, [COPY_MARK]: mark }, '', window.location.href);
@@ -42,11 +42,21 @@ export const browserBack = {
       // Forward to a page opened later, or further back than one step: nothing to hold here.
       onCopy = false;
     };
-    keep();
-    window.addEventListener('popstate', onPop);
+    // A screen takes its hold as it mounts, which may be before the navigator has written the
+    // screen's own address into the entry: the copy is taken once that is done, so the address
+    // bar keeps showing the held screen.
+    let start: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+      start = null;
+      held = (window.history.state ?? null) as EntryState;
+      heldId = held?.id;
+      keep();
+      window.addEventListener('popstate', onPop);
+    }, 0);
     return {
       release: () =>
         new Promise<void>((resolve) => {
+          if (start) clearTimeout(start);
+          start = null;
           window.removeEventListener('popstate', onPop);
           if (!onCopy) {
             resolve();

@@ -70,9 +70,30 @@ const forward = async () => {
 };
 
 describe('holding the browser back button', () => {
+  it('keeps the address the navigator writes just after the hold is taken', async () => {
+    const pressed = jest.fn();
+    history.pushState({ id: 'onboarding' }, '', '/login?code=1');
+    const hold = browserBack.hold(pressed);
+    // The navigator writes the screen's address into the entry in the same turn.
+    history.entries[history.index] = { state: { id: 'onboarding' }, url: '/onboarding' };
+    await settled();
+    await back();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(win.location.pathname).toBe('/onboarding');
+    await hold.release();
+  });
+
+  it('taken and let go in the same turn, leaves the history as it was', async () => {
+    const hold = browserBack.hold();
+    await hold.release();
+    await settled();
+    expect(history.entries).toHaveLength(2);
+  });
+
   it('keeps the page and its address through Back, telling the screen of each press', async () => {
     const pressed = jest.fn();
     const hold = browserBack.hold(pressed);
+    await settled();
     await back();
     await back();
     expect(pressed).toHaveBeenCalledTimes(2);
@@ -87,6 +108,7 @@ describe('holding the browser back button', () => {
   it('takes a return from a page opened on top for no press', async () => {
     const pressed = jest.fn();
     const hold = browserBack.hold(pressed);
+    await settled();
     history.pushState({ id: 'recipe' }, '', '/recipe/4');
     await back();
     expect(pressed).not.toHaveBeenCalled();
@@ -100,6 +122,7 @@ describe('holding the browser back button', () => {
   it('hears nothing from a Forward to a later page', async () => {
     const pressed = jest.fn();
     const hold = browserBack.hold(pressed);
+    await settled();
     history.pushState({ id: 'recipe' }, '', '/recipe/4');
     await back();
     await forward();
@@ -110,7 +133,9 @@ describe('holding the browser back button', () => {
 
   it('after release, lets Back leave again', async () => {
     const pressed = jest.fn();
-    await browserBack.hold(pressed).release();
+    const hold = browserBack.hold(pressed);
+    await settled();
+    await hold.release();
     expect(win.location.pathname).toBe('/recipe-composer');
     await back();
     expect(pressed).not.toHaveBeenCalled();
