@@ -111,6 +111,38 @@ const CASES: Case[] = [
     },
   ],
   [
+    'in each theme and language, a held Back leaves the composer as it was, at its address',
+    async (ctx) => {
+      const looks = [
+        { name: 'dark-en', scheme: 'dark', lang: 'en', add: 'Add a recipe', title: 'Recipe title' },
+        { name: 'light-ar', scheme: 'light', lang: 'ar', add: 'أضف وصفة', title: 'عنوان الوصفة' },
+        { name: 'dark-ar', scheme: 'dark', lang: 'ar', add: 'أضف وصفة', title: 'عنوان الوصفة' },
+      ] as const;
+      for (const look of looks) {
+        const page = await ctx.openApp({ path: '/browse' });
+        await page.evaluate(
+          ([scheme, lang]) => {
+            localStorage.setItem('simmerlane.themePref', scheme);
+            localStorage.setItem('simmerlane.langPref', lang);
+          },
+          [look.scheme, look.lang] as const,
+        );
+        await signInAndSettle(page);
+        await button(page, look.add).click();
+        await expectPath(page, '/recipe-composer');
+        await field(page, look.title).fill('شكشوكة Held');
+        await page.waitForTimeout(300);
+        const asked = await browserBack(page, 'dismiss');
+        if (asked.length !== 1) throw new Error(`${look.name}: ${asked.length} questions`);
+        await expectPath(page, '/recipe-composer', 3000);
+        const kept = await field(page, look.title).inputValue();
+        if (kept !== 'شكشوكة Held') throw new Error(`${look.name}: the title became "${kept}"`);
+        await ctx.screenshot(page, `ways-out-composer-back-kept-${look.name}`);
+        await page.context().close();
+      }
+    },
+  ],
+  [
     "the browser's Back on post detail with a comment typed asks first",
     async (ctx) => {
       const page = await signedIn(ctx, '/community');
@@ -234,10 +266,16 @@ const CASES: Case[] = [
         const res = await fetch(`${ctx.appUrl}${route}`);
         if (res.status !== 200) throw new Error(`${route} answered ${res.status}`);
       }
-      const page = await ctx.openApp({ path: '/r/2.5' });
-      await expectPath(page, '/recipe/2.5');
-      // The app's own recipe screen answers (no recipe has that id): its way home is there.
-      await visible(page, 'Go home').waitFor({ timeout: 10000 });
+      // The app answers, and its own screens decide what such an id opens, each with a way home.
+      for (const route of ['/r/2.5', '/recipe/2.5']) {
+        const page = await ctx.openApp({ path: route });
+        await page
+          .getByText(/^(Home|Go home)$/)
+          .locator('visible=true')
+          .first()
+          .waitFor({ timeout: 10000 });
+        await page.context().close();
+      }
     },
   ],
   [

@@ -7,14 +7,17 @@ const SETTLE_MS = 500;
 const COPY_MARK = 'simmerlaneHeldCopy';
 
 type EntryState = Record<string, unknown> | null;
+const CAPTURE = { capture: true } as const;
 
 let holds = 0;
 
 // The entry behind a screen may be another site's page (the sign-in's return lands after Google's
 // pages), which no navigator guard can hold: the back button would simply load it. A copy of the
 // current entry on top turns that press into a step inside the page, answered by putting the copy
-// back; the navigator sees the same address and state and stays where it is, and the address bar
-// keeps the held screen's address.
+// back; the address bar keeps the held screen's address. The navigator never hears the steps
+// the hold takes itself (the held press, the step back on release): a listener in the capture
+// phase, which runs before the navigator's own, keeps them from it, since the navigator would
+// answer each by resetting its screens to the state it once stored for the entry.
 export const browserBack = {
   hold: (onBack?: () => void) => {
     if (typeof window === 'undefined') return { release: async () => undefined };
@@ -26,7 +29,7 @@ export const browserBack = {
       window.history.pushState({ ...held, [COPY_MARK]: mark }, '', window.location.href);
       onCopy = true;
     };
-    const onPop = () => {
+    const onPop = (event: Event) => {
       const state = (window.history.state ?? null) as EntryState;
       if (state?.[COPY_MARK] === mark) {
         // Back from a page opened on top of the held one: the copy is on top again.
@@ -35,6 +38,7 @@ export const browserBack = {
       }
       if (onCopy && state?.id === heldId) {
         // The press that was held: the copy goes back on top, and the screen is told.
+        event.stopImmediatePropagation();
         keep();
         onBack?.();
         return;
@@ -50,26 +54,27 @@ export const browserBack = {
       held = (window.history.state ?? null) as EntryState;
       heldId = held?.id;
       keep();
-      window.addEventListener('popstate', onPop);
+      window.addEventListener('popstate', onPop, CAPTURE);
     }, 0);
     return {
       release: () =>
         new Promise<void>((resolve) => {
           if (start) clearTimeout(start);
           start = null;
-          window.removeEventListener('popstate', onPop);
+          window.removeEventListener('popstate', onPop, CAPTURE);
           if (!onCopy) {
             resolve();
             return;
           }
           onCopy = false;
-          const done = () => {
-            window.removeEventListener('popstate', done);
+          const done = (event?: Event) => {
+            event?.stopImmediatePropagation();
+            window.removeEventListener('popstate', done, CAPTURE);
             clearTimeout(timer);
             resolve();
           };
           const timer = setTimeout(done, SETTLE_MS);
-          window.addEventListener('popstate', done);
+          window.addEventListener('popstate', done, CAPTURE);
           window.history.back();
         }),
     };
