@@ -7,7 +7,21 @@ const SETTLE_MS = 500;
 const COPY_MARK = 'simmerlaneHeldCopy';
 
 type EntryState = Record<string, unknown> | null;
-const CAPTURE = { capture: true } as const;
+type PopListener = (event: Event) => void;
+
+// The holds hear popstate through one listener added as this module loads, before the navigator
+// adds its own, so that a hold can keep the steps it takes itself from the navigator.
+const popListeners = new Set<PopListener>();
+let listeningOn: Window | null = null;
+function listen() {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  if (listeningOn === window) return;
+  listeningOn = window;
+  window.addEventListener('popstate', (event) => {
+    for (const listener of [...popListeners]) listener(event);
+  });
+}
+listen();
 
 let holds = 0;
 
@@ -15,12 +29,13 @@ let holds = 0;
 // pages), which no navigator guard can hold: the back button would simply load it. A copy of the
 // current entry on top turns that press into a step inside the page, answered by putting the copy
 // back; the address bar keeps the held screen's address. The navigator never hears the steps
-// the hold takes itself (the held press, the step back on release): a listener in the capture
-// phase, which runs before the navigator's own, keeps them from it, since the navigator would
-// answer each by resetting its screens to the state it once stored for the entry.
+// the hold takes itself (the held press, the step back on release): it would answer each by
+// resetting its screens to the state it once stored for the entry, which can mount the screen
+// anew and lose what it showed.
 export const browserBack = {
   hold: (onBack?: () => void) => {
     if (typeof window === 'undefined') return { release: async () => undefined };
+    listen();
     const mark = `${Date.now()}-${++holds}`;
     let held: EntryState = null;
     let heldId: unknown;
@@ -54,14 +69,14 @@ export const browserBack = {
       held = (window.history.state ?? null) as EntryState;
       heldId = held?.id;
       keep();
-      window.addEventListener('popstate', onPop, CAPTURE);
+      popListeners.add(onPop);
     }, 0);
     return {
       release: () =>
         new Promise<void>((resolve) => {
           if (start) clearTimeout(start);
           start = null;
-          window.removeEventListener('popstate', onPop, CAPTURE);
+          popListeners.delete(onPop);
           if (!onCopy) {
             resolve();
             return;
@@ -69,12 +84,12 @@ export const browserBack = {
           onCopy = false;
           const done = (event?: Event) => {
             event?.stopImmediatePropagation();
-            window.removeEventListener('popstate', done, CAPTURE);
+            popListeners.delete(done);
             clearTimeout(timer);
             resolve();
           };
           const timer = setTimeout(done, SETTLE_MS);
-          window.addEventListener('popstate', done, CAPTURE);
+          popListeners.add(done);
           window.history.back();
         }),
     };

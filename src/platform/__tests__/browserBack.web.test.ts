@@ -131,6 +131,19 @@ describe('holding the browser back button', () => {
     await hold.release();
   });
 
+  it("keeps its own steps from the navigator, which hears the user's later Back", async () => {
+    const hold = browserBack.hold(() => undefined);
+    // The navigator's listener comes after the holds' own, as the app adds it after loading.
+    const navigatorHeard: string[] = [];
+    win.addEventListener('popstate', () => navigatorHeard.push(win.location.pathname));
+    await settled();
+    await back();
+    await hold.release();
+    expect(navigatorHeard).toEqual([]);
+    await back();
+    expect(navigatorHeard).toEqual(['/list']);
+  });
+
   it('after release, lets Back leave again', async () => {
     const pressed = jest.fn();
     const hold = browserBack.hold(pressed);
