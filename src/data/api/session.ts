@@ -27,7 +27,6 @@ import {
   pauseMirrors,
 } from '@/data/mirrors';
 import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
-import { SIGN_IN_RETURN_KEY } from '@/data/signInReturn';
 import { keyValue } from '@/platform/keyValue';
 import { secureStore } from '@/platform/secureStore';
 
@@ -51,8 +50,6 @@ const ACCOUNT_KEYS: ReadonlySet<string> = new Set([
   QUICK_TIME_STALE_KEY,
   ACTIVE_COOK_POINTER_KEY,
   ACCOUNT_DATA_OWNER_KEY,
-  // A form kept across a sign-in: typed for the account that is signing out.
-  SIGN_IN_RETURN_KEY,
 ]);
 
 export { getAuthEpoch };
