@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { renderInStack } from '@test/helpers/router';
@@ -29,7 +29,7 @@ const pressBack = async () => {
 describe('the back chevron', () => {
   it('goes back to the screen the page was opened from', async () => {
     await open('/list');
-    await act(async () => router.push('/page'));
+    await act(async () => router.push('/page' as Href));
     await pressBack();
     expect(screen).toHavePathname('/list');
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, useNavigation } from 'expo-router';
+import { router, useNavigation, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -28,7 +28,7 @@ function Typing() {
       >
         <Text>close</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => router.dismissTo('/list')}>
+      <Pressable accessibilityRole="button" onPress={() => router.dismissTo('/list' as Href)}>
         <Text>to the list</Text>
       </Pressable>
     </View>
@@ -44,7 +44,7 @@ const ROUTES = {
 async function openTyping() {
   renderInStack(ROUTES, { initialUrl: '/list' });
   await act(async () => {});
-  await act(async () => router.push('/typing'));
+  await act(async () => router.push('/typing' as Href));
 }
 const press = async (label: string) => {
   fireEvent.press(screen.getByRole('button', { name: label }));

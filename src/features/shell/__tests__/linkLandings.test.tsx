@@ -134,7 +134,7 @@ describe('an address that matches no route', () => {
 
   it('carrying a sign-in return nobody takes, goes back to the screen it was opened from', async () => {
     await open('/somewhere');
-    await go(() => router.push('/recipes/5?code=x&state=y'));
+    await go(() => router.push('/recipes/5?code=x&state=y' as Href));
     wait(SIGN_IN_RETURN_WAIT_MS);
     expect(screen).toHavePathname('/somewhere');
   });
