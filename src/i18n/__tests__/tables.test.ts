@@ -572,12 +572,12 @@ const SAME_IN_BOTH = [
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 describe('key set', () => {
-  it('the inventory itself lists distinct keys, as many as the namespace counts add up to, in 32 namespaces', () => {
+  it('the inventory itself lists distinct keys, as many as the namespace counts add up to, in 33 namespaces', () => {
     const total = Object.values(NAMESPACE_COUNTS).reduce((sum, n) => sum + n, 0);
     expect(LISTED_KEYS).toHaveLength(total);
     expect(new Set(LISTED_KEYS).size).toBe(total);
     expect(Object.keys(KEY_LISTING)).toEqual(Object.keys(NAMESPACE_COUNTS));
-    expect(Object.keys(NAMESPACE_COUNTS)).toHaveLength(32);
+    expect(Object.keys(NAMESPACE_COUNTS)).toHaveLength(33);
   });
 
   it.each(tableNames)('%s holds exactly the listed keys, in the listed order', (name) => {
