@@ -2,7 +2,7 @@
 import { apiPath } from '@/data/api/paths';
 import { sameAuthEpoch } from '@/data/authEpoch';
 import { http } from '@/data/http';
-import { normalizeRecipe, type LocalRecipe, type Recipe } from '@/data/records';
+import { hasSteps, normalizeRecipe, type LocalRecipe, type Recipe } from '@/data/records';
 
 import { getDb } from './connection';
 import { parseRecipe, placeholderRecipe, wholeIdOf, type RecipeRow } from './recipeRows';
@@ -16,10 +16,6 @@ const NEWEST_FIRST = 'ORDER BY f.created_at DESC, f.recipe_id DESC';
 const SELECT_FAVORITE_IDS = `SELECT f.recipe_id FROM favorites f ${NEWEST_FIRST}`;
 // `r.*` is NULL throughout when the recipe row is gone; `favorite_id` survives that.
 const SELECT_FAVORITE_RECIPES = `SELECT f.recipe_id AS favorite_id, r.* FROM favorites f LEFT JOIN recipes r ON r.id = f.recipe_id ${NEWEST_FIRST}`;
-
-function hasSteps(recipe: Recipe | LocalRecipe): boolean {
-  return Array.isArray(recipe.recipe_steps) && recipe.recipe_steps.length > 0;
-}
 
 /**
  * A favorite needs a cached recipe row. Caches the given record, with the steps it carries or,

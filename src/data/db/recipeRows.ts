@@ -1,6 +1,6 @@
 // How recipes and steps map to rows of `recipes` and `recipe_steps`, both ways.
 import { pathId } from '@/data/api/paths';
-import { isJsonObject } from '@/data/records';
+import { emptyRecipe, isJsonObject } from '@/data/records';
 import type { SqlValue } from '@/platform/database';
 import type {
   CleanupFactors,
@@ -283,18 +283,11 @@ export function parseStep(row: StepRow): RecipeStep {
 /** What a favorite or note reads back as when its recipe row is gone. */
 export function placeholderRecipe(id: number): LocalRecipe {
   return {
-    id,
-    title: '',
-    source_url: null,
+    ...emptyRecipe(id, ''),
     image_url: null,
-    ingredients: [],
-    steps: [],
     title_ar: null,
     ingredients_ar: null,
     steps_ar: null,
-    publisher_time_minutes: null,
-    community_avg_minutes: null,
-    cleanup_avg_minutes: null,
     cleanup_estimate_minutes: null,
   };
 }

@@ -20,5 +20,6 @@ export {
   normalizeStep,
   parseArArray,
 } from './normalizeRecipe';
+export { emptyRecipe, hasSteps } from './recipeBasics';
 export * from './community';
 export * from './cookSession';

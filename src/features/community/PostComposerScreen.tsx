@@ -22,7 +22,7 @@ import {
 import { track } from '@/data/analytics';
 import { markPostCreated } from '@/data/handoffs';
 import { bestMinutes } from '@/data/minutes';
-import type { BasicProfile } from '@/data/records';
+import { emptyRecipe, type BasicProfile } from '@/data/records';
 import { useFmtMinutes, useLang, useLocalizedRecipe, useT } from '@/i18n';
 import { imagePicker } from '@/platform/imagePicker';
 import { KeyboardAvoidingView } from '@/platform/keyboard';
@@ -57,16 +57,7 @@ type TaggedRecipe = Recipe | RecipeStub;
 const isStub = (recipe: TaggedRecipe | null): recipe is RecipeStub =>
   recipe !== null && !('image_url' in recipe);
 
-const stubOf = (id: number, title: string): RecipeStub => ({
-  id,
-  title,
-  source_url: null,
-  ingredients: [],
-  steps: [],
-  publisher_time_minutes: null,
-  community_avg_minutes: null,
-  cleanup_avg_minutes: null,
-});
+const stubOf = (id: number, title: string): RecipeStub => emptyRecipe(id, title);
 
 type NavigationAction = Parameters<Parameters<typeof usePreventRemove>[1]>[0]['data']['action'];
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { failureMessage, getRecipe, type Recipe } from '@/data/api';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
-import type { LocalRecipe } from '@/data/records';
+import { hasSteps, type LocalRecipe } from '@/data/records';
 import { useT } from '@/i18n';
 
 export type CookRecipe = Recipe | LocalRecipe;
@@ -29,9 +29,6 @@ export interface CookRecipeLoadOptions {
   /** Whether the cook is still idle, read at the moment a revalidation lands. */
   isCookIdle(): boolean;
 }
-
-const hasSteps = (recipe: CookRecipe | null): recipe is CookRecipe =>
-  Array.isArray(recipe?.recipe_steps) && recipe.recipe_steps.length > 0;
 
 function storeWithSteps(recipe: Recipe): void {
   upsertRecipes([recipe], { withSteps: true }).catch(() => undefined);

@@ -2,7 +2,13 @@
 // cooked items and the category chips. The clock comes in as an argument so that a day boundary
 // can be pinned in tests.
 import { CATEGORIES } from '@/data/categories';
-import type { CookSession, HomeRails, LocalRecipe, Recipe } from '@/data/records';
+import {
+  emptyRecipe,
+  type CookSession,
+  type HomeRails,
+  type LocalRecipe,
+  type Recipe,
+} from '@/data/records';
 import { relativeDate, type TextFn, type TextKey } from '@/i18n';
 
 /** A recipe as Home's cards draw it: a server recipe, a catalogue row or one built from a cook. */
@@ -154,15 +160,9 @@ export function sessionRecipe(session: CookSession): Recipe {
   const r = session.recipe;
   const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
   return {
-    id: Number(r.id),
-    title: text(r.title) ?? '',
-    source_url: null,
+    ...emptyRecipe(Number(r.id), text(r.title) ?? ''),
     image_url: text(r.image_url),
-    ingredients: [],
-    steps: [],
-    publisher_time_minutes: null,
     community_avg_minutes: r.community_avg_minutes ?? null,
-    cleanup_avg_minutes: null,
     ...NO_RECIPE_DETAILS,
   };
 }

@@ -7,6 +7,7 @@ import { Button, goBackOr } from '@/components';
 import type { Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
 import { toggleFavorite } from '@/data/db';
+import { hasSteps } from '@/data/records';
 import { routeRecordId } from '@/data/routeIds';
 import { cookRoute, recipeComposerRoute } from '@/data/routes';
 import { recipeShareLink, shareLink } from '@/data/share';
@@ -31,7 +32,7 @@ import {
   type SectionProps,
 } from './sections';
 import { useIngredientsCard, type IngredientLines } from './useIngredientsCard';
-import { hasSteps, useRecipeLoad } from './useRecipeLoad';
+import { useRecipeLoad } from './useRecipeLoad';
 import { useRecipeNotes } from './useRecipeNotes';
 import { useRecipeTries } from './useRecipeTries';
 import { useSignInState } from './useSignInState';

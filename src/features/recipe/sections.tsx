@@ -18,6 +18,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Card, SectionHeader } from '@/components';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
+import { hasSteps } from '@/data/records';
 import { postComposerTryRoute } from '@/data/routes';
 import { useLocalizedRecipe, useT } from '@/i18n';
 import type { Palette } from '@/theme';
@@ -28,7 +29,7 @@ import type { RecipeStyles } from './recipeStyles';
 import { TimelineCard, timelineCardKey } from './TimelineCard';
 import { TriesSection } from './TriesSection';
 import { useEatAtPlan, type EatAtPlanState } from './useEatAtPlan';
-import { hasSteps, type InitialNote, type ShownRecipe } from './useRecipeLoad';
+import type { InitialNote, ShownRecipe } from './useRecipeLoad';
 import type { RecipeNotes } from './useRecipeNotes';
 import type { RecipeTries } from './useRecipeTries';
 import type { SignInState } from './useSignInState';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { failureMessage, getRecipe, type Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
 import { getCachedRecipe, getNote, isFavorite, upsertRecipes } from '@/data/db';
-import type { LocalRecipe } from '@/data/records';
+import { hasSteps, type LocalRecipe } from '@/data/records';
 import { useT } from '@/i18n';
 
 export type ShownRecipe = Recipe | LocalRecipe;
@@ -36,9 +36,6 @@ const INITIAL: RecipeLoadState = {
   favorite: false,
   initialNote: null,
 };
-
-export const hasSteps = (recipe: ShownRecipe | null): boolean =>
-  Array.isArray(recipe?.recipe_steps) && recipe.recipe_steps.length > 0;
 
 export interface RecipeLoadOptions {
   /** The route id, as given to the server read and the cook route. */
