@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n';
@@ -17,6 +8,7 @@ import { Radius, Shadow, Space, Type, makeThemedStyles, useThemeColors } from '@
 
 import type { IconName } from './Button';
 import { OverlayModal } from './OverlayModal';
+import { useBottomSheetMotion, type SheetRise } from './sheetMotion';
 
 export type SheetTone = 'default' | 'destructive';
 
@@ -40,7 +32,7 @@ export interface ActionSheetProps {
 
 /** The sheet falls this many of its own heights, so it leaves the screen whatever its size. */
 const CLOSE_OFFSET_FACTOR = 1.2;
-const FADE_IN_MS = 180;
+const RISE: SheetRise = { fadeMs: 180, speed: 20, bounciness: 5 };
 const CLOSE_MS = 160;
 
 export function SheetRow({
@@ -84,88 +76,22 @@ export function ActionSheet({ visible, onClose, title, message, actions }: Actio
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const [scrim] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(windowHeight));
-  const closeDistance = useRef(windowHeight * CLOSE_OFFSET_FACTOR);
-  const opened = useRef(false);
-  const closing = useRef(false);
-  const running = useRef<Animated.CompositeAnimation | null>(null);
-  // The fall ends after later draws; it reports to the caller's newest `onClose`.
-  const onCloseRef = useRef(onClose);
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose;
+  const { scrim, offset, onPanelLayout, dismiss, close } = useBottomSheetMotion({
+    visible,
+    onClose,
+    travel: windowHeight,
+    closeFactor: CLOSE_OFFSET_FACTOR,
+    rise: RISE,
+    closeMs: CLOSE_MS,
+    riseAfter: 'layout',
   });
-
-  useLayoutEffect(() => {
-    if (!visible) return;
-    opened.current = false;
-    closing.current = false;
-    scrim.setValue(0);
-    offset.setValue(windowHeight);
-    return () => {
-      // Hidden or removed mid-animation: a stopped close calls neither `onClose` nor the action.
-      running.current?.stop();
-      running.current = null;
-    };
-  }, [visible, scrim, offset, windowHeight]);
-
-  const run = (animation: Animated.CompositeAnimation, done?: () => void) => {
-    running.current = animation;
-    animation.start(({ finished }) => {
-      if (running.current === animation) running.current = null;
-      if (finished) done?.();
-    });
-  };
-
-  const onPanelLayout = (event: LayoutChangeEvent) => {
-    closeDistance.current = event.nativeEvent.layout.height * CLOSE_OFFSET_FACTOR;
-    // A dismiss that came before the first layout must not be undone by the rise.
-    if (opened.current || closing.current) return;
-    opened.current = true;
-    run(
-      Animated.parallel([
-        Animated.timing(scrim, {
-          toValue: 1,
-          duration: FADE_IN_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
-        }),
-        Animated.spring(offset, { toValue: 0, speed: 20, bounciness: 5, useNativeDriver: true }),
-      ]),
-    );
-  };
-
-  const dismiss = (followUp?: () => void) => {
-    if (closing.current) return;
-    closing.current = true;
-    run(
-      Animated.parallel([
-        Animated.timing(offset, {
-          toValue: closeDistance.current,
-          duration: CLOSE_MS,
-          easing: Easing.in(Easing.cubic),
-          useNativeDriver: true,
-        }),
-        Animated.timing(scrim, {
-          toValue: 0,
-          duration: CLOSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
-        }),
-      ]),
-      () => {
-        onCloseRef.current();
-        followUp?.();
-      },
-    );
-  };
 
   if (!visible) return null;
 
   return (
     <OverlayModal
-      onRequestClose={() => dismiss()}
-      onScrimPress={() => dismiss()}
+      onRequestClose={close}
+      onScrimPress={close}
       scrimOpacity={scrim}
       scrimStyle={styles.scrim}
       scrimTestID="action-sheet-scrim"
@@ -202,7 +128,7 @@ export function ActionSheet({ visible, onClose, title, message, actions }: Actio
           </View>
         ))}
         <View style={styles.strongDivider} />
-        <SheetRow label={t('common.cancel')} onPress={() => dismiss()} />
+        <SheetRow label={t('common.cancel')} onPress={close} />
       </Animated.View>
     </OverlayModal>
   );

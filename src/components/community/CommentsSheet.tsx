@@ -4,7 +4,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
   type Ref,
@@ -12,14 +11,12 @@ import {
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   FlatList,
   KeyboardAvoidingView,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +36,7 @@ import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 import { Avatar } from '../Avatar';
 import { IconPressable } from '../IconPressable';
 import { OverlayModal } from '../OverlayModal';
+import { useBottomSheetMotion, type SheetRise } from '../sheetMotion';
 import { browserInputProps } from './browserTextArea';
 import { COMMENT_AVATAR_SIZE, CommentBubble } from './CommentBubble';
 import { LOADED_WINDOW } from './loadedWindow';
@@ -46,7 +44,7 @@ import { LOADED_WINDOW } from './loadedWindow';
 const H = LOADED_WINDOW.height;
 /** The sheet falls this many of its own heights when it closes, so it leaves the screen whatever its size. */
 const CLOSE_FACTOR = 1.15;
-const FADE_IN_MS = 200;
+const RISE: SheetRise = { fadeMs: 200, speed: 18, bounciness: 6 };
 const CLOSE_MS = 180;
 const COMMENT_MAX_LENGTH = 1000;
 const INPUT_MAX_HEIGHT = 100;
@@ -124,71 +122,17 @@ export function CommentsSheet({
   }
   const { comments, loading, loadingMore, loadError } = list;
 
-  const [scrim] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(H));
-  const closeTarget = useRef(H * CLOSE_FACTOR);
-  const opened = useRef(false);
-  const closing = useRef(false);
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const { scrim, offset, onPanelLayout, close } = useBottomSheetMotion({
+    visible,
+    onClose,
+    travel: H,
+    closeFactor: CLOSE_FACTOR,
+    rise: RISE,
+    closeMs: CLOSE_MS,
+    riseAfter: 'frame',
+  });
   const loadingMoreFor = useRef<string | null>(null);
   const sendingNow = useRef(false);
-  const onCloseRef = useRef(onClose);
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose;
-  });
-
-  const run = useCallback((animation: Animated.CompositeAnimation, done?: () => void) => {
-    running.current = animation;
-    animation.start(({ finished }) => {
-      if (running.current === animation) running.current = null;
-      if (finished) done?.();
-    });
-  }, []);
-
-  useLayoutEffect(() => {
-    if (!visible) return;
-    opened.current = false;
-    closing.current = false;
-    scrim.setValue(0);
-    offset.setValue(H);
-    const frame = requestAnimationFrame(() => {
-      if (opened.current || closing.current) return;
-      opened.current = true;
-      run(
-        Animated.parallel([
-          Animated.timing(scrim, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }),
-          Animated.spring(offset, { toValue: 0, speed: 18, bounciness: 6, useNativeDriver: true }),
-        ]),
-      );
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      // Hidden mid-animation: a stopped close reports nothing.
-      running.current?.stop();
-      running.current = null;
-    };
-  }, [visible, scrim, offset, run]);
-
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    run(
-      Animated.parallel([
-        Animated.timing(offset, {
-          toValue: closeTarget.current,
-          duration: CLOSE_MS,
-          easing: Easing.in(Easing.cubic),
-          useNativeDriver: true,
-        }),
-        Animated.timing(scrim, { toValue: 0, duration: CLOSE_MS, useNativeDriver: true }),
-      ]),
-      () => onCloseRef.current(),
-    );
-  }, [offset, scrim, run]);
-
-  const onSheetLayout = useCallback((event: LayoutChangeEvent) => {
-    closeTarget.current = event.nativeEvent.layout.height * CLOSE_FACTOR;
-  }, []);
 
   useEffect(() => {
     if (listKey === null || postId === null) return;
@@ -290,7 +234,7 @@ export function CommentsSheet({
       style={styles.overlay}
     >
       <Animated.View
-        onLayout={onSheetLayout}
+        onLayout={onPanelLayout}
         style={[styles.sheet, { transform: [{ translateY: offset }] }]}
         testID="comments-sheet"
       >

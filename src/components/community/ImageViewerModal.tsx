@@ -18,6 +18,7 @@ import { Image } from '@/platform/image';
 import { Radius, useThemeColors, type Palette } from '@/theme';
 
 import { OverlayModal } from '../OverlayModal';
+import { createSheetMotion, type SheetRise } from '../sheetMotion';
 import { LOADED_WINDOW } from './loadedWindow';
 import { pageAtScroll, scrollForPage, usePagerDirection, type PagerAxis } from './pagerPosition';
 
@@ -35,7 +36,7 @@ export const DISMISS_DISTANCE = 110;
 /** A downward release faster than this, in points per millisecond, closes the viewer. */
 export const DISMISS_VELOCITY = 1.1;
 const SLIDE_OUT_MS = 170;
-const SCRIM_BACK_MS = 140;
+const SPRING_BACK: SheetRise = { fadeMs: 140, speed: 18, bounciness: 6 };
 const CARD_MARGIN = 10;
 const MIN_BOX = 100;
 
@@ -147,7 +148,10 @@ const pageLayout = (_: unknown, index: number) => ({ length: W, offset: W * inde
  * The drag-to-close handling and the one report to the caller, made once per viewer. Taps, back
  * and the end of the slide-out can all land; the caller hears only the first.
  */
-function createViewerMotion(scrim: Animated.Value, offset: Animated.Value) {
+function createViewerMotion() {
+  // The pager stands in place from the start: it opens by growing, not by rising.
+  const motion = createSheetMotion(0);
+  const { scrim, offset } = motion;
   let onClose = () => {};
   let closed = false;
   let closing = false;
@@ -163,20 +167,12 @@ function createViewerMotion(scrim: Animated.Value, offset: Animated.Value) {
   };
   const springBack = () => {
     dragDistance = 0;
-    Animated.parallel([
-      Animated.spring(offset, { toValue: 0, speed: 18, bounciness: 6, useNativeDriver: true }),
-      Animated.timing(scrim, { toValue: 1, duration: SCRIM_BACK_MS, useNativeDriver: true }),
-    ]).start();
+    motion.rise(SPRING_BACK);
   };
   const slideOut = () => {
     if (closing) return;
     closing = true;
-    Animated.parallel([
-      Animated.timing(offset, { toValue: H, duration: SLIDE_OUT_MS, useNativeDriver: true }),
-      Animated.timing(scrim, { toValue: 0, duration: SLIDE_OUT_MS, useNativeDriver: true }),
-    ]).start(({ finished }) => {
-      if (finished) close();
-    });
+    motion.fall(H, { ms: SLIDE_OUT_MS }, close);
   };
 
   const { panHandlers } = PanResponder.create({
@@ -201,6 +197,8 @@ function createViewerMotion(scrim: Animated.Value, offset: Animated.Value) {
   const { onStartShouldSetResponder: _neverAtStart, ...dragHandlers } = panHandlers;
 
   return {
+    scrim,
+    offset,
     dragHandlers,
     close,
     /** The caller's newest `onClose`, which the one report goes to. */
@@ -216,10 +214,9 @@ export function ImageViewerModal({ images, startIndex = 0, onClose }: ImageViewe
   const colors = useThemeColors();
   const [openIndex] = useState(startIndex);
   const [current, setCurrent] = useState(openIndex);
-  const [scrim] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(OPEN_SCALE));
-  const [offset] = useState(() => new Animated.Value(0));
-  const [motion] = useState(() => createViewerMotion(scrim, offset));
+  const [motion] = useState(createViewerMotion);
+  const { scrim, offset } = motion;
   useLayoutEffect(() => motion.setOnClose(onClose));
   const close = motion.close;
 
