@@ -2,7 +2,7 @@
 // after every test without loading the notifications module (and what it imports) first.
 import type { AndroidNotificationLibrary } from '@/platform/androidNotifications';
 
-import type { LiveCookHandlers } from './cookNotifications';
+import type { LiveCookHandlers } from './notifications/presses';
 
 export const cookNotificationsState: {
   /** The library load, started once; it resolves to null for good when the load failed. */

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import * as cookNotifications from '@/cooking/cookNotifications';
+import * as ongoingCook from '@/cooking/notifications/ongoingCook';
+import * as notificationPresses from '@/cooking/notifications/presses';
+import * as stepAlarms from '@/cooking/notifications/stepAlarms';
 import { cookSessionKey } from '@/cooking/snapshot';
 import { CONSENT_STORAGE_KEY, resetAnalyticsForTests } from '@/data/analytics';
 import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
@@ -363,8 +365,13 @@ describe('leaving', () => {
   it('a removal without the dialog keeps the cook, after letting go of the notification and the alarm in order', async () => {
     const order: string[] = [];
     type Watched = 'setLiveCookHandlers' | 'stopCookNotification' | 'cancelStepAlarm';
-    const module = cookNotifications as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const homes = {
+      setLiveCookHandlers: notificationPresses,
+      stopCookNotification: ongoingCook,
+      cancelStepAlarm: stepAlarms,
+    };
     const spy = (name: Watched) => {
+      const module = homes[name] as unknown as Record<string, (...args: unknown[]) => unknown>;
       const real = module[name];
       jest.spyOn(module, name).mockImplementation((...args: unknown[]) => {
         order.push(`${name}(${args.map((a) => (a === null ? 'null' : typeof a)).join()})`);
@@ -519,9 +526,9 @@ describe('the finish views', () => {
   });
 
   it("the notification's Finish on an idle screen ends the cook once", async () => {
-    let handlers: cookNotifications.LiveCookHandlers | null = null;
-    const real = cookNotifications.setLiveCookHandlers;
-    jest.spyOn(cookNotifications, 'setLiveCookHandlers').mockImplementation((h) => {
+    let handlers: notificationPresses.LiveCookHandlers | null = null;
+    const real = notificationPresses.setLiveCookHandlers;
+    jest.spyOn(notificationPresses, 'setLiveCookHandlers').mockImplementation((h) => {
       if (h) handlers = h;
       real(h);
     });
