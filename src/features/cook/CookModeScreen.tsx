@@ -31,7 +31,7 @@ export default function CookModeScreen() {
   const { question, ask, dismiss } = useCookQuestion();
   const askFinish = useCallback(() => ask('finish'), [ask]);
   const askDiscard = useCallback(() => ask('discard'), [ask]);
-  const cook = useCookSession(routeId, askFinish);
+  const cook = useCookSession(routeId, cookRouteRecipeId(params.id), askFinish);
   const { leave, requestLeave } = useCookLeave({
     routeId,
     cookUnderWay: cook.cookUnderWay,

@@ -8,14 +8,14 @@ import {
   startCookNotification,
   stopCookNotification,
 } from '@/cooking/cookNotifications';
-import { stepVisitElapsed, useCookTiming, type CookTiming } from '@/cooking/engine';
+import { useCookTiming, type CookTiming } from '@/cooking/engine';
 import { useCookFinish, type CookFinish } from '@/cooking/useCookFinish';
 import { useCookSnapshot } from '@/cooking/useCookSnapshot';
 import { useStepAlarms, type StepAlarms } from '@/cooking/useStepAlarms';
 import { track } from '@/data/analytics';
-import { routeRecordId } from '@/data/routeIds';
 import { useLang, useLocalizedRecipe, useT, type TextFn } from '@/i18n';
 
+import { useCookStepMoves } from './useCookStepMoves';
 import { useCookRecipeLoad, type CookRecipe, type CookRecipeLoad } from './useCookRecipeLoad';
 
 const stepsOf = (recipe: CookRecipe | null) => recipe?.recipe_steps ?? [];
@@ -26,7 +26,6 @@ interface LatestValues {
   recipeId: number | null;
   t: TextFn;
   phase: CookFinish['phase'];
-  stepCount: number;
   alarms: StepAlarms;
   clearSnapshot(): Promise<void>;
   togglePause(): void;
@@ -53,40 +52,30 @@ export interface CookSession {
   stepVisitElapsedMs(stepNumber: number, at: number): number;
 }
 
-export function useCookSession(routeId: string, onLastNext: () => void): CookSession {
-  // The recipe the route names, by the one rule for outside ids; null when it names none.
-  const routeNumber = routeRecordId(routeId);
+/**
+ * `routeId` is the route's id as it stands, `routeNumber` the recipe it names (null when it names
+ * none); `onLastNext` is Next pressed on the last step.
+ */
+export function useCookSession(
+  routeId: string,
+  routeNumber: number | null,
+  onLastNext: () => void,
+): CookSession {
   const t = useT();
-  const { lang } = useLang();
   const localized = useLocalizedRecipe();
   // Set once per commit at the end of this hook; the finish needs the alarms and the saved
   // cook, which need the finish's phase, and the notification's buttons are handed over once.
   // Null before the first commit, when none of the handlers can run yet.
   const latest = useRef<LatestValues | null>(null);
 
-  const load = useCookRecipeLoad({
-    recipeId: routeNumber,
-    fallbackMessage: t('common.loadFailedRecipe'),
-    isCookIdle: () => timingRef.current.status === 'idle',
-  });
-  const { load: runLoad } = load;
-  useEffect(() => {
-    runLoad();
-  }, [routeId, lang, runLoad]);
-
-  // Kept through a reload (a new display language), so the cook goes on under the spinner.
-  const loaded = load.recipe;
-  const cookable = loaded !== null && loaded.id === routeNumber && stepsOf(loaded).length > 0;
-  const shown = cookable ? loaded : null;
-  const steps = useMemo(() => (shown ? stepsOf(shown) : null), [shown]);
-  // What the hooks read of the recipe: its id and titles.
-  const recipe = useMemo(
-    () => (shown ? { id: shown.id, title: shown.title, title_ar: shown.title_ar } : null),
-    [shown],
+  const { load, shown, steps, recipe } = useCookableRecipe(
+    routeId,
+    routeNumber,
+    () => timingRef.current.status === 'idle',
   );
 
   const timing = useCookTiming(steps);
-  const { ref: timingRef, start, togglePause: toggle, moveTo } = timing;
+  const { ref: timingRef, start, togglePause: toggle } = timing;
 
   const postNotification = useCallback(
     (paused: boolean) => {
@@ -153,13 +142,7 @@ export function useCookSession(routeId: string, onLastNext: () => void): CookSes
   });
   const { clearSnapshot } = snapshot;
 
-  // Once per screen, when the recipe is there; a restored cook counts too.
-  const startedSent = useRef(false);
-  useEffect(() => {
-    if (!recipe || !steps || startedSent.current) return;
-    startedSent.current = true;
-    void track('cook_started', { recipe_id: recipe.id, step_count: steps.length });
-  }, [recipe, steps]);
+  useCookStartedEvent(recipe, steps);
 
   const cookUnderWay = useCallback(() => {
     const state = timingRef.current;
@@ -170,32 +153,13 @@ export function useCookSession(routeId: string, onLastNext: () => void): CookSes
     );
   }, [timingRef]);
 
-  const { cancelArmedAlarm } = alarms;
-  const goToStep = useCallback(
-    (index: number) => {
-      const state = timingRef.current;
-      const count = latest.current?.stepCount ?? 0;
-      if (index === state.currentIndex || index < 0 || index >= count) return;
-      if (state.status === 'finished') return;
-      void cancelArmedAlarm();
-      if (state.status === 'idle') startCook();
-      moveTo(index);
-    },
-    [timingRef, cancelArmedAlarm, startCook, moveTo],
-  );
-  const goNext = useCallback(() => {
-    const { currentIndex } = timingRef.current;
-    if (currentIndex >= (latest.current?.stepCount ?? 0) - 1) onLastNext();
-    else goToStep(currentIndex + 1);
-  }, [timingRef, goToStep, onLastNext]);
-  const goPrevious = useCallback(
-    () => goToStep(Math.max(0, timingRef.current.currentIndex - 1)),
-    [timingRef, goToStep],
-  );
-  const stepVisitElapsedMs = useCallback(
-    (stepNumber: number, at: number) => stepVisitElapsed(timingRef.current, stepNumber, at),
-    [timingRef],
-  );
+  const moves = useCookStepMoves({
+    timing,
+    stepCount: steps?.length ?? 0,
+    cancelArmedAlarm: alarms.cancelArmedAlarm,
+    startCook,
+    onLastNext,
+  });
 
   // The notification's buttons act on this screen through handlers fixed once, which always
   // reach the newest operations.
@@ -222,14 +186,12 @@ export function useCookSession(routeId: string, onLastNext: () => void): CookSes
   );
 
   const title = recipe ? localized.title(recipe) : '';
-  const stepCount = steps?.length ?? 0;
   useLayoutEffect(() => {
     latest.current = {
       title,
       recipeId: recipe?.id ?? null,
       t,
       phase,
-      stepCount,
       alarms,
       clearSnapshot,
       togglePause,
@@ -246,11 +208,45 @@ export function useCookSession(routeId: string, onLastNext: () => void): CookSes
     alarms,
     startCook,
     togglePause,
-    goToStep,
-    goNext,
-    goPrevious,
+    ...moves,
     cookUnderWay,
     clearSnapshot,
-    stepVisitElapsedMs,
   };
+}
+
+/** Once per screen, when the recipe is there; a restored cook counts too. */
+function useCookStartedEvent(recipe: { id: number } | null, steps: readonly unknown[] | null) {
+  const sent = useRef(false);
+  useEffect(() => {
+    if (!recipe || !steps || sent.current) return;
+    sent.current = true;
+    void track('cook_started', { recipe_id: recipe.id, step_count: steps.length });
+  }, [recipe, steps]);
+}
+
+/** The route's recipe as far as it can be cooked, loaded again in a new display language. */
+function useCookableRecipe(routeId: string, routeNumber: number | null, isCookIdle: () => boolean) {
+  const t = useT();
+  const { lang } = useLang();
+  const load = useCookRecipeLoad({
+    recipeId: routeNumber,
+    fallbackMessage: t('common.loadFailedRecipe'),
+    isCookIdle,
+  });
+  const { load: runLoad } = load;
+  useEffect(() => {
+    runLoad();
+  }, [routeId, lang, runLoad]);
+
+  // Kept through a reload (a new display language), so the cook goes on under the spinner.
+  const loaded = load.recipe;
+  const cookable = loaded !== null && loaded.id === routeNumber && stepsOf(loaded).length > 0;
+  const shown = cookable ? loaded : null;
+  const steps = useMemo(() => (shown ? stepsOf(shown) : null), [shown]);
+  // What the hooks read of the recipe: its id and titles.
+  const recipe = useMemo(
+    () => (shown ? { id: shown.id, title: shown.title, title_ar: shown.title_ar } : null),
+    [shown],
+  );
+  return { load, shown, steps, recipe };
 }
