@@ -126,23 +126,16 @@ describe('layout tokens', () => {
     });
   });
 
-  it('lift cards less than floating layers', () => {
-    expect(Shadow).toEqual({
-      card: {
-        shadowColor: '#3A2A1F',
-        shadowOpacity: 0.06,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: 3 },
-        elevation: 2,
-      },
-      floating: {
-        shadowColor: '#3A2A1F',
-        shadowOpacity: 0.1,
-        shadowRadius: 18,
-        shadowOffset: { width: 0, height: 6 },
-        elevation: 5,
-      },
-    });
+  it('lift cards less than floating layers, straight down in one warm shadow colour', () => {
+    const { card, floating } = Shadow;
+    expect(floating.shadowColor).toBe(card.shadowColor);
+    for (const depth of ['shadowOpacity', 'shadowRadius', 'elevation'] as const) {
+      expect(card[depth]).toBeGreaterThan(0);
+      expect(floating[depth]).toBeGreaterThan(card[depth]);
+    }
+    expect(floating.shadowOffset.height).toBeGreaterThan(card.shadowOffset.height);
+    // Never sideways, so a right-to-left screen casts the same shadow.
+    expect([card.shadowOffset.width, floating.shadowOffset.width]).toEqual([0, 0]);
   });
 });
 

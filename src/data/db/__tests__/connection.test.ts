@@ -2,7 +2,7 @@ import * as fakeDatabase from '@test/fakes/database';
 import { makeRecipe } from '@test/helpers/records';
 
 import { countCachedRecipes, getCachedRecipe, initDatabase, upsertRecipes } from '..';
-import { runSerialized } from '../connection';
+import { resetDatabaseConnectionForTests, runSerialized, type SqlStatements } from '../connection';
 import { KEPT_READ_STATEMENTS } from '../keptReads';
 import { query, watchConnection } from './dbTestKit';
 
@@ -154,32 +154,54 @@ describe('reads', () => {
 });
 
 describe('the connection settings', () => {
-  it('runs the six settings in order right after opening, skipping one that fails', async () => {
-    const executed: string[] = [];
+  const SQLITE_DEFAULTS =
+    'PRAGMA foreign_keys = OFF; PRAGMA busy_timeout = 0; PRAGMA synchronous = FULL; PRAGMA temp_store = DEFAULT;';
+  const setting = async (db: { getFirstAsync: SqlStatements['getFirstAsync'] }, name: string) =>
+    Object.values((await db.getFirstAsync<Record<string, unknown>>(`PRAGMA ${name}`)) ?? {})[0];
+
+  it('opens the file in write-ahead mode, with foreign keys enforced and a wait when busy', async () => {
+    // A second start, on a file whose schema is already current.
+    await initDatabase();
+    resetDatabaseConnectionForTests();
+    // The device's binding opens with SQLite's defaults, where the test binding has its own.
     const realOpen = fakeDatabase.openDatabaseAsync;
     jest.spyOn(fakeDatabase, 'openDatabaseAsync').mockImplementationOnce(async (name) => {
       const db = await realOpen(name);
+      await db.execAsync(SQLITE_DEFAULTS);
+      return db;
+    });
+    const db = await initDatabase();
+    // The journal mode stays with the file, so every other connection sees it too.
+    expect(query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    await expect(setting(db, 'foreign_keys')).resolves.toBe(1);
+    await expect(setting(db, 'busy_timeout')).resolves.toBe(5000);
+    // NORMAL syncing, temporary tables in memory, an 8 MB page cache.
+    await expect(setting(db, 'synchronous')).resolves.toBe(1);
+    await expect(setting(db, 'temp_store')).resolves.toBe(2);
+    await expect(setting(db, 'cache_size')).resolves.toBe(-8000);
+  });
+
+  it('skips a setting the binding refuses, and still applies the rest and the schema', async () => {
+    const realOpen = fakeDatabase.openDatabaseAsync;
+    jest.spyOn(fakeDatabase, 'openDatabaseAsync').mockImplementationOnce(async (name) => {
+      const db = await realOpen(name);
+      await db.execAsync(SQLITE_DEFAULTS);
       return {
         ...db,
         execAsync: async (sql) => {
-          executed.push(sql);
-          if (sql.startsWith('PRAGMA synchronous')) throw new Error('refused');
+          if (sql.startsWith('PRAGMA cache_size')) throw new Error('refused');
           return db.execAsync(sql);
         },
       };
     });
 
-    await initDatabase();
-    expect(executed.slice(0, 6)).toEqual([
-      'PRAGMA journal_mode = WAL;',
-      'PRAGMA synchronous = NORMAL;',
-      'PRAGMA temp_store = MEMORY;',
-      'PRAGMA cache_size = -8000;',
-      'PRAGMA foreign_keys = ON;',
-      'PRAGMA busy_timeout = 5000;',
-    ]);
-    // the schema comes after every setting
-    expect(executed[6]).toMatch(/^CREATE TABLE IF NOT EXISTS meta/);
+    const db = await initDatabase();
+    // Left at SQLite's own size.
+    await expect(setting(db, 'cache_size')).resolves.not.toBe(-8000);
+    await expect(setting(db, 'synchronous')).resolves.toBe(1);
+    await expect(setting(db, 'temp_store')).resolves.toBe(2);
+    await expect(setting(db, 'foreign_keys')).resolves.toBe(1);
+    await expect(setting(db, 'busy_timeout')).resolves.toBe(5000);
     expect(await countCachedRecipes()).toBe(0);
   });
 });

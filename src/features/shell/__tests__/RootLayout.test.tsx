@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { act } from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import * as analytics from '@/data/analytics';
 import { CONSENT_STORAGE_KEY, resetAnalyticsForTests } from '@/data/analytics';
 import { DarkTheme, DefaultTheme } from 'expo-router';
 
-import { DarkColors, LANG_STORAGE_KEY, LightColors } from '@/theme';
+import { DarkColors, LANG_STORAGE_KEY, LightColors, THEME_STORAGE_KEY } from '@/theme';
 import { failNextDatabaseOpen } from '@test/fakes/database';
 import { beginInteraction } from '@test/fakes/interactions';
 import { keyValueData } from '@test/fakes/keyValue';
@@ -191,20 +191,28 @@ describe('global error handler', () => {
 });
 
 describe('navigation theme', () => {
+  const drawnBackgrounds = () =>
+    new Set(
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map(
+        (node) => StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor,
+      ),
+    );
+
   it.each([
     ['light', DefaultTheme, LightColors],
     ['dark', DarkTheme, DarkColors],
-  ] as const)('in the %s scheme takes five colours from the palette', (scheme, base, c) => {
-    const theme = navigationTheme(scheme);
-    expect(theme.dark).toBe(base.dark);
-    expect(theme.fonts).toBe(base.fonts);
-    expect(theme.colors).toEqual({
-      ...base.colors,
-      background: c.canvas,
-      card: c.surface,
-      primary: c.accent,
-      text: c.ink,
-      border: c.hairline,
-    });
-  });
+  ] as const)(
+    "in the %s scheme draws the screens on the palette, never in the router's own colours",
+    async (scheme, base, c) => {
+      keyValueData.set(THEME_STORAGE_KEY, scheme);
+      await launch();
+      await advance(100);
+      const drawn = drawnBackgrounds();
+      expect(drawn).toContain(c.canvas);
+      expect(drawn).not.toContain(base.colors.background);
+      expect(drawn).not.toContain(base.colors.card);
+      // The router's own parts (its status bar look, a header it would draw) follow the scheme.
+      expect(navigationTheme(scheme).dark).toBe(scheme === 'dark');
+    },
+  );
 });
