@@ -1,4 +1,4 @@
-import { onAccountWipe } from '@/data/accountResets';
+import { wipeAccountState } from '@/data/api/session';
 import { upsertRecipes } from '@/data/db';
 import { textFnFor } from '@/i18n';
 import {
@@ -26,8 +26,6 @@ import {
 } from '../activeCookSession';
 import { COOK_NOTIF_META_KEY } from '../cookNotifications';
 
-jest.mock('@/data/accountResets', () => ({ onAccountWipe: jest.fn() }));
-
 const NOW = 1_700_000_000_000;
 const MIN = 60_000;
 const DAY = 86_400_000;
@@ -52,8 +50,20 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 const ops = () => keyValueCalls.map((c) => c.op);
 const storageTouched = () => keyValueCalls.length;
 
-it('hands its reset to the sign-out wipe as soon as it is loaded', () => {
-  expect(onAccountWipe).toHaveBeenCalledWith(resetCookSessionCache);
+describe('the sign-out wipe', () => {
+  it("forgets the remembered cook with its record, so the next account's screens find none", async () => {
+    store(4);
+    markCookSessionActive(session(4));
+    await settle();
+    await expect(readActiveCookSession()).resolves.toMatchObject({ recipeId: 4 });
+    await wipeAccountState();
+    keyValueCalls.length = 0;
+    await expect(readActiveCookSession()).resolves.toBeNull();
+    // Asked of storage again, which no longer holds the cook or the pointer.
+    expect(storageTouched()).toBeGreaterThan(0);
+    expect(keyValueData.has(cookSessionKey(4))).toBe(false);
+    expect(keyValueData.has(ACTIVE_COOK_POINTER_KEY)).toBe(false);
+  });
 });
 
 describe('reading the active cook', () => {
