@@ -1,13 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -24,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   createPostComment,
   failureMessage,
-  fetchPostComments,
   HalalRejectionError,
   OfflineError,
   PostUnauthorizedError,
@@ -40,6 +31,7 @@ import { useBottomSheetMotion, type SheetRise } from '../sheetMotion';
 import { browserInputProps } from './browserTextArea';
 import { COMMENT_AVATAR_SIZE, CommentBubble } from './CommentBubble';
 import { LOADED_WINDOW } from './loadedWindow';
+import { useCommentList } from './useCommentList';
 
 const H = LOADED_WINDOW.height;
 /** The sheet falls this many of its own heights when it closes, so it leaves the screen whatever its size. */
@@ -50,26 +42,6 @@ const COMMENT_MAX_LENGTH = 1000;
 const INPUT_MAX_HEIGHT = 100;
 /** One line of the input, and the height the avatar and the send button are centred in. */
 const COMPOSER_LINE = 36;
-
-interface CommentList {
-  key: string | null;
-  comments: PostComment[];
-  page: number;
-  hasMore: boolean;
-  loading: boolean;
-  loadingMore: boolean;
-  loadError: string | null;
-}
-
-const NO_LIST: CommentList = {
-  key: null,
-  comments: [],
-  page: 1,
-  hasMore: false,
-  loading: false,
-  loadingMore: false,
-  loadError: null,
-};
 
 export interface CommentsSheetProps {
   postId: number | null;
@@ -96,30 +68,16 @@ export function CommentsSheet({
   onCommented,
 }: CommentsSheetProps) {
   const t = useT();
-  const { dir } = useLang();
   const colors = useThemeColors();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
 
+  // Each new list (an opening, another post) clears the send error in the same draw.
   const [sendError, setSendError] = useState<string | null>(null);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [blockedTerms, setBlockedTerms] = useState<string[] | null>(null);
 
-  // Every opening for a post, and every change of post while open, starts a new list. The key
-  // names it; answers meant for another key are dropped.
-  const [openings, setOpenings] = useState(0);
-  const [wasVisible, setWasVisible] = useState(false);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setOpenings((n) => n + 1);
-  }
-  const listKey = visible && postId !== null ? `${openings}:${postId}` : null;
-  const [list, setList] = useState<CommentList>(NO_LIST);
-  if (listKey !== null && listKey !== list.key) {
-    setList({ ...NO_LIST, key: listKey, loading: true });
-    setSendError(null);
-  }
+  const { list, addComment, loadMore } = useCommentList(postId, visible, () => setSendError(null));
   const { comments, loading, loadingMore, loadError } = list;
 
   const { scrim, offset, onPanelLayout, close } = useBottomSheetMotion({
@@ -131,52 +89,7 @@ export function CommentsSheet({
     closeMs: CLOSE_MS,
     riseAfter: 'frame',
   });
-  const loadingMoreFor = useRef<string | null>(null);
   const sendingNow = useRef(false);
-
-  useEffect(() => {
-    if (listKey === null || postId === null) return;
-    let current = true;
-    const apply = (change: Partial<CommentList>) =>
-      setList((shown) => (current && shown.key === listKey ? { ...shown, ...change } : shown));
-    fetchPostComments(postId, 1).then(
-      (answer) =>
-        apply({ comments: answer.comments, hasMore: answer.hasMore, page: 1, loading: false }),
-      () => apply({ loadError: t('community.commentsLoadFailed'), loading: false }),
-    );
-    return () => {
-      current = false;
-    };
-    // The text function only changes with the language, which restarts the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [listKey]);
-
-  const loadMore = useCallback(() => {
-    const key = list.key;
-    if (postId === null || key === null || key !== listKey || !list.hasMore) return;
-    if (loadingMoreFor.current === key) return;
-    loadingMoreFor.current = key;
-    const next = list.page + 1;
-    const update = (change: (shown: CommentList) => Partial<CommentList>) =>
-      setList((shown) => (shown.key === key ? { ...shown, ...change(shown) } : shown));
-    update(() => ({ loadingMore: true }));
-    fetchPostComments(postId, next)
-      .then(
-        (answer) =>
-          update((shown) => {
-            const listed = new Set(shown.comments.map((comment) => comment.id));
-            const added = answer.comments.filter((comment) => !listed.has(comment.id));
-            return { comments: [...shown.comments, ...added], page: next, hasMore: answer.hasMore };
-          }),
-        () => {
-          // Reaching the end again tries once more.
-        },
-      )
-      .finally(() => {
-        if (loadingMoreFor.current === key) loadingMoreFor.current = null;
-        update(() => ({ loadingMore: false }));
-      });
-  }, [postId, list, listKey]);
 
   const send = useCallback(async () => {
     const body = text.trim();
@@ -189,9 +102,7 @@ export function CommentsSheet({
     setSendError(null);
     try {
       const comment = await createPostComment(postId, body);
-      setList((shown) =>
-        shown.key === writtenUnder ? { ...shown, comments: [...shown.comments, comment] } : shown,
-      );
+      addComment(writtenUnder, comment);
       setText('');
       onCommented?.(postId);
     } catch (error) {
@@ -204,7 +115,7 @@ export function CommentsSheet({
       sendingNow.current = false;
       setSending(false);
     }
-  }, [text, postId, list.key, onCommented, t]);
+  }, [text, postId, list.key, addComment, onCommented, t]);
 
   const renderComment = useCallback<ListRenderItem<PostComment>>(
     ({ item }) => <CommentRow comment={item} />,
@@ -213,8 +124,6 @@ export function CommentsSheet({
 
   if (!visible) return null;
 
-  const canSend = !sending && text.trim().length > 0;
-  const browserInput = browserInputProps(text, dir);
   const emptyList = loading ? (
     <ActivityIndicator style={styles.emptySpinner} color={colors.inkSecondary} />
   ) : loadError ? (
@@ -274,60 +183,101 @@ export function CommentsSheet({
             keyboardShouldPersistTaps="handled"
             style={styles.list}
           />
-          <View style={[styles.composer, { paddingBottom: Math.max(Space.sm, insets.bottom) }]}>
-            <View style={styles.composerRow}>
-              <View style={styles.composerSlot}>
-                <Avatar uri={myAvatar} name={myName} size={COMMENT_AVATAR_SIZE} />
-              </View>
-              <View style={styles.pill}>
-                <TextInput
-                  value={text}
-                  onChangeText={setText}
-                  placeholder={t('community.commentPlaceholder')}
-                  placeholderTextColor={colors.inkFaint}
-                  editable={!sending}
-                  multiline
-                  maxLength={COMMENT_MAX_LENGTH}
-                  {...browserInput}
-                  style={[styles.input, browserInput.style]}
-                  testID="comment-input"
-                />
-                <IconPressable
-                  onPress={send}
-                  disabled={!canSend}
-                  accessibilityLabel={t('community.commentSend')}
-                  hitSlop={Space.xs}
-                  style={styles.sendButton}
-                  testID="comment-send"
-                >
-                  {sending ? (
-                    <ActivityIndicator size="small" color={colors.accent} />
-                  ) : (
-                    <Ionicons
-                      name="send"
-                      size={20}
-                      color={text.trim() ? colors.accent : colors.inkFaint}
-                      // The arrow points along the reading direction, away from the text.
-                      style={dir === 'rtl' ? styles.mirrored : undefined}
-                      testID="comment-send-glyph"
-                    />
-                  )}
-                </IconPressable>
-              </View>
-            </View>
-            {/* Above the bottom padding, so a translucent navigation bar never covers them. */}
-            {blockedTerms ? (
-              <Text style={[styles.message, styles.dangerText]}>
-                {t('community.halalBlocked', { terms: blockedTerms.join(', ') })}
-              </Text>
-            ) : null}
-            {sendError ? (
-              <Text style={[styles.message, styles.dangerText]}>{sendError}</Text>
-            ) : null}
-          </View>
+          <CommentComposer
+            text={text}
+            onChangeText={setText}
+            sending={sending}
+            onSend={send}
+            blockedTerms={blockedTerms}
+            sendError={sendError}
+            myAvatar={myAvatar}
+            myName={myName}
+          />
         </KeyboardAvoidingView>
       </Animated.View>
     </OverlayModal>
+  );
+}
+
+interface CommentComposerProps {
+  text: string;
+  onChangeText(text: string): void;
+  sending: boolean;
+  onSend(): void;
+  blockedTerms: string[] | null;
+  sendError: string | null;
+  myAvatar: string | null;
+  myName: string | null;
+}
+
+/** The composer under the list: the user's avatar, the input with its send arrow, and why a send failed. */
+function CommentComposer({
+  text,
+  onChangeText: setText,
+  sending,
+  onSend: send,
+  blockedTerms,
+  sendError,
+  myAvatar,
+  myName,
+}: CommentComposerProps) {
+  const t = useT();
+  const { dir } = useLang();
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const canSend = !sending && text.trim().length > 0;
+  const browserInput = browserInputProps(text, dir);
+  return (
+    <View style={[styles.composer, { paddingBottom: Math.max(Space.sm, insets.bottom) }]}>
+      <View style={styles.composerRow}>
+        <View style={styles.composerSlot}>
+          <Avatar uri={myAvatar} name={myName} size={COMMENT_AVATAR_SIZE} />
+        </View>
+        <View style={styles.pill}>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            placeholder={t('community.commentPlaceholder')}
+            placeholderTextColor={colors.inkFaint}
+            editable={!sending}
+            multiline
+            maxLength={COMMENT_MAX_LENGTH}
+            {...browserInput}
+            style={[styles.input, browserInput.style]}
+            testID="comment-input"
+          />
+          <IconPressable
+            onPress={send}
+            disabled={!canSend}
+            accessibilityLabel={t('community.commentSend')}
+            hitSlop={Space.xs}
+            style={styles.sendButton}
+            testID="comment-send"
+          >
+            {sending ? (
+              <ActivityIndicator size="small" color={colors.accent} />
+            ) : (
+              <Ionicons
+                name="send"
+                size={20}
+                color={text.trim() ? colors.accent : colors.inkFaint}
+                // The arrow points along the reading direction, away from the text.
+                style={dir === 'rtl' ? styles.mirrored : undefined}
+                testID="comment-send-glyph"
+              />
+            )}
+          </IconPressable>
+        </View>
+      </View>
+      {/* Above the bottom padding, so a translucent navigation bar never covers them. */}
+      {blockedTerms ? (
+        <Text style={[styles.message, styles.dangerText]}>
+          {t('community.halalBlocked', { terms: blockedTerms.join(', ') })}
+        </Text>
+      ) : null}
+      {sendError ? <Text style={[styles.message, styles.dangerText]}>{sendError}</Text> : null}
+    </View>
   );
 }
 
