@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n';
 import { Radius, Shadow, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import type { IconName } from './Button';
-import { OverlayModal } from './OverlayModal';
+import { BottomSheetFrame } from './BottomSheetFrame';
 import { useBottomSheetMotion, type SheetRise } from './sheetMotion';
 
 export type SheetTone = 'default' | 'destructive';
@@ -76,7 +76,7 @@ export function ActionSheet({ visible, onClose, title, message, actions }: Actio
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const { scrim, offset, onPanelLayout, dismiss, close } = useBottomSheetMotion({
+  const sheet = useBottomSheetMotion({
     visible,
     onClose,
     travel: windowHeight,
@@ -89,54 +89,37 @@ export function ActionSheet({ visible, onClose, title, message, actions }: Actio
   if (!visible) return null;
 
   return (
-    <OverlayModal
-      onRequestClose={close}
-      onScrimPress={close}
-      scrimOpacity={scrim}
-      scrimStyle={styles.scrim}
+    <BottomSheetFrame
+      sheet={sheet}
       scrimTestID="action-sheet-scrim"
-      scrimImportantForAccessibility="no-hide-descendants"
-      style={styles.overlay}
+      panelTestID="action-sheet-panel"
+      panelStyle={[styles.panel, { paddingBottom: Math.max(insets.bottom, Space.lg) }]}
+      grabberStyle={styles.grabber}
     >
-      <Animated.View
-        onLayout={onPanelLayout}
-        testID="action-sheet-panel"
-        style={[
-          styles.panel,
-          {
-            paddingBottom: Math.max(insets.bottom, Space.lg),
-            transform: [{ translateY: offset }],
-          },
-        ]}
-      >
-        <View style={styles.grabber} />
-        {title || message ? (
-          <View style={styles.header}>
-            {title ? <Text style={styles.title}>{title}</Text> : null}
-            {message ? <Text style={styles.message}>{message}</Text> : null}
-          </View>
-        ) : null}
-        {actions.map((action, index) => (
-          <View key={action.key}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            <SheetRow
-              label={action.label}
-              icon={action.icon}
-              tone={action.tone}
-              onPress={() => dismiss(action.onPress)}
-            />
-          </View>
-        ))}
-        <View style={styles.strongDivider} />
-        <SheetRow label={t('common.cancel')} onPress={close} />
-      </Animated.View>
-    </OverlayModal>
+      {title || message ? (
+        <View style={styles.header}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+        </View>
+      ) : null}
+      {actions.map((action, index) => (
+        <View key={action.key}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <SheetRow
+            label={action.label}
+            icon={action.icon}
+            tone={action.tone}
+            onPress={() => sheet.dismiss(action.onPress)}
+          />
+        </View>
+      ))}
+      <View style={styles.strongDivider} />
+      <SheetRow label={t('common.cancel')} onPress={sheet.close} />
+    </BottomSheetFrame>
   );
 }
 
 const useStyles = makeThemedStyles((c) => ({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: c.scrim },
   panel: {
     width: '100%',
     backgroundColor: c.surface,
@@ -145,15 +128,7 @@ const useStyles = makeThemedStyles((c) => ({
     overflow: 'hidden',
     ...Shadow.floating,
   },
-  grabber: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: c.hairline,
-    marginTop: Space.sm,
-    marginBottom: Space.xs,
-  },
+  grabber: { marginBottom: Space.xs },
   header: {
     paddingHorizontal: Space.lg,
     paddingTop: Space.md,

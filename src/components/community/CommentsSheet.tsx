@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   KeyboardAvoidingView,
   StyleSheet,
@@ -26,7 +25,7 @@ import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { IconPressable } from '../IconPressable';
-import { OverlayModal } from '../OverlayModal';
+import { BottomSheetFrame } from '../BottomSheetFrame';
 import { useBottomSheetMotion, type SheetRise } from '../sheetMotion';
 import { browserInputProps } from './browserTextArea';
 import { COMMENT_AVATAR_SIZE, CommentBubble } from './CommentBubble';
@@ -80,7 +79,7 @@ export function CommentsSheet({
   const { list, addComment, loadMore } = useCommentList(postId, visible, () => setSendError(null));
   const { comments, loading, loadingMore, loadError } = list;
 
-  const { scrim, offset, onPanelLayout, close } = useBottomSheetMotion({
+  const sheet = useBottomSheetMotion({
     visible,
     onClose,
     travel: H,
@@ -133,69 +132,59 @@ export function CommentsSheet({
   );
 
   return (
-    <OverlayModal
-      onRequestClose={close}
-      onScrimPress={close}
-      scrimOpacity={scrim}
-      scrimStyle={styles.scrim}
+    <BottomSheetFrame
+      sheet={sheet}
       scrimTestID="comments-sheet-scrim"
-      scrimImportantForAccessibility="no-hide-descendants"
-      style={styles.overlay}
+      panelTestID="comments-sheet"
+      panelStyle={styles.sheet}
     >
-      <Animated.View
-        onLayout={onPanelLayout}
-        style={[styles.sheet, { transform: [{ translateY: offset }] }]}
-        testID="comments-sheet"
-      >
-        <View style={styles.grabber} />
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {t('community.commentsTitle')}
-          </Text>
-          <IconPressable
-            onPress={close}
-            accessibilityLabel={t('common.cancel')}
-            hitSlop={Space.sm}
-            style={styles.closeButton}
-            testID="comments-sheet-close"
-          >
-            <Ionicons name="close" size={18} color={colors.ink} />
-          </IconPressable>
-        </View>
-        <KeyboardAvoidingView behavior="padding" style={styles.body}>
-          <FlatList
-            data={comments}
-            keyExtractor={(comment) => String(comment.id)}
-            renderItem={renderComment}
-            onEndReached={loadMore}
-            onEndReachedThreshold={0.5}
-            ListEmptyComponent={emptyList}
-            ListFooterComponent={
-              loadingMore ? (
-                <ActivityIndicator
-                  size="small"
-                  style={styles.footer}
-                  testID="comments-loading-more"
-                />
-              ) : null
-            }
-            contentContainerStyle={styles.listContent}
-            keyboardShouldPersistTaps="handled"
-            style={styles.list}
-          />
-          <CommentComposer
-            text={text}
-            onChangeText={setText}
-            sending={sending}
-            onSend={send}
-            blockedTerms={blockedTerms}
-            sendError={sendError}
-            myAvatar={myAvatar}
-            myName={myName}
-          />
-        </KeyboardAvoidingView>
-      </Animated.View>
-    </OverlayModal>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {t('community.commentsTitle')}
+        </Text>
+        <IconPressable
+          onPress={sheet.close}
+          accessibilityLabel={t('common.cancel')}
+          hitSlop={Space.sm}
+          style={styles.closeButton}
+          testID="comments-sheet-close"
+        >
+          <Ionicons name="close" size={18} color={colors.ink} />
+        </IconPressable>
+      </View>
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <FlatList
+          data={comments}
+          keyExtractor={(comment) => String(comment.id)}
+          renderItem={renderComment}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          ListEmptyComponent={emptyList}
+          ListFooterComponent={
+            loadingMore ? (
+              <ActivityIndicator
+                size="small"
+                style={styles.footer}
+                testID="comments-loading-more"
+              />
+            ) : null
+          }
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+        />
+        <CommentComposer
+          text={text}
+          onChangeText={setText}
+          sending={sending}
+          onSend={send}
+          blockedTerms={blockedTerms}
+          sendError={sendError}
+          myAvatar={myAvatar}
+          myName={myName}
+        />
+      </KeyboardAvoidingView>
+    </BottomSheetFrame>
   );
 }
 
@@ -327,8 +316,6 @@ export const CommunityCommentsController = memo(function CommunityCommentsContro
 });
 
 const useStyles = makeThemedStyles((c) => ({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { flex: 1, backgroundColor: c.scrim },
   sheet: {
     minHeight: 0.5 * H,
     maxHeight: 0.9 * H,
@@ -336,14 +323,6 @@ const useStyles = makeThemedStyles((c) => ({
     borderTopLeftRadius: Radius.lg,
     borderTopRightRadius: Radius.lg,
     overflow: 'hidden',
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: c.hairline,
-    marginTop: Space.sm,
   },
   header: {
     flexDirection: 'row',
