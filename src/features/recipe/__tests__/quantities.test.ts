@@ -207,7 +207,7 @@ describe('never throws, whatever comes in', () => {
   it('leaves a line alone when its first non-blank character starts no quantity', () => {
     const noQuantityStart = fc
       .tuple(fc.stringMatching(/^\s*$/), fc.string({ unit: 'grapheme' }), fc.string())
-      .filter(([, head]) => head.trim() !== '' && !/^[0-9½⅓⅔¼¾⅛⅜⅝⅞]/.test(head.trim()))
+      .filter(([, head]) => head.trim() !== '' && !/^[0-9٠-٩۰-۹½⅓⅔¼¾⅛⅜⅝⅞]/.test(head.trim()))
       .map(([blanks, head, tail]) => blanks + head.trim() + tail);
     fc.assert(
       fc.property(noQuantityStart, multiplier, (text, m) => {
