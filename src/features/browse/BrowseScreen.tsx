@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -185,6 +185,11 @@ export default function BrowseScreen() {
   const focusParam = firstParam(params.focus);
   const browse = useBrowseSearch(routeFilter);
   const { filters, view } = browse;
+  // The list follows the results and the filters a beat behind the search box: a keystroke or a
+  // new page draws the box at once, and the list's render, which can be long, yields to the next
+  // keystroke or scroll instead of holding the frame.
+  const gridView = useDeferredValue(view);
+  const gridFilters = useDeferredValue(filters);
   const { setFilter, setTimeMax, setSortMode, setFridgeItems, setSearch } = browse;
   const marks = useRecipeMarks();
   const rights = useHeaderActionsRights();
@@ -286,8 +291,8 @@ export default function BrowseScreen() {
   }, [setTimeMax, setSortMode, setFridgeItems]);
 
   const shown = useMemo(
-    () => shownOrder(view.results, filters.sortMode),
-    [view.results, filters.sortMode],
+    () => shownOrder(gridView.results, gridFilters.sortMode),
+    [gridView.results, gridFilters.sortMode],
   );
   const [serverChips, setServerChips] = useState<CategoryChip[] | null>(null);
   useEffect(() => {
@@ -340,7 +345,10 @@ export default function BrowseScreen() {
     return () => chromeHidden.removeListener(id);
   }, [chromeHidden]);
 
-  const headerChips = useMemo(() => activeFilterChips(filters, t, lang), [filters, t, lang]);
+  const headerChips = useMemo(
+    () => activeFilterChips(gridFilters, t, lang),
+    [gridFilters, t, lang],
+  );
   const onClearChip = useCallback(
     (chip: ActiveChip) => {
       if (chip.clears === 'chip') chooseFilter(ALL_FILTER);
@@ -389,27 +397,129 @@ export default function BrowseScreen() {
     [cellStyle, favoriteIds, notedIds, onOpen, toggleFavorite, styles],
   );
 
-  const listHeader = (
-    <View style={styles.headerGapAfter}>
-      <View onLayout={onHeaderLayout} style={styles.listHeader} testID="browse-list-header">
-        {view.status === 'ready' && (
-          <>
-            <ChipRow chips={chips} filter={filters.filter} onSelect={onSelect} styles={styles} />
-            {view.offline && (
-              <View style={styles.offlineChip} testID="browse-offline-chip">
-                <Chip label={t('browse.offlineCaption')} tone="amber" size="sm" />
-              </View>
-            )}
-            <ActiveFilterChips
-              chips={headerChips}
-              onClear={onClearChip}
-              onClearAll={onClearAllChips}
-              styles={styles}
-            />
-          </>
-        )}
+  const listHeader = useMemo(
+    () => (
+      <View style={styles.headerGapAfter}>
+        <View onLayout={onHeaderLayout} style={styles.listHeader} testID="browse-list-header">
+          {gridView.status === 'ready' && (
+            <>
+              <ChipRow
+                chips={chips}
+                filter={gridFilters.filter}
+                onSelect={onSelect}
+                styles={styles}
+              />
+              {gridView.offline && (
+                <View style={styles.offlineChip} testID="browse-offline-chip">
+                  <Chip label={t('browse.offlineCaption')} tone="amber" size="sm" />
+                </View>
+              )}
+              <ActiveFilterChips
+                chips={headerChips}
+                onClear={onClearChip}
+                onClearAll={onClearAllChips}
+                styles={styles}
+              />
+            </>
+          )}
+        </View>
       </View>
-    </View>
+    ),
+    [
+      gridView.status,
+      gridView.offline,
+      onHeaderLayout,
+      chips,
+      gridFilters.filter,
+      onSelect,
+      headerChips,
+      onClearChip,
+      onClearAllChips,
+      styles,
+      t,
+    ],
+  );
+
+  const gridPad = useMemo(
+    () => ({ paddingTop: gridTop, paddingBottom: bottomPad }),
+    [gridTop, bottomPad],
+  );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => setListWidth(Math.round(event.nativeEvent.layout.width)),
+    [],
+  );
+  // Kept as one element while nothing it shows changed, so a keystroke does not draw it again.
+  const grid = useMemo(
+    () => (
+      <ScreenFlatList
+        testID="browse-grid"
+        data={(gridView.offline ? gridView.shownLocal : shown) as BrowseRecipe[]}
+        keyExtractor={recipeKeyExtractor}
+        renderItem={renderItem}
+        numColumns={2}
+        columnWrapperStyle={styles.gridRow}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={getItemLayout ? FixedLayoutCell : undefined}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={
+          <EmptyView
+            search={gridFilters.search}
+            narrowed={narrowsResults(gridFilters)}
+            shown={gridView.offline ? gridView.shownLocal.length : shown.length}
+            total={gridView.offline ? gridView.localCount : gridView.total}
+            styles={styles}
+          />
+        }
+        ListFooterComponent={
+          gridView.offline ? null : (
+            <LoadingMoreFooter active={browse.loadingMore} styles={styles} />
+          )
+        }
+        contentContainerStyle={gridPad}
+        onEndReached={gridView.offline ? undefined : browse.loadMore}
+        onEndReachedThreshold={0.5}
+        onScroll={onScroll}
+        scrollEventThrottle={chrome.scrollEventThrottle}
+        onScrollBeginDrag={markGesture}
+        onScrollEndDrag={markGesture}
+        onMomentumScrollBegin={markGesture}
+        onMomentumScrollEnd={markGesture}
+        onLayout={onListLayout}
+        refreshControl={
+          <ThemedRefreshControl
+            refreshing={browse.refreshing}
+            onRefresh={browse.refresh}
+            progressViewOffset={gridTop}
+          />
+        }
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        updateCellsBatchingPeriod={80}
+        removeClippedSubviews
+      />
+    ),
+    [
+      gridView,
+      shown,
+      renderItem,
+      styles,
+      getItemLayout,
+      listHeader,
+      gridFilters,
+      gridPad,
+      onListLayout,
+      browse.loadingMore,
+      browse.loadMore,
+      browse.refreshing,
+      browse.refresh,
+      onScroll,
+      chrome.scrollEventThrottle,
+      markGesture,
+      gridTop,
+    ],
   );
 
   const translateY = useMemo(
@@ -421,59 +531,13 @@ export default function BrowseScreen() {
 
   return (
     <View style={styles.screen}>
-      {showsGrid(view) ? (
-        <ScreenFlatList
-          testID="browse-grid"
-          data={(view.offline ? view.shownLocal : shown) as BrowseRecipe[]}
-          keyExtractor={recipeKeyExtractor}
-          renderItem={renderItem}
-          numColumns={2}
-          columnWrapperStyle={styles.gridRow}
-          getItemLayout={getItemLayout}
-          CellRendererComponent={getItemLayout ? FixedLayoutCell : undefined}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={
-            <EmptyView
-              search={filters.search}
-              narrowed={narrowsResults(filters)}
-              shown={view.offline ? view.shownLocal.length : shown.length}
-              total={view.offline ? view.localCount : view.total}
-              styles={styles}
-            />
-          }
-          ListFooterComponent={
-            view.offline ? null : <LoadingMoreFooter active={browse.loadingMore} styles={styles} />
-          }
-          contentContainerStyle={{ paddingTop: gridTop, paddingBottom: bottomPad }}
-          onEndReached={view.offline ? undefined : browse.loadMore}
-          onEndReachedThreshold={0.5}
-          onScroll={onScroll}
-          scrollEventThrottle={chrome.scrollEventThrottle}
-          onScrollBeginDrag={markGesture}
-          onScrollEndDrag={markGesture}
-          onMomentumScrollBegin={markGesture}
-          onMomentumScrollEnd={markGesture}
-          onLayout={(event) => setListWidth(Math.round(event.nativeEvent.layout.width))}
-          refreshControl={
-            <ThemedRefreshControl
-              refreshing={browse.refreshing}
-              onRefresh={browse.refresh}
-              progressViewOffset={gridTop}
-            />
-          }
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={5}
-          updateCellsBatchingPeriod={80}
-          removeClippedSubviews
-        />
+      {showsGrid(gridView) ? (
+        grid
       ) : (
         <View style={[SCREEN_CONTENT_STYLE, { paddingTop: gridTop }]}>
           {listHeader}
-          {view.status === 'error' ? (
-            <ErrorView message={view.errorMessage} onRetry={browse.retry} styles={styles} />
+          {gridView.status === 'error' ? (
+            <ErrorView message={gridView.errorMessage} onRetry={browse.retry} styles={styles} />
           ) : (
             <SkeletonGrid styles={styles} />
           )}
