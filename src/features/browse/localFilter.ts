@@ -9,18 +9,6 @@ import { stapleOf } from './filterOptions';
 import { normalizeArabic } from './fridgeItems';
 import type { BrowseRecipe } from './PhotoCard';
 
-/** What a refilter reads of one recipe, worked out once per local list. */
-interface Prepared {
-  recipe: BrowseRecipe;
-  title: string;
-  titleAr: string;
-  /** Folded titles and, when the recipe carries them, its ingredients in both languages. */
-  haystack: string;
-  minutes: number | null;
-  categoryId: string;
-  category: string;
-}
-
 const APP_CATEGORY_IDS: ReadonlySet<string> = new Set(CATEGORIES.map((category) => category.id));
 
 /** Changes when a recipe is added, removed, reordered or changes what the grid shows of it. */
@@ -33,20 +21,58 @@ export function localFingerprint(list: readonly BrowseRecipe[]): string {
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : [];
 
-function prepare(recipe: BrowseRecipe): Prepared {
-  const title = typeof recipe.title === 'string' ? recipe.title : '';
-  const titleAr = typeof recipe.title_ar === 'string' ? recipe.title_ar : '';
-  const parts = [title, titleAr, ...texts(recipe.ingredients), ...texts(recipe.ingredients_ar)];
-  const category = (recipe as { category?: unknown }).category;
-  return {
-    recipe,
-    title: title.toLowerCase(),
-    titleAr: titleAr.toLowerCase(),
-    haystack: normalizeArabic(parts.join(' ')),
-    minutes: recipeMinutes(recipe),
-    categoryId: categorizeTitle(title),
-    category: typeof category === 'string' ? category.toLowerCase() : '',
-  };
+/**
+ * What a refilter reads of one recipe, worked out once per local list. The titles are folded up
+ * front; the rest only when a filter first asks for it, so a new list's first pass pays for the
+ * fields its filters use, and only for the recipes that got that far.
+ */
+class Prepared {
+  readonly title: string;
+  readonly titleAr: string;
+  private heldHaystack: string | undefined = undefined;
+  private heldMinutes: number | null | undefined = undefined;
+  private heldCategoryId: string | undefined = undefined;
+  private heldCategory: string | undefined = undefined;
+
+  constructor(readonly recipe: BrowseRecipe) {
+    this.title = typeof recipe.title === 'string' ? recipe.title.toLowerCase() : '';
+    this.titleAr = typeof recipe.title_ar === 'string' ? recipe.title_ar.toLowerCase() : '';
+  }
+
+  /** Folded titles and, when the recipe carries them, its ingredients in both languages. */
+  get haystack(): string {
+    if (this.heldHaystack === undefined) {
+      const { recipe } = this;
+      const parts = [
+        typeof recipe.title === 'string' ? recipe.title : '',
+        typeof recipe.title_ar === 'string' ? recipe.title_ar : '',
+        ...texts(recipe.ingredients),
+        ...texts(recipe.ingredients_ar),
+      ];
+      this.heldHaystack = normalizeArabic(parts.join(' '));
+    }
+    return this.heldHaystack;
+  }
+
+  get minutes(): number | null {
+    if (this.heldMinutes === undefined) this.heldMinutes = recipeMinutes(this.recipe);
+    return this.heldMinutes;
+  }
+
+  get categoryId(): string {
+    this.heldCategoryId ??= categorizeTitle(
+      typeof this.recipe.title === 'string' ? this.recipe.title : '',
+    );
+    return this.heldCategoryId;
+  }
+
+  get category(): string {
+    if (this.heldCategory === undefined) {
+      const category = (this.recipe as { category?: unknown }).category;
+      this.heldCategory = typeof category === 'string' ? category.toLowerCase() : '';
+    }
+    return this.heldCategory;
+  }
 }
 
 // One list at a time: the title rules keep a few thousand titles, so a larger catalogue would
@@ -54,7 +80,7 @@ function prepare(recipe: BrowseRecipe): Prepared {
 let memo: { list: readonly BrowseRecipe[]; prepared: Prepared[] } | null = null;
 
 function prepared(list: readonly BrowseRecipe[]): Prepared[] {
-  if (memo?.list !== list) memo = { list, prepared: list.map(prepare) };
+  if (memo?.list !== list) memo = { list, prepared: list.map((recipe) => new Prepared(recipe)) };
   return memo.prepared;
 }
 
