@@ -171,6 +171,19 @@ function FixedLayoutCell({ onLayout: _measured, ...rest }: ViewProps) {
   return <View {...rest} />;
 }
 
+/** What the body shows in Browse's first draw, before the results' first render. */
+const FIRST_DRAW: ResultsView = {
+  status: 'loading',
+  results: [],
+  pages: null,
+  total: 0,
+  errorMessage: null,
+  pending: true,
+  offline: false,
+  shownLocal: [],
+  localCount: 0,
+};
+
 /** Whether the body shows the grid, or the header area over the skeleton or the error view. */
 const showsGrid = (view: ResultsView) => view.status === 'ready' && !view.pending;
 
@@ -188,7 +201,8 @@ export default function BrowseScreen() {
   // The list follows the results and the filters a beat behind the search box: a keystroke or a
   // new page draws the box at once, and the list's render, which can be long, yields to the next
   // keystroke or scroll instead of holding the frame.
-  const gridView = useDeferredValue(view);
+  // Browse's first draw is the bar over the skeleton; the grid follows in a render that yields.
+  const gridView = useDeferredValue(view, FIRST_DRAW);
   const gridFilters = useDeferredValue(filters);
   const { setFilter, setTimeMax, setSortMode, setFridgeItems, setSearch } = browse;
   const marks = useRecipeMarks();
