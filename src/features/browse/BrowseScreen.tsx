@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  LayoutAnimation,
   Text,
   View,
   useWindowDimensions,
@@ -23,13 +22,8 @@ import {
   useHeaderActionsRights,
 } from '@/components';
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
-import {
-  useChromeContentBottomPad,
-  useScrollChrome,
-  type ScrollEvent,
-} from '@/components/ScrollChrome';
+import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
-import { fetchCategories } from '@/data/api';
 import { recipeRoute } from '@/data/routes';
 import { useLang, useT, type TextKey } from '@/i18n';
 import { MaxContentWidth, Space, useThemeColors } from '@/theme';
@@ -43,20 +37,22 @@ import {
   shownOrder,
   type BrowseFilter,
 } from './browseQuery';
-import { shownChips, type CategoryChip } from './categoryChips';
 import { ActiveFilterChips } from './ActiveFilterChips';
 import { activeFilterChips, type ActiveChip } from './headerChips';
-import { filterFromRoute, firstParam, sameChipFilter } from './routeFilter';
+import { firstParam } from './routeFilter';
 import { ChipRow } from './ChipRow';
 import { FilterPanel } from './FilterPanel';
 import { addCustomFridgeItem, toggleFridgeItem } from './fridgeItems';
 import { PhotoCard, type BrowseRecipe } from './PhotoCard';
 import { SearchBar } from './SearchBar';
 import { useBrowseSearch, type ResultsView } from './useBrowseSearch';
+import { useCategoryChips } from './useCategoryChips';
+import { useFilterPanel } from './useFilterPanel';
 import { useRecipeMarks } from './useRecipeMarks';
+import { useRouteFilter } from './useRouteFilter';
+import { useScrollTapGuard } from './useScrollTapGuard';
 
-/** A card pressed this soon after the grid moved is the end of a fling, not a choice. */
-export const SCROLL_TAP_GUARD_MS = 300;
+export { SCROLL_TAP_GUARD_MS } from './useScrollTapGuard';
 const PANEL_MIN_MAX_HEIGHT = 220;
 const SKELETON_ROWS = [0, 1, 2];
 const HAIRLINE_ALLOWANCE = 1;
@@ -200,8 +196,8 @@ export default function BrowseScreen() {
   const { filters, view } = browse;
   // The list follows the results and the filters a beat behind the search box: a keystroke or a
   // new page draws the box at once, and the list's render, which can be long, yields to the next
-  // keystroke or scroll instead of holding the frame.
-  // Browse's first draw is the bar over the skeleton; the grid follows in a render that yields.
+  // keystroke or scroll instead of holding the frame. Browse's first draw is the bar over the
+  // skeleton; the grid follows in such a render.
   const gridView = useDeferredValue(view, FIRST_DRAW);
   const gridFilters = useDeferredValue(filters);
   const { setFilter, setTimeMax, setSortMode, setFridgeItems, setSearch } = browse;
@@ -213,44 +209,18 @@ export default function BrowseScreen() {
   const [searchBarHeight, onSearchBarLayout] = useMeasuredHeight();
   const [headerHeight, onHeaderLayout] = useMeasuredHeight();
   const [listWidth, setListWidth] = useState(0);
-  const [panelOpen, setPanelOpen] = useState(false);
   const inputRef = useRef<TextInput>(null);
 
-  // Scroll-tap guard: a gesture flag for drags and momentum, the last scroll time for the web,
-  // whose lists report scroll events only.
   const chrome = useScrollChrome();
-  const gesture = useRef(false);
-  const gestureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastScrollAt = useRef(0);
-  const markGesture = useCallback(() => {
-    gesture.current = true;
-    if (gestureTimer.current) clearTimeout(gestureTimer.current);
-    gestureTimer.current = setTimeout(() => {
-      gesture.current = false;
-      gestureTimer.current = null;
-    }, SCROLL_TAP_GUARD_MS);
-  }, []);
-  useEffect(
-    () => () => {
-      if (gestureTimer.current) clearTimeout(gestureTimer.current);
-    },
-    [],
-  );
-  const chromeOnScroll = chrome.onScroll;
-  const onScroll = useCallback(
-    (event: ScrollEvent) => {
-      lastScrollAt.current = Date.now();
-      chromeOnScroll(event);
-    },
-    [chromeOnScroll],
-  );
+  const { onScroll, markGesture, justMoved } = useScrollTapGuard(chrome.onScroll);
+  const { panelOpen, onToggleFilters } = useFilterPanel(chrome.hidden);
 
   const onOpen = useCallback(
     (id: number) => {
-      if (gesture.current || Date.now() - lastScrollAt.current < SCROLL_TAP_GUARD_MS) return;
+      if (justMoved()) return;
       router.push(recipeRoute(id));
     },
-    [router],
+    [router, justMoved],
   );
   const onCreate = useCallback(() => router.push('/recipe-composer'), [router]);
   const { onToggleFavorite } = marks;
@@ -259,23 +229,7 @@ export default function BrowseScreen() {
     [onToggleFavorite],
   );
 
-  // The route's filter last applied; undefined once the user chose another one (see below).
-  const appliedRouteFilter = useRef<string | undefined>(undefined);
-  /**
-   * A chip filter the user sets. When it is not the one the address carries, the address lets go
-   * of it, so the address names what is shown and the next navigation with that value (Home's
-   * same category again) is a change that applies it.
-   */
-  const chooseFilter = useCallback(
-    (next: BrowseFilter) => {
-      setFilter(next);
-      const carried = filterFromRoute(appliedRouteFilter.current);
-      if (carried === null || sameChipFilter(carried, next)) return;
-      appliedRouteFilter.current = undefined;
-      router.setParams({ filter: undefined });
-    },
-    [setFilter, router],
-  );
+  const chooseFilter = useRouteFilter(routeFilter, setFilter);
 
   const onSelect = useCallback(
     (next: BrowseFilter) => {
@@ -286,10 +240,6 @@ export default function BrowseScreen() {
     },
     [chooseFilter],
   );
-  const onToggleFilters = useCallback(() => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    setPanelOpen((open) => !open);
-  }, []);
   const onToggleFridgeItem = useCallback(
     (item: string) => setFridgeItems((items) => toggleFridgeItem(items, item)),
     [setFridgeItems],
@@ -308,56 +258,13 @@ export default function BrowseScreen() {
     () => shownOrder(gridView.results, gridFilters.sortMode),
     [gridView.results, gridFilters.sortMode],
   );
-  const [serverChips, setServerChips] = useState<CategoryChip[] | null>(null);
-  useEffect(() => {
-    let current = true;
-    fetchCategories().then(
-      (rows) => {
-        if (current && rows.length > 0) {
-          setServerChips(rows.map((row) => ({ id: row.category, label: row.category })));
-        }
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  const chips = useMemo(() => shownChips(serverChips), [serverChips]);
-
-  // The route's filter, applied once per change of its value, each time Browse gains focus.
-  useFocusEffect(
-    useCallback(() => {
-      if (routeFilter === appliedRouteFilter.current) return;
-      appliedRouteFilter.current = routeFilter;
-      const next = filterFromRoute(routeFilter);
-      if (!next || routeFilter === undefined) return;
-      setFilter(next);
-      void track('filter_used', { filter: routeFilter });
-    }, [routeFilter, setFilter]),
-  );
+  const chips = useCategoryChips();
 
   useEffect(() => {
     if (focusParam !== '1') return;
     const frame = requestAnimationFrame(() => inputRef.current?.focus());
     return () => cancelAnimationFrame(frame);
   }, [focusParam]);
-
-  // The panel closes, without animating, when Browse loses focus or the chrome starts to hide.
-  useFocusEffect(useCallback(() => () => setPanelOpen(false), []));
-  const panelOpenRef = useRef(panelOpen);
-  useEffect(() => {
-    panelOpenRef.current = panelOpen;
-  }, [panelOpen]);
-  const chromeHidden = chrome.hidden;
-  useEffect(() => {
-    let before = 0;
-    const id = chromeHidden.addListener(({ value }) => {
-      if (panelOpenRef.current && value > 0.1 && value > before) setPanelOpen(false);
-      before = value;
-    });
-    return () => chromeHidden.removeListener(id);
-  }, [chromeHidden]);
 
   const headerChips = useMemo(
     () => activeFilterChips(gridFilters, t, lang),
