@@ -182,7 +182,10 @@ const journey: Journey = {
     await control.clearRequests();
     await row(page, 'Delete account').click();
     await dialog(page).getByRole('button', { name: 'Delete', exact: true }).dblclick();
-    await expectText(rows(page), "Couldn't delete your account. Please try again.");
+    await expectText(
+      rows(page),
+      'Your account could not be deleted: it still exists on the server. You have been signed out on this device; sign in again to retry the deletion.',
+    );
     const deletions = (await control.requests()).filter(
       (r) => r.method === 'DELETE' && r.path === '/api/account',
     );
