@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { I18nManager, StyleSheet, Switch, Text } from 'react-native';
 
+import { ConfirmDialog } from '@/components';
 import { KITCHEN_ENV_KEY, PREP_SPEED_KEY, computeKitchenProfile } from '@/cooking/kitchenProfile';
 import { resetLocalNotificationsForTests } from '@/cooking/localNotifications';
 import { LAST_OS_NOTIF_GRANTED_KEY, NUDGE_PREF_KEY } from '@/cooking/nudgePref';
@@ -25,6 +26,7 @@ import { appStateListenerCount, emitAppState } from '@test/fakes/appState';
 import { holdKeyValueWrites, keyValueData } from '@test/fakes/keyValue';
 import {
   answerPermissionRequest,
+  localNotificationCalls,
   setLocalNotificationsMissing,
   setLocalPermission,
 } from '@test/fakes/localNotifications';
@@ -293,6 +295,18 @@ describe('cooking nudges', () => {
     expect(isOn()).toBe(false);
   });
 
+  it('reads the permission once per visit', async () => {
+    const permissionReads = () =>
+      localNotificationCalls.filter((call) => call.op === 'getPermission').length;
+    renderSettings();
+    await waitFor(() => expect(button('Sign in')).toBeTruthy());
+    await settle();
+    expect(permissionReads()).toBe(1);
+    await refocus();
+    await settle();
+    expect(permissionReads()).toBe(2);
+  });
+
   it('re-reads the permission on every return to the foreground while mounted', async () => {
     keyValueData.set(NUDGE_PREF_KEY, 'off');
     keyValueData.set(LAST_OS_NOTIF_GRANTED_KEY, 'false');
@@ -409,6 +423,17 @@ describe('update check', () => {
     await act(async () => pressAlertButton(choice));
     await waitFor(() => expect(screen.getByText(caption)).toBeTruthy());
     expect(reloadCalls).toHaveLength(reloads);
+  });
+});
+
+describe('dialogs', () => {
+  it('builds none on the first visit, and only the one asked for', async () => {
+    renderSettings();
+    await waitFor(() => expect(button('Sign in')).toBeTruthy());
+    expect(screen.UNSAFE_queryAllByType(ConfirmDialog)).toHaveLength(0);
+    fireEvent.press(button('Clear offline library'));
+    await waitFor(() => expect(screen.getByText(en['settings.clearCacheConfirm'])).toBeTruthy());
+    expect(screen.UNSAFE_queryAllByType(ConfirmDialog)).toHaveLength(1);
   });
 });
 
