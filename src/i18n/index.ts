@@ -29,3 +29,4 @@ export {
   type LocalizableStep,
   type LocalizedRecipe,
 } from './formatters';
+export { appLanguageTexts } from './languageTexts';

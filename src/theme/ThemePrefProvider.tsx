@@ -9,20 +9,13 @@ import {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { en } from '@/i18n/en';
-import { arabicAtHand, loadArabic, type TextTable } from '@/i18n/loadArabic';
-import { showAlert } from '@/platform/alert';
 import { keyValue } from '@/platform/keyValue';
 import { deviceLocale } from '@/platform/localization';
 
 import { layoutDirection, type Dir } from './direction';
-import { SYSTEM_PREFS, rememberThemePrefs, type RememberedPrefs } from './rememberedPrefs';
 import { DarkColors, LightColors, type Palette } from './palettes';
-
-export type ThemePref = 'system' | 'light' | 'dark';
-export type LangPref = 'system' | 'en' | 'ar';
-export type Scheme = 'light' | 'dark';
-export type Lang = 'en' | 'ar';
+import type { Lang, LangPref, Scheme, ThemePref } from './prefTypes';
+import { SYSTEM_PREFS, rememberThemePrefs, type RememberedPrefs } from './rememberedPrefs';
 
 export interface ThemePrefs {
   pref: ThemePref;
@@ -60,51 +53,71 @@ export const dirOf = (lang: Lang): Dir => (lang === 'ar' ? 'rtl' : 'ltr');
 const resolveLang = (pref: LangPref, systemLang: Lang): Lang =>
   pref === 'system' ? systemLang : pref;
 
-function showManualRestart(lang: Lang): void {
-  // Straight from the new language's table: the user has just chosen to read that language.
-  const show = (table: TextTable) =>
-    showAlert(table['restart.manualTitle'], table['restart.manualMessage']);
-  if (lang === 'ar') loadArabic().then(show, () => show(en));
-  else show(en);
+/** The text tables as the provider needs them (src/i18n/languageTexts.ts gives the app's). */
+export interface LanguageTexts {
+  /** True when the language's table is at hand now; when it is not, its load starts. */
+  atHand(lang: Lang): boolean;
+  /** Settles once the language's table has loaded or could not be (English then stands in). */
+  load(lang: Lang): Promise<unknown>;
+  /** Asks the user, in `lang`, to restart the app: the direction could not switch by a reload. */
+  showManualRestart(lang: Lang): void;
 }
+
+const TEXTS_AT_HAND: LanguageTexts = {
+  atHand: () => true,
+  load: () => Promise.resolve(),
+  showManualRestart: () => undefined,
+};
 
 const ThemePrefsContext = createContext<ThemePrefs | null>(null);
 
 export function ThemePrefProvider({
   children,
   initialPrefs = SYSTEM_PREFS,
+  languageTexts = TEXTS_AT_HAND,
 }: {
   children: React.ReactNode;
   /** What applies until the stored preferences have been read; "system" for both by default. */
   initialPrefs?: RememberedPrefs;
+  /**
+   * The text tables of the two languages, as the theme needs them: whether one is at hand, its
+   * load, and the restart alert in it. The app's providers pass `appLanguageTexts` of the text
+   * tables; without them every language counts as at hand and no alert is shown.
+   */
+  languageTexts?: LanguageTexts;
 }) {
   const [pref, setPrefState] = useState<ThemePref>(initialPrefs.pref);
   const [langPref, setLangPrefState] = useState<LangPref>(initialPrefs.langPref);
   // The system language is read once; the colour scheme below is followed live.
   const [systemLang] = useState(resolveSystemLang);
+  // The tables the provider started with serve it for its whole life.
+  const [texts] = useState(() => languageTexts);
   const deviceScheme = useColorScheme();
   // A choice made while the stored values are still being read wins over them.
   const chosen = useRef({ theme: false, lang: false });
   // Language changes apply once their table has loaded; only the latest one applies.
   const langChange = useRef(0);
-  // Whether the Arabic table is at hand, or failed to load (then English stands in).
-  const [arabicSettled, setArabicSettled] = useState(false);
+  // Whether the table waited for (Arabic's) is at hand, or failed to load (then English stands in).
+  const [tableSettled, setTableSettled] = useState(false);
   /**
    * Runs `apply` once the table of `forLang` is at hand (or could not be loaded: English stands
    * in), at once when it already is, and only while no later language change has begun.
    */
-  const withTable = useCallback((forLang: Lang, apply: () => void) => {
-    const change = ++langChange.current;
-    if (forLang !== 'ar' || arabicAtHand()) {
-      apply();
-      return;
-    }
-    const settle = () => {
-      setArabicSettled(true);
-      if (change === langChange.current) apply();
-    };
-    loadArabic().then(settle, settle);
-  }, []);
+  const withTable = useCallback(
+    (forLang: Lang, apply: () => void) => {
+      const change = ++langChange.current;
+      if (texts.atHand(forLang)) {
+        apply();
+        return;
+      }
+      const settle = () => {
+        setTableSettled(true);
+        if (change === langChange.current) apply();
+      };
+      texts.load(forLang).then(settle, settle);
+    },
+    [texts],
+  );
 
   useEffect(() => {
     let live = true;
@@ -157,9 +170,9 @@ export function ThemePrefProvider({
       // The reload waits for the write so the stored choice is there when the app starts again.
       written
         .then(() => layoutDirection.switchLayoutDirection(nextDir))
-        .catch(() => showManualRestart(nextLang));
+        .catch(() => texts.showManualRestart(nextLang));
     },
-    [langPref, systemLang, withTable],
+    [langPref, systemLang, withTable, texts],
   );
 
   const scheme: Scheme = pref !== 'system' ? pref : deviceScheme === 'dark' ? 'dark' : 'light';
@@ -168,10 +181,10 @@ export function ThemePrefProvider({
   const dir = dirOf(lang);
   // Arabic from the first render (the device's language, or kept from before a remount): the
   // screens wait for its table, so no English shows first.
-  const waitingForTable = lang === 'ar' && !arabicSettled && !arabicAtHand();
+  const waitingForTable = !tableSettled && !texts.atHand(lang);
   useEffect(() => {
-    if (waitingForTable) withTable('ar', () => undefined);
-  }, [waitingForTable, withTable]);
+    if (waitingForTable) withTable(lang, () => undefined);
+  }, [waitingForTable, withTable, lang]);
 
   const value = useMemo<ThemePrefs>(
     () => ({ pref, setPref, scheme, colors, langPref, setLangPref, lang, dir }),

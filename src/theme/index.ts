@@ -23,12 +23,10 @@ export {
   resolveSystemLang,
   useThemeColors,
   useThemePrefs,
-  type Lang,
-  type LangPref,
-  type Scheme,
-  type ThemePref,
+  type LanguageTexts,
   type ThemePrefs,
 } from './ThemePrefProvider';
+export type { Lang, LangPref, Scheme, ThemePref } from './prefTypes';
 export { RELOAD_DELAY_MS, layoutDirection, type Dir } from './direction';
 export { makeThemedStyles, type ThemedStyles } from './themedStyles';
 export { rememberedThemePrefs, type RememberedPrefs } from './rememberedPrefs';

@@ -1,4 +1,4 @@
-import type { LangPref, ThemePref } from './ThemePrefProvider';
+import type { LangPref, ThemePref } from './prefTypes';
 
 export interface RememberedPrefs {
   pref: ThemePref;

@@ -3,6 +3,7 @@ import { tabLock } from '@/platform/tabLock';
 
 import { keptReads } from './keptReads';
 import { ensureSchema } from './schema';
+import type { HeldStatements, SqlStatements } from './statements';
 
 export const DATABASE_NAME = 'simmerlane.db';
 
@@ -16,15 +17,6 @@ const CONNECTION_SETTINGS = [
   'PRAGMA foreign_keys = ON;',
   'PRAGMA busy_timeout = 5000;',
 ] as const;
-
-/** The statements of the one connection. */
-export type SqlStatements = Pick<
-  SqlDatabase,
-  'execAsync' | 'runAsync' | 'getFirstAsync' | 'getAllAsync'
->;
-
-/** What a job holding the connection sends: the statements, and prepared ones for bulk writes. */
-export type HeldStatements = SqlStatements & Pick<SqlDatabase, 'prepareAsync'>;
 
 /**
  * The app's connection. Statements sent on it directly wait while a job of the chain holds the

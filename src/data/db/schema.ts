@@ -1,4 +1,4 @@
-import type { SqlStatements } from './connection';
+import type { SqlStatements } from './statements';
 
 export const SCHEMA_VERSION = 9;
 

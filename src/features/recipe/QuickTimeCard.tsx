@@ -27,8 +27,13 @@ import { keepDigits, parseIntOrNull, useFmtMinutes, useLang, useT } from '@/i18n
 import { Space, type Palette } from '@/theme';
 
 import type { RecipeStyles } from './recipeStyles';
-import type { QuickTimeHandle } from './sections';
 import type { ShownRecipe } from './useRecipeLoad';
+
+/** What the screen can ask of the quick-time card. */
+export interface QuickTimeHandle {
+  /** Expands the card and puts the cursor in its total field. */
+  open(): void;
+}
 
 export const QUICK_FIELD_MAX_LENGTH = 4;
 export const MAX_REPORT_MINUTES = 1440;

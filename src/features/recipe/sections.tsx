@@ -24,7 +24,7 @@ import { useLocalizedRecipe, useT } from '@/i18n';
 import type { Palette } from '@/theme';
 
 import { NotesSection } from './NotesSection';
-import { QuickTimeCard } from './QuickTimeCard';
+import { QuickTimeCard, type QuickTimeHandle } from './QuickTimeCard';
 import type { RecipeStyles } from './recipeStyles';
 import { TimelineCard, timelineCardKey } from './TimelineCard';
 import { TriesSection } from './TriesSection';
@@ -41,12 +41,6 @@ export type SectionName = 'quick' | 'notes' | 'tries';
 /** The key a hosted card is rendered under, so that each recipe id gets a fresh card. */
 export const sectionKey = (section: SectionName, recipeId: number | string) =>
   `${section}-${recipeId}`;
-
-/** What the screen can ask of the quick-time card. */
-export interface QuickTimeHandle {
-  /** Expands the card and puts the cursor in its total field. */
-  open(): void;
-}
 
 export interface RecipeSectionsState {
   /** The community average the last quick-time report on this screen returned. */

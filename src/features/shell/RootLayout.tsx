@@ -7,7 +7,7 @@ import { NotificationSetup } from '@/cooking/NotificationSetup';
 import { startCookQueueTriggers } from '@/data/cookQueueTriggers';
 import { hasAnalyticsConsent, reportAppLaunch } from '@/data/analytics';
 import { initDatabase } from '@/data/db';
-import { useLang, useT } from '@/i18n';
+import { appLanguageTexts, useLang, useT } from '@/i18n';
 import { scheduleAfterInteractions, type ScheduledTask } from '@/platform/interactions';
 import { KeyboardProvider } from '@/platform/keyboard';
 import {
@@ -126,7 +126,7 @@ export default function RootLayout() {
 
   return (
     <KeyboardProvider>
-      <ThemePrefProvider>
+      <ThemePrefProvider languageTexts={appLanguageTexts}>
         <Directed>
           <RtlDirection />
           <NavigationFrame />

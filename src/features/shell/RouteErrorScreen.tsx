@@ -2,7 +2,7 @@ import { useRouter, type ErrorBoundaryProps } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { Button } from '@/components';
-import { useT } from '@/i18n';
+import { appLanguageTexts, useT } from '@/i18n';
 import {
   Space,
   ThemePrefProvider,
@@ -53,7 +53,7 @@ function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
  */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   return (
-    <ThemePrefProvider initialPrefs={rememberedThemePrefs()}>
+    <ThemePrefProvider initialPrefs={rememberedThemePrefs()} languageTexts={appLanguageTexts}>
       <ErrorScreen {...props} />
     </ThemePrefProvider>
   );

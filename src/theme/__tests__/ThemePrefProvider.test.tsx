@@ -10,6 +10,7 @@ import { useFakeClock } from '@test/helpers/clock';
 
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
+import { appLanguageTexts } from '@/i18n/languageTexts';
 import { keyValue } from '@/platform/keyValue';
 import { deviceLocale } from '@/platform/localization';
 import {
@@ -63,9 +64,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// Mounted as the app mounts it, with the text tables' loads and restart alert.
 async function mount() {
   const view = render(
-    <ThemePrefProvider>
+    <ThemePrefProvider languageTexts={appLanguageTexts}>
       <Probe />
     </ThemePrefProvider>,
   );

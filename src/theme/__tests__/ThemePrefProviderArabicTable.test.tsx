@@ -8,6 +8,7 @@ import { setDeviceLanguages } from '@test/fakes/localization';
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
 import { useT } from '@/i18n';
+import { appLanguageTexts } from '@/i18n/languageTexts';
 import { LANG_STORAGE_KEY, ThemePrefProvider } from '@/theme';
 
 // The Arabic table as on the web's first Arabic start: its file comes at `mockTable.release()`.
@@ -59,11 +60,12 @@ beforeEach(() => {
   mounts = 0;
 });
 
+// Mounted as the app mounts it, with the text tables' loads.
 describe('the Arabic table', () => {
   it('is waited for on an Arabic device: the screens show first in Arabic, never in English', async () => {
     setDeviceLanguages(['ar']);
     render(
-      <ThemePrefProvider>
+      <ThemePrefProvider languageTexts={appLanguageTexts}>
         <HomeTitle />
       </ThemePrefProvider>,
     );
@@ -81,7 +83,7 @@ describe('the Arabic table', () => {
     setDeviceLanguages(['en']);
     keyValueData.set(LANG_STORAGE_KEY, 'ar');
     render(
-      <ThemePrefProvider>
+      <ThemePrefProvider languageTexts={appLanguageTexts}>
         <HomeTitle />
       </ThemePrefProvider>,
     );
@@ -98,7 +100,7 @@ describe('the Arabic table', () => {
   it('is not loaded for English', async () => {
     setDeviceLanguages(['en']);
     render(
-      <ThemePrefProvider>
+      <ThemePrefProvider languageTexts={appLanguageTexts}>
         <HomeTitle />
       </ThemePrefProvider>,
     );
