@@ -13,7 +13,6 @@ import {
   replacePendingCookSession,
   updatePaceCalibrations,
 } from '@/data/db';
-import { httpStatusOf } from '@/data/http';
 import { stepMinutes } from '@/data/minutes';
 import { digitFamilyOf, inDigitFamily, keepDigits, toAsciiDigits } from '@/i18n';
 import type {
@@ -22,6 +21,7 @@ import type {
   PaceCalibration,
   RecipeStep,
 } from '@/data/records';
+import { failureVerdict } from '@/data/retryableFailure';
 
 import { normalizeStepType, round2, type CookResult, type CookStepResult } from './engine/timing';
 import { STRONG_CALIBRATION_CONFIDENCE } from './kitchenProfile';
@@ -215,11 +215,6 @@ export const NO_PROVISIONAL_COOK: ProvisionalCook = {
   sameAccount: () => true,
 };
 
-/** Worth sending again later: no answer, the server failing or asking to wait. */
-function isPassingFailure(status: number | null): boolean {
-  return status === null || status === 408 || status === 429 || status >= 500;
-}
-
 async function removeQuietly(rowId: number | null): Promise<void> {
   if (rowId === null) return;
   try {
@@ -312,12 +307,15 @@ export async function sendFinishedCook(
     outcome = 'saved';
   } catch (error) {
     console.warn('[Simmerlane] submitCookSession failed:', error);
-    const status = httpStatusOf(error);
-    if (status === 401 || isPassingFailure(status)) {
+    const verdict = failureVerdict(error);
+    if (verdict !== 'refused') {
+      const signedOut = verdict === 'signed-out';
+      // No answer came (or the failure was no request failure at all): the cook waits offline.
+      const unanswered = verdict === 'no-answer' || verdict === 'not-http';
       const kept = await keep(
-        status === 401
+        signedOut
           ? '[Simmerlane] enqueue after 401 failed:'
-          : status === null
+          : unanswered
             ? '[Simmerlane] enqueue offline cook failed:'
             : '[Simmerlane] enqueue after a failed send failed:',
       );
@@ -325,9 +323,9 @@ export async function sendFinishedCook(
       outcome =
         kept === null
           ? 'error'
-          : status === 401
+          : signedOut
             ? 'needs_auth'
-            : status === null
+            : unanswered
               ? 'queued'
               : 'retry_later';
     } else {

@@ -5,7 +5,7 @@ import { sameAuthEpoch } from '@/data/authEpoch';
 import { CACHE_PREFIXES, cacheKeys } from '@/data/cache/cacheKeys';
 import { dedupeInFlight, invalidateKey, invalidatePrefix } from '@/data/cache/responseCache';
 import { enqueuePendingCookSession } from '@/data/db';
-import { http, isOfflineError } from '@/data/http';
+import { http } from '@/data/http';
 import { postCookSessionRaw } from '@/data/pageFetchers';
 import {
   countOrNull,
@@ -17,6 +17,7 @@ import {
   type ListEnvelope,
   type ListMeta,
 } from '@/data/records';
+import { failureVerdict } from '@/data/retryableFailure';
 
 /** Page requests under way at once while reading the history. */
 const HISTORY_WINDOW = 3;
@@ -56,7 +57,7 @@ export async function submitCookSession(
   try {
     await sendCookSession(submission, account?.token);
   } catch (error) {
-    if (!isOfflineError(error) || !sameAccount()) throw error;
+    if (failureVerdict(error) !== 'no-answer' || !sameAccount()) throw error;
     const owner = account ? account.userId : await getSignedInUserId();
     await enqueuePendingCookSession(submission, owner);
     return 'queued';

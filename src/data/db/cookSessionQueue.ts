@@ -6,8 +6,9 @@ import type { CookSessionSubmission } from '@/data/records';
 import { getSignedInUserId } from '@/data/accountId';
 import { sameAuthEpoch } from '@/data/authEpoch';
 import { getAuthToken } from '@/data/authToken';
-import { httpStatusOf, isOfflineError } from '@/data/http';
+import { httpStatusOf } from '@/data/http';
 import { postCookSessionRaw } from '@/data/pageFetchers';
+import { failureVerdict } from '@/data/retryableFailure';
 
 import { getDb } from './connection';
 
@@ -22,7 +23,7 @@ const DELETE_SESSION = 'DELETE FROM pending_cook_sessions WHERE id = ?';
 const REPLACE_SESSION = 'UPDATE pending_cook_sessions SET payload = ? WHERE id = ?';
 const SESSION_IS_QUEUED = 'SELECT 1 AS found FROM pending_cook_sessions WHERE id = ?';
 
-const HTTP_REQUEST_TIMEOUT = 408;
+const TOO_MANY_REQUESTS = 429;
 
 /** Goes up after every stored submission, so a flush can tell that rows came after its read. */
 let queueVersion = 0;
@@ -131,35 +132,35 @@ function keyOf(payload: unknown): string {
 
 /** What to do with a row whose post failed: keep it and stop, or drop it and go on. */
 function afterFailure(error: unknown, key: string): 'stop' | 'dead-letter' {
-  if (isOfflineError(error)) return 'stop';
-  const status = httpStatusOf(error);
-  if (status === null) {
-    console.warn(
-      `[Simmerlane] Cook session ${key} could not be sent (non-network error); keeping it in the pending queue and stopping this flush.`,
-      error,
-    );
-    return 'stop';
+  switch (failureVerdict(error)) {
+    case 'no-answer':
+      return 'stop';
+    case 'not-http':
+      console.warn(
+        `[Simmerlane] Cook session ${key} could not be sent (non-network error); keeping it in the pending queue and stopping this flush.`,
+        error,
+      );
+      return 'stop';
+    // The client has signed out already; the session waits for the next signed-in flush.
+    case 'signed-out':
+      return 'stop';
+    // A 408 is the server giving up waiting, not a verdict on the session: like a server error it
+    // is worth another try, and dead-lettering it would lose a measured cook.
+    case 'try-later': {
+      const status = httpStatusOf(error);
+      console.warn(
+        status === TOO_MANY_REQUESTS
+          ? `[Simmerlane] Cook session ${key} hit 429 (rate-limited); keeping it in the pending queue and stopping this flush.`
+          : `[Simmerlane] Cook session ${key} failed with server error (status ${status}); keeping it in the pending queue and stopping this flush.`,
+      );
+      return 'stop';
+    }
+    case 'refused':
+      console.warn(
+        `[Simmerlane] Dead-lettering cook session ${key}: server rejected it (status ${httpStatusOf(error)}); removing it from the pending queue.`,
+      );
+      return 'dead-letter';
   }
-  if (status === 429) {
-    console.warn(
-      `[Simmerlane] Cook session ${key} hit 429 (rate-limited); keeping it in the pending queue and stopping this flush.`,
-    );
-    return 'stop';
-  }
-  // The client has signed out already; the session waits for the next signed-in flush.
-  if (status === 401) return 'stop';
-  // A 408 is the server giving up waiting, not a verdict on the session: like a server error it
-  // is worth another try, and dead-lettering it would lose a measured cook.
-  if (status < 400 || status > 499 || status === HTTP_REQUEST_TIMEOUT) {
-    console.warn(
-      `[Simmerlane] Cook session ${key} failed with server error (status ${status}); keeping it in the pending queue and stopping this flush.`,
-    );
-    return 'stop';
-  }
-  console.warn(
-    `[Simmerlane] Dead-lettering cook session ${key}: server rejected it (status ${status}); removing it from the pending queue.`,
-  );
-  return 'dead-letter';
 }
 
 interface Pass {
