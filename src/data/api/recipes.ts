@@ -109,18 +109,22 @@ export function peekCachedSearch(
   return peekCached<RecipePage>(searchCacheKey(query), maxAgeMs) ?? null;
 }
 
+/** One recipe with its steps as the server has it now, past the cache. */
+export async function fetchRecipe(id: PathId): Promise<Recipe> {
+  const answer = await http.get<unknown>(apiPath`/api/recipes/${id}`);
+  const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+  if (!isJsonObject(data)) throw new Error('Recipe answer carries no recipe');
+  return normalizeRecipe(data);
+}
+
 /** One recipe with its steps: cached for 30 s, one request per id at a time. */
 export async function getRecipe(id: PathId): Promise<Recipe> {
-  const path = apiPath`/api/recipes/${id}`;
   const key = cacheKeys.recipe(pathId(id));
   const cached = getCached<Recipe>(key, CACHE_MAX_AGE_MS.recipe);
   if (cached) return cached;
   return dedupeInFlight(key, async () => {
     const sameAccount = sameAuthEpoch();
-    const answer = await http.get<unknown>(path);
-    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
-    if (!isJsonObject(data)) throw new Error('Recipe answer carries no recipe');
-    const recipe = normalizeRecipe(data);
+    const recipe = await fetchRecipe(id);
     if (sameAccount()) setCached(key, recipe);
     return recipe;
   });

@@ -1,12 +1,10 @@
-// Favorites: a heart on a cached recipe. They work without an account.
-import { apiPath } from '@/data/api/paths';
-import { sameAuthEpoch } from '@/data/authEpoch';
-import { http } from '@/data/http';
-import { hasSteps, normalizeRecipe, type LocalRecipe, type Recipe } from '@/data/records';
+// Favorites: a heart on a cached recipe. They work without an account. Caching the recipe a
+// new heart needs, from the server when need be, is done above the database
+// (src/data/favorites.ts).
+import type { LocalRecipe } from '@/data/records';
 
 import { getDb } from './connection';
 import { parseRecipe, placeholderRecipe, wholeIdOf, type RecipeRow } from './recipeRows';
-import { upsertRecipes } from './recipes';
 
 const RECIPE_IS_CACHED = 'SELECT 1 AS found FROM recipes WHERE id = ?';
 const DELETE_FAVORITE = 'DELETE FROM favorites WHERE recipe_id = ?';
@@ -17,66 +15,21 @@ const SELECT_FAVORITE_IDS = `SELECT f.recipe_id FROM favorites f ${NEWEST_FIRST}
 // `r.*` is NULL throughout when the recipe row is gone; `favorite_id` survives that.
 const SELECT_FAVORITE_RECIPES = `SELECT f.recipe_id AS favorite_id, r.* FROM favorites f LEFT JOIN recipes r ON r.id = f.recipe_id ${NEWEST_FIRST}`;
 
-/**
- * A favorite needs a cached recipe row. Caches the given record, with the steps it carries or,
- * failing that, with the steps of the server's copy; without steps when neither has any.
- */
-async function cacheForFavorite(recipe: Recipe | LocalRecipe): Promise<void> {
-  if (hasSteps(recipe)) {
-    await upsertRecipes([recipe], { withSteps: true });
-    return;
-  }
-  try {
-    const answer = await http.get<unknown>(apiPath`/api/recipes/${recipe.id}`);
-    const body = answer.data as { data?: unknown } | null;
-    const fresh = normalizeRecipe(
-      body !== null && typeof body === 'object' && body.data !== undefined ? body.data : body,
-    );
-    if (hasSteps(fresh)) {
-      await upsertRecipes([fresh], { withSteps: true });
-      return;
-    }
-  } catch {
-    // offline, refused or unstorable: the record alone will do
-  }
-  await upsertRecipes([recipe]);
-}
-
-/** The last toggle of each recipe, so a double tap's second toggle sees the first one's work. */
-const togglesInTurn = new Map<number, Promise<boolean>>();
-
-/**
- * Adds or removes the favorite; true when the recipe is a favorite afterwards. A record that is
- * not cached yet is cached first; a bare id is not, so it can only add a cached recipe. Toggles
- * of one recipe run one after another. An id that is not a whole number changes nothing.
- */
-export function toggleFavorite(recipe: Recipe | LocalRecipe | number): Promise<boolean> {
-  const id = wholeIdOf(typeof recipe === 'number' ? recipe : recipe.id);
-  if (id === null) return Promise.resolve(false);
-  const previous = togglesInTurn.get(id) ?? Promise.resolve(false);
-  const next = previous
-    .catch(() => false)
-    .then(() => toggleNow(id, typeof recipe === 'number' ? null : recipe));
-  togglesInTurn.set(id, next);
-  const forget = () => {
-    if (togglesInTurn.get(id) === next) togglesInTurn.delete(id);
-  };
-  next.then(forget, forget);
-  return next;
-}
-
-async function toggleNow(id: number, record: Recipe | LocalRecipe | null): Promise<boolean> {
+/** True when the catalogue holds a row for the recipe. */
+export async function isRecipeCached(recipeId: number): Promise<boolean> {
   const db = await getDb();
-  const sameAccount = sameAuthEpoch();
-  if (record !== null && (await db.getFirstAsync(RECIPE_IS_CACHED, [id])) === null) {
-    await cacheForFavorite(record);
-    // Caching may wait for the server; a sign-out meanwhile has emptied the favorites, and this
-    // tap belonged to the account that left.
-    if (!sameAccount()) return isFavorite(id);
-  }
-  const removed = await db.runAsync(DELETE_FAVORITE, [id]);
+  return (await db.getFirstAsync(RECIPE_IS_CACHED, [recipeId])) !== null;
+}
+
+/**
+ * Removes the favorite when there is one, adds it otherwise; true when the recipe is a favorite
+ * afterwards. Adding fails (foreign key) when the recipe is not cached.
+ */
+export async function flipFavorite(recipeId: number): Promise<boolean> {
+  const db = await getDb();
+  const removed = await db.runAsync(DELETE_FAVORITE, [recipeId]);
   if (removed.changes > 0) return false;
-  await db.runAsync(INSERT_FAVORITE, [id, Date.now()]);
+  await db.runAsync(INSERT_FAVORITE, [recipeId, Date.now()]);
   return true;
 }
 

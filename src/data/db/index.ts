@@ -18,7 +18,13 @@ export {
   clearRecipeCache,
   forgetDeletedRecipe,
 } from './clears';
-export { getFavoriteIds, getFavoriteRecipes, isFavorite, toggleFavorite } from './favorites';
+export {
+  flipFavorite,
+  getFavoriteIds,
+  getFavoriteRecipes,
+  isFavorite,
+  isRecipeCached,
+} from './favorites';
 export { getNote, getNotedRecipeIds, getNotedRecipes, saveNote } from './notes';
 export {
   enqueuePendingCookSession,
@@ -34,6 +40,5 @@ export {
   cachePaceCalibrations,
   getCachedPaceCalibrations,
   parsePaceCalibration,
-  refreshPaceCalibrations,
   updatePaceCalibrations,
 } from './paceCalibrations';

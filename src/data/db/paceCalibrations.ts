@@ -1,6 +1,5 @@
-// The device copy of the pace calibrations, replaced whole from the server or by local updates.
-import { sameAuthEpoch } from '@/data/authEpoch';
-import { getPaceCalibrations } from '@/data/pageFetchers';
+// The device copy of the pace calibrations, replaced whole from the server (src/data/paceRefresh.ts)
+// or by local updates.
 import { isSaneMultiplier, type PaceCalibration } from '@/data/records';
 import { serialQueue } from '@/data/serialQueue';
 import type { SqlValue } from '@/platform/database';
@@ -87,25 +86,4 @@ export function updatePaceCalibrations(
     await cachePaceCalibrations(next);
     return [...next];
   });
-}
-
-/**
- * The server's calibrations, kept as the local copy; the local copy when the server has none or
- * cannot be reached. An answer that comes after a sign-out is not kept: the wipe empties the
- * table after its key removal, so a write that starts before the epoch moves is emptied with it.
- */
-export async function refreshPaceCalibrations(): Promise<PaceCalibration[]> {
-  await getDb();
-  const sameAccount = sameAuthEpoch();
-  let fromServer: PaceCalibration[];
-  try {
-    fromServer = await getPaceCalibrations();
-    if (fromServer.length > 0) {
-      await updatePaceCalibrations(() => (sameAccount() ? fromServer : null));
-    }
-  } catch (error) {
-    console.warn('[Simmerlane] refreshPaceCalibrations failed:', error);
-    return getCachedPaceCalibrations();
-  }
-  return fromServer.length > 0 ? fromServer : getCachedPaceCalibrations();
 }

@@ -4,7 +4,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { track } from '@/data/analytics';
-import { getFavoriteIds, getNotedRecipeIds, toggleFavorite } from '@/data/db';
+import { getFavoriteIds, getNotedRecipeIds } from '@/data/db';
+import { toggleFavorite } from '@/data/favorites';
 
 import type { BrowseRecipe } from './PhotoCard';
 

@@ -12,11 +12,8 @@ import {
 import { calibrationsFingerprint, paceCache, sessionsFingerprint } from '@/cooking/paceCache';
 import { track } from '@/data/analytics';
 import { getAuthEpoch, getCookSessions, hasToken } from '@/data/api';
-import {
-  getCachedPaceCalibrations,
-  refreshPaceCalibrations,
-  updatePaceCalibrations,
-} from '@/data/db';
+import { getCachedPaceCalibrations, updatePaceCalibrations } from '@/data/db';
+import { refreshPaceCalibrations } from '@/data/paceRefresh';
 import { toNum, type CookSession, type ListEnvelope, type PaceCalibration } from '@/data/records';
 
 /** History rows shown before "Show all". */

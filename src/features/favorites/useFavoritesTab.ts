@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useRefreshSpinner } from '@/components';
 import { track } from '@/data/analytics';
-import { getFavoriteIds, getFavoriteRecipes, getNotedRecipes, toggleFavorite } from '@/data/db';
+import { getFavoriteIds, getFavoriteRecipes, getNotedRecipes } from '@/data/db';
+import { toggleFavorite } from '@/data/favorites';
 import type { LocalRecipe, NotedRecipe } from '@/data/records';
 import {
   addShoppingListItems,

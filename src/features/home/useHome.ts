@@ -6,13 +6,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useRefreshSpinner } from '@/components';
 import { track } from '@/data/analytics';
 import { fetchCategories, getCookSessions, hasToken, searchRecipes } from '@/data/api';
-import {
-  getFavoriteIds,
-  getNotedRecipeIds,
-  refreshPaceCalibrations,
-  toggleFavorite,
-} from '@/data/db';
+import { getFavoriteIds, getNotedRecipeIds } from '@/data/db';
+import { toggleFavorite } from '@/data/favorites';
 import { writeMirroredBrowse } from '@/data/mirrors';
+import { refreshPaceCalibrations } from '@/data/paceRefresh';
 import { takeQuickTimeStale } from '@/data/quickTimeMarker';
 import type { CookSession, HomeRails } from '@/data/records';
 import { useT } from '@/i18n';

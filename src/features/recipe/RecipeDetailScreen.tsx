@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, goBackOr } from '@/components';
 import type { Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
-import { toggleFavorite } from '@/data/db';
+import { toggleFavorite } from '@/data/favorites';
 import { hasSteps } from '@/data/records';
 import { routeRecordId } from '@/data/routeIds';
 import { cookRoute, recipeComposerRoute } from '@/data/routes';

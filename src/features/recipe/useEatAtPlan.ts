@@ -16,7 +16,8 @@ import {
 } from '@/cooking/localNotifications';
 import { track } from '@/data/analytics';
 import { hasToken } from '@/data/api';
-import { getCachedPaceCalibrations, refreshPaceCalibrations } from '@/data/db';
+import { getCachedPaceCalibrations } from '@/data/db';
+import { refreshPaceCalibrations } from '@/data/paceRefresh';
 import type { PaceCalibration, RecipeStep } from '@/data/records';
 import { isolate, type TextFn } from '@/i18n';
 import { showAlert } from '@/platform/alert';

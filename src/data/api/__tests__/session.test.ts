@@ -22,11 +22,11 @@ import {
   getFavoriteIds,
   getNote,
   getPendingCookSessionCount,
-  refreshPaceCalibrations,
   saveNote,
-  toggleFavorite,
   upsertRecipes,
 } from '@/data/db';
+import { toggleFavorite } from '@/data/favorites';
+import { refreshPaceCalibrations } from '@/data/paceRefresh';
 import {
   consumeFeedMutations,
   consumePostCreated,

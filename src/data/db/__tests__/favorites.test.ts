@@ -12,9 +12,9 @@ import {
   getNotedRecipes,
   isFavorite,
   saveNote,
-  toggleFavorite,
   upsertRecipes,
 } from '..';
+import { toggleFavorite } from '@/data/favorites';
 import { query, watchConnection } from './dbTestKit';
 
 const server = startAppTestServer();

@@ -8,9 +8,9 @@ import {
   cachePaceCalibrations,
   getCachedPaceCalibrations,
   initDatabase,
-  refreshPaceCalibrations,
   updatePaceCalibrations,
 } from '..';
+import { refreshPaceCalibrations } from '@/data/paceRefresh';
 import { runSerialized } from '../connection';
 import { query } from './dbTestKit';
 

@@ -11,7 +11,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { REFRESH_SPINNER_TIMEOUT_MS } from '@/components';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
-import { initDatabase, saveNote, toggleFavorite, upsertRecipes } from '@/data/db';
+import { initDatabase, saveNote, upsertRecipes } from '@/data/db';
+import { toggleFavorite } from '@/data/favorites';
 import { normalizeRecipe } from '@/data/records';
 import { SHOPPING_LIST_KEY, getShoppingList } from '@/data/shoppingList';
 import { failNextQuery, holdNextQuery } from '@test/fakes/database';
