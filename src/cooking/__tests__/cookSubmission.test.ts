@@ -27,7 +27,7 @@ import {
   stepAdjustText,
   updateLocalPaceFromCook,
 } from '../cookSubmission';
-import { paceCache } from '../paceCache';
+import { keepShownCalibrations, lastPaceView } from '../paceCache';
 
 const server = startAppTestServer();
 let warn: jest.SpyInstance;
@@ -188,12 +188,12 @@ describe('the local pace', () => {
 
   it('writes the device rows and empties the pace cache only when rows changed', async () => {
     await cachePaceCalibrations([cal('active', 1.1, 0.2)]);
-    paceCache.calibrationsFingerprint = 'shown';
+    keepShownCalibrations([cal('active', 1.1, 0.2)]);
     await updateLocalPaceFromCook([{ step: step(1, 'passive', null), actual_minutes: 5 }]);
-    expect(paceCache.calibrationsFingerprint).toBe('shown');
+    expect(lastPaceView().calibrations).not.toBeNull();
 
     await updateLocalPaceFromCook([{ step: cookStep, actual_minutes: 30 }]);
-    expect(paceCache.calibrationsFingerprint).toBe('');
+    expect(lastPaceView().calibrations).toBeNull();
     expect((await getCachedPaceCalibrations()).map((r) => [r.step_type, r.multiplier])).toEqual([
       ['active', 1.1],
       ['passive', 1.5],

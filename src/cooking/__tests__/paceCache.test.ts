@@ -3,9 +3,15 @@ import type { CookSession, PaceCalibration } from '@/data/records';
 import {
   calibrationsFingerprint,
   clearPaceCache,
-  paceCache,
+  forgetShownHistory,
+  keepShownCalibrations,
+  keepShownHistory,
+  keepShownKitchenProfile,
+  lastPaceView,
   sessionsFingerprint,
 } from '../paceCache';
+
+afterEach(clearPaceCache);
 
 const cal = (
   step_type: string,
@@ -58,26 +64,56 @@ describe('pace fingerprints', () => {
   it('an empty list matches the empty cache', () => {
     expect(calibrationsFingerprint([])).toBe('');
     expect(sessionsFingerprint([])).toBe('');
-    expect(paceCache.calibrationsFingerprint).toBe('');
+    expect(keepShownCalibrations([])).toBe(false);
+    expect(keepShownHistory([], 0)).toBe(false);
+  });
+});
+
+describe('remembering what was shown', () => {
+  it('tells a changed list from the one shown before, and keeps the latest list either way', () => {
+    const first = [cal('prep', 1.2, 0.5, 3)];
+    const sameFigures = [cal('prep', 1.2, 0.5, 99)];
+    expect(keepShownCalibrations(first)).toBe(true);
+    expect(keepShownCalibrations(sameFigures)).toBe(false);
+    expect(lastPaceView().calibrations).toBe(sameFigures);
+    expect(keepShownCalibrations([cal('prep', 1.3, 0.5)])).toBe(true);
+
+    const rows = [session(1, 'x', 1)];
+    expect(keepShownHistory(rows, 4)).toBe(true);
+    expect(keepShownHistory([session(1, 'x', 1, 9)], 5)).toBe(false);
+    expect(lastPaceView().cookCount).toBe(5);
+  });
+
+  it('forgets the history alone, so the same rows count as new afterwards', () => {
+    const list = [cal('prep', 1.2, 0.5)];
+    keepShownCalibrations(list);
+    keepShownHistory([session(1, 'x', 1)], 1);
+    forgetShownHistory();
+    expect(lastPaceView()).toEqual({
+      calibrations: list,
+      sessions: null,
+      profile: null,
+      cookCount: null,
+    });
+    expect(keepShownHistory([session(1, 'x', 1)], 1)).toBe(true);
+    expect(keepShownCalibrations(list)).toBe(false);
   });
 });
 
 describe('clearing the pace cache', () => {
   it('empties every item, an empty list included', () => {
-    paceCache.calibrations = [];
-    paceCache.sessions = [session(1, 'x', 1)];
-    paceCache.profile = { prepSpeed: 'fast', kitchenEnv: 'busy' } as never;
-    paceCache.cookCount = 4;
-    paceCache.calibrationsFingerprint = 'a';
-    paceCache.sessionsFingerprint = 'b';
+    keepShownCalibrations([cal('prep', 1.2, 0.5)]);
+    keepShownHistory([session(1, 'x', 1)], 4);
+    keepShownKitchenProfile({ prepSpeed: 'fast', kitchenEnv: 'busy' } as never);
     clearPaceCache();
-    expect(paceCache).toEqual({
+    expect(lastPaceView()).toEqual({
       calibrations: null,
       sessions: null,
       profile: null,
       cookCount: null,
-      calibrationsFingerprint: '',
-      sessionsFingerprint: '',
     });
+    // The fingerprints went too: the same lists count as new.
+    expect(keepShownCalibrations([cal('prep', 1.2, 0.5)])).toBe(true);
+    expect(keepShownHistory([session(1, 'x', 1)], 4)).toBe(true);
   });
 });

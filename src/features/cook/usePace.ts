@@ -9,7 +9,13 @@ import {
   syncKitchenProfileToLocalPace,
   type KitchenProfile,
 } from '@/cooking/kitchenProfile';
-import { calibrationsFingerprint, paceCache, sessionsFingerprint } from '@/cooking/paceCache';
+import {
+  forgetShownHistory,
+  keepShownCalibrations,
+  keepShownHistory,
+  keepShownKitchenProfile,
+  lastPaceView,
+} from '@/cooking/paceCache';
 import { track } from '@/data/analytics';
 import { getAuthEpoch, getCookSessions, hasToken } from '@/data/api';
 import { getCachedPaceCalibrations, updatePaceCalibrations } from '@/data/db';
@@ -35,18 +41,19 @@ function cookCountOf(result: ListEnvelope<CookSession>): number {
  * the one last shown is not replaced, so an unchanged list is not redrawn on every focus.
  */
 export function usePace() {
-  const [status, setStatusState] = useState<PaceStatus>(() =>
-    paceCache.calibrations === null && paceCache.sessions === null && paceCache.profile === null
+  const [status, setStatusState] = useState<PaceStatus>(() => {
+    const shown = lastPaceView();
+    return shown.calibrations === null && shown.sessions === null && shown.profile === null
       ? 'loading'
-      : 'ready',
-  );
+      : 'ready';
+  });
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
-  const [profile, setProfile] = useState<KitchenProfile | null>(() => paceCache.profile);
+  const [profile, setProfile] = useState<KitchenProfile | null>(() => lastPaceView().profile);
   const [calibrations, setCalibrations] = useState<PaceCalibration[]>(
-    () => paceCache.calibrations ?? [],
+    () => lastPaceView().calibrations ?? [],
   );
-  const [cookCount, setCookCount] = useState<number | null>(() => paceCache.cookCount);
-  const [sessions, setSessions] = useState<CookSession[]>(() => paceCache.sessions ?? []);
+  const [cookCount, setCookCount] = useState<number | null>(() => lastPaceView().cookCount);
+  const [sessions, setSessions] = useState<CookSession[]>(() => lastPaceView().sessions ?? []);
   const [historyFailed, setHistoryFailed] = useState(false);
   const [showAll, setShowAll] = useState(false);
   const { refreshing, runRefresh } = useRefreshSpinner();
@@ -79,12 +86,7 @@ export function usePace() {
   }, []);
 
   const applyCalibrations = useCallback((list: PaceCalibration[]) => {
-    const fingerprint = calibrationsFingerprint(list);
-    if (fingerprint !== paceCache.calibrationsFingerprint) {
-      paceCache.calibrationsFingerprint = fingerprint;
-      if (mounted.current) setCalibrations(list);
-    }
-    paceCache.calibrations = list;
+    if (keepShownCalibrations(list) && mounted.current) setCalibrations(list);
   }, []);
 
   const clearHistory = useCallback(() => {
@@ -93,9 +95,7 @@ export function usePace() {
       setSessions([]);
       setHistoryFailed(false);
     }
-    paceCache.sessions = null;
-    paceCache.cookCount = null;
-    paceCache.sessionsFingerprint = '';
+    forgetShownHistory();
   }, []);
 
   /** Marks the calibrations as shown: ready, the first view reported, the spinner stopped. */
@@ -124,14 +124,15 @@ export function usePace() {
 
   const load = useCallback(async () => {
     const isFirstLoad = firstLoad.current;
-    if (isFirstLoad && paceCache.calibrations === null && paceCache.sessions === null) {
+    const shown = lastPaceView();
+    if (isFirstLoad && shown.calibrations === null && shown.sessions === null) {
       setStatus('loading');
     } else if (status$.current === 'error') {
       setStatus('loading');
     }
     try {
       const [token, kitchen] = await Promise.all([hasToken(), getKitchenProfile()]);
-      paceCache.profile = kitchen;
+      keepShownKitchenProfile(kitchen);
       if (mounted.current) {
         setProfile(kitchen);
         setSignedIn(token);
@@ -187,14 +188,8 @@ export function usePace() {
         return;
       }
       const rows = result.data;
-      const fingerprint = sessionsFingerprint(rows);
-      if (fingerprint !== paceCache.sessionsFingerprint) {
-        paceCache.sessionsFingerprint = fingerprint;
-        if (mounted.current) setSessions(rows);
-      }
       const count = cookCountOf(result);
-      paceCache.sessions = rows;
-      paceCache.cookCount = count;
+      if (keepShownHistory(rows, count) && mounted.current) setSessions(rows);
       if (mounted.current) {
         setCookCount(count);
         setHistoryFailed(false);

@@ -6,7 +6,7 @@ import { ConfirmDialog } from '@/components';
 import { KITCHEN_ENV_KEY, PREP_SPEED_KEY, computeKitchenProfile } from '@/cooking/kitchenProfile';
 import { resetLocalNotificationsForTests } from '@/cooking/localNotifications';
 import { LAST_OS_NOTIF_GRANTED_KEY, NUDGE_PREF_KEY } from '@/cooking/nudgePref';
-import { paceCache } from '@/cooking/paceCache';
+import { keepShownHistory, lastPaceView } from '@/cooking/paceCache';
 import { setAuthTokenCache } from '@/data/authToken';
 import { OAUTH_FLOW_KEY } from '@/data/config';
 import {
@@ -86,12 +86,12 @@ async function refocus() {
 
 /** What the device holds of the signed-in account outside the token. */
 function leaveAccountTraces() {
-  paceCache.cookCount = 4;
+  keepShownHistory([], 4);
   secureStoreData.set(OAUTH_FLOW_KEY, JSON.stringify({ nonce: 'n', state: 's' }));
 }
 
 function expectAccountTracesGone() {
-  expect(paceCache.cookCount).toBeNull();
+  expect(lastPaceView().cookCount).toBeNull();
   expect(secureStoreData.has(OAUTH_FLOW_KEY)).toBe(false);
 }
 
@@ -219,7 +219,7 @@ describe('kitchen profile', () => {
   it('Fast then Busy at once: both shown at once, the older answer never undoes Busy', async () => {
     renderSettings();
     await waitFor(() => expect(button('Sign in')).toBeTruthy());
-    paceCache.cookCount = 4;
+    keepShownHistory([], 4);
     const releaseEnv = holdKeyValueWrites(KITCHEN_ENV_KEY);
     fireEvent.press(button('Fast'));
     fireEvent.press(button('Busy'));
@@ -230,7 +230,7 @@ describe('kitchen profile', () => {
     expect(selected('Busy')).toBe(true);
     releaseEnv();
     await waitFor(() => expect(keyValueData.get(KITCHEN_ENV_KEY)).toBe('busy'));
-    await waitFor(() => expect(paceCache.cookCount).toBeNull());
+    await waitFor(() => expect(lastPaceView().cookCount).toBeNull());
     expect(selected('Fast') && selected('Busy')).toBe(true);
     const seeded = await getCachedPaceCalibrations();
     expect(seeded.find((row) => row.step_type === 'active')?.multiplier).toBe(
