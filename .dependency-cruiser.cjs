@@ -52,7 +52,7 @@ module.exports = {
         'The text tables stand on the theme (its language preference); the theme never imports them.',
       severity: 'error',
       from: { path: '^src/theme/' },
-      to: { path: '^src/(i18n|data|cooking|components)/' },
+      to: { path: '^src/(i18n|cooking|components)/' },
     },
     {
       name: 'i18n-below-data-and-kit',
@@ -60,6 +60,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/i18n/' },
       to: { path: '^src/(data|cooking|components)/' },
+    },
+    {
+      name: 'screens-store-through-data',
+      comment:
+        'Screens and the kit keep values through the data or cooking modules (the table of stored keys), never the key-value store itself.',
+      severity: 'error',
+      from: { path: '^src/(features|components)/' },
+      to: { path: '^src/platform/keyValue' },
     },
     {
       name: 'platform-is-the-floor',

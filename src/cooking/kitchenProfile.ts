@@ -4,6 +4,7 @@
 import { updatePaceCalibrations } from '@/data/db';
 import type { PaceCalibration } from '@/data/records';
 import { serialQueue } from '@/data/serialQueue';
+import { STORED_KEYS } from '@/data/storedKeys';
 import { keyValue } from '@/platform/keyValue';
 
 import { round2 } from './engine/timing';
@@ -24,8 +25,8 @@ export interface KitchenProfileChange {
   kitchenEnv?: KitchenEnvPref | null;
 }
 
-export const PREP_SPEED_KEY = 'simmerlane.prepSpeed';
-export const KITCHEN_ENV_KEY = 'simmerlane.kitchenEnv';
+export const PREP_SPEED_KEY = STORED_KEYS.prepSpeed.key;
+export const KITCHEN_ENV_KEY = STORED_KEYS.kitchenEnv.key;
 
 /** The confidence of a calibration row seeded from the profile. */
 export const PROFILE_SEED_CONFIDENCE = 0.25;

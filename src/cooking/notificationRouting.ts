@@ -7,6 +7,7 @@ import { isJsonObject } from '@/data/records';
 import { routeRecordId } from '@/data/routeIds';
 import { cookRoute, recipeRoute, type IdRoute } from '@/data/routes';
 import { track, type NotificationTapSource } from '@/data/analytics';
+import { STORED_KEYS } from '@/data/storedKeys';
 
 export type NotificationKind = 'cook' | 'alarm' | 'plan';
 
@@ -26,7 +27,7 @@ export interface PendingNotifNav {
   at: number;
 }
 
-export const PENDING_NOTIF_NAV_KEY = 'simmerlane.pendingNotifNav';
+export const PENDING_NOTIF_NAV_KEY = STORED_KEYS.pendingNotifNav.key;
 /** A stashed route older than this is dropped. */
 export const PENDING_NOTIF_NAV_MAX_AGE_MS = 86_400_000;
 

@@ -1,12 +1,13 @@
 // The cooking-nudge preference and what the system answered when notifications were last asked
 // for or checked. Device preferences: sign-out leaves them. Each call is one store access, and
 // none throws; only the exact stored values count.
+import { STORED_KEYS } from '@/data/storedKeys';
 import { keyValue } from '@/platform/keyValue';
 
 export type NudgePref = 'on' | 'off';
 
-export const NUDGE_PREF_KEY = 'simmerlane.nudgePref';
-export const LAST_OS_NOTIF_GRANTED_KEY = 'simmerlane.lastOsNotifGranted';
+export const NUDGE_PREF_KEY = STORED_KEYS.nudgePref.key;
+export const LAST_OS_NOTIF_GRANTED_KEY = STORED_KEYS.lastOsNotifGranted.key;
 
 async function readKey(key: string): Promise<string | null> {
   try {

@@ -2,11 +2,12 @@
 // every start (the ongoing cook notification always has one id), so one opened a moment ago is
 // not opened again.
 import { isJsonObject } from '@/data/records';
+import { STORED_KEYS } from '@/data/storedKeys';
 import { keyValue } from '@/platform/keyValue';
 
 import { navigateNotificationTarget } from './notificationRouting';
 
-export const SEEN_NOTIF_TAP_KEY = 'simmerlane.seenNotifTap';
+export const SEEN_NOTIF_TAP_KEY = STORED_KEYS.seenNotifTap.key;
 /** A launch notification opened less than this long ago is skipped. */
 export const SEEN_TAP_WINDOW_MS = 300_000;
 

@@ -1,6 +1,8 @@
 // The app's configuration: the server address from the app settings, and the build constants.
 import { APP_CONFIG_FILE, APP_CONFIG_SECTION, appConfig } from '@/platform/appConfig';
 
+import { STORED_KEYS } from './storedKeys';
+
 /** The app setting that names the REST server. */
 export const API_BASE_URL_SETTING = 'simmerlaneApiBaseUrl';
 
@@ -12,9 +14,9 @@ export const PRIVACY_URL = `${WEB_BASE_URL}/privacy`;
 export const TERMS_URL = `${WEB_BASE_URL}/terms`;
 
 /** Key-value key naming the recipe of the cook that runs or is paused (its id in decimal). */
-export const ACTIVE_COOK_POINTER_KEY = 'simmerlane.activeCookRecipeId';
+export const ACTIVE_COOK_POINTER_KEY = STORED_KEYS.activeCookPointer.key;
 /** Each running or paused cook's snapshot lies under this prefix followed by the recipe id. */
-export const COOK_SESSION_KEY_PREFIX = 'cook-session:';
+export const COOK_SESSION_KEY_PREFIX = STORED_KEYS.cookSession.prefix;
 
 /** Secure-store key of the sign-in token. */
 export const AUTH_TOKEN_KEY = 'simmerlane.token';
@@ -29,9 +31,9 @@ export const OAUTH_FLOW_KEY = 'simmerlane.oauth.flow';
  * draft, the saved cooks): a silent sign-out keeps that data, and it is shown again only when
  * the same account signs back in.
  */
-export const ACCOUNT_DATA_OWNER_KEY = 'simmerlane.accountDataOwner';
+export const ACCOUNT_DATA_OWNER_KEY = STORED_KEYS.accountDataOwner.key;
 /** Key-value key of Home's copy of the last rails the server sent. */
-export const HOME_RAILS_KEY = 'simmerlane.homeRails';
+export const HOME_RAILS_KEY = STORED_KEYS.homeRails.key;
 
 /** The app setting that holds Google's web client id for sign-in. */
 export const GOOGLE_WEB_CLIENT_ID_SETTING = 'googleWebClientId';

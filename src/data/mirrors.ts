@@ -18,8 +18,10 @@ import {
 import { serialQueue } from '@/data/serialQueue';
 import { keyValue } from '@/platform/keyValue';
 
-export const COMMUNITY_FEED_KEY = 'simmerlane.communityFeed';
-export const BROWSE_MIRROR_KEY = 'simmerlane.browseMirror';
+import { STORED_KEYS } from './storedKeys';
+
+export const COMMUNITY_FEED_KEY = STORED_KEYS.communityFeed.key;
+export const BROWSE_MIRROR_KEY = STORED_KEYS.browseMirror.key;
 
 export type FeedSort = 'suggested' | 'latest' | 'trending';
 

@@ -3,7 +3,9 @@
 // Its value is never read; only whether it is there.
 import { keyValue } from '@/platform/keyValue';
 
-export const QUICK_TIME_STALE_KEY = 'simmerlane.quickTimeStale';
+import { STORED_KEYS } from './storedKeys';
+
+export const QUICK_TIME_STALE_KEY = STORED_KEYS.quickTimeStale.key;
 
 /** Leaves the marker; a failed write is ignored (the lists then refresh on their own schedule). */
 export async function markQuickTimeStale(): Promise<void> {

@@ -3,7 +3,9 @@
 // before it, so two screens editing the list never overwrite each other's changes.
 import { keyValue } from '@/platform/keyValue';
 
-export const SHOPPING_LIST_KEY = 'simmerlane.shoppingList.v1';
+import { STORED_KEYS } from './storedKeys';
+
+export const SHOPPING_LIST_KEY = STORED_KEYS.shoppingList.key;
 
 export interface ShoppingListItem {
   id: string;

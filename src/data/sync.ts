@@ -3,6 +3,7 @@
 import { keyValue } from '@/platform/keyValue';
 import { runAfterInteractions } from '@/platform/interactions';
 
+import { STORED_KEYS } from './storedKeys';
 import { countCachedRecipeSteps, countCachedRecipes, upsertRecipes } from './db';
 import { fetchRecipePage, fetchSeedPage, SEED_PAGE_SIZE } from './pageFetchers';
 import type { Recipe, RecipePage } from './records';
@@ -19,7 +20,7 @@ export const SYNC_WINDOW_PAGES = 3;
 /** Least time between two sweeps. */
 export const SWEEP_INTERVAL_MS = 3_600_000;
 /** When the catalogue was last synced (ms since the epoch, as decimal text). */
-export const CACHE_SWEPT_AT_KEY = 'simmerlane.cacheSweptAt';
+export const CACHE_SWEPT_AT_KEY = STORED_KEYS.cacheSweptAt.key;
 /** Seed pages Settings' quick sync fetches. */
 export const QUICK_SYNC_PAGES = 4;
 

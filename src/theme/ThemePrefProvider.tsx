@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { STORED_KEYS } from '@/data/storedKeys';
 import { keyValue } from '@/platform/keyValue';
 import { deviceLocale } from '@/platform/localization';
 
@@ -28,8 +29,8 @@ export interface ThemePrefs {
   dir: Dir;
 }
 
-export const THEME_STORAGE_KEY = 'simmerlane.themePref';
-export const LANG_STORAGE_KEY = 'simmerlane.langPref';
+export const THEME_STORAGE_KEY = STORED_KEYS.themePref.key;
+export const LANG_STORAGE_KEY = STORED_KEYS.langPref.key;
 
 const THEME_PREFS: readonly string[] = ['system', 'light', 'dark'] satisfies ThemePref[];
 const LANG_PREFS: readonly string[] = ['system', 'en', 'ar'] satisfies LangPref[];

@@ -1,8 +1,10 @@
 // The user's analytics choice, read from the key-value store once per run and then kept.
 import { keyValue } from '@/platform/keyValue';
 
+import { STORED_KEYS } from '../storedKeys';
+
 /** Key-value key of the choice; only the first-run consent modal writes it. */
-export const CONSENT_STORAGE_KEY = 'consent.v1';
+export const CONSENT_STORAGE_KEY = STORED_KEYS.analyticsConsent.key;
 
 /** "accepted": the user shares usage events; "essential": the user continued without. */
 export type AnalyticsConsentChoice = 'accepted' | 'essential';

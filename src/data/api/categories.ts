@@ -4,10 +4,11 @@ import { CACHE_MAX_AGE_MS, cacheKeys } from '@/data/cache/cacheKeys';
 import { dedupeInFlight, getCached, setCached } from '@/data/cache/responseCache';
 import { http } from '@/data/http';
 import { isJsonObject, toNum, type CategoryCount } from '@/data/records';
+import { STORED_KEYS } from '@/data/storedKeys';
 import { keyValue } from '@/platform/keyValue';
 
 /** Key-value key of the stored list: JSON of `{ savedAt, data }`; survives sign-out. */
-export const CATEGORIES_STORAGE_KEY = 'simmerlane.categories';
+export const CATEGORIES_STORAGE_KEY = STORED_KEYS.categories.key;
 
 const MAX_AGE_MS = CACHE_MAX_AGE_MS.categories;
 

@@ -8,25 +8,12 @@ import { advanceAuthEpoch, getAuthEpoch } from '@/data/authEpoch';
 import { getAuthToken, setAuthTokenCache, storeAuthToken } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { runAccountWipeResets } from '@/data/accountResets';
-import {
-  ACCOUNT_DATA_OWNER_KEY,
-  ACTIVE_COOK_POINTER_KEY,
-  AUTH_TOKEN_KEY,
-  COOK_SESSION_KEY_PREFIX,
-  getApiBaseUrl,
-  HOME_RAILS_KEY,
-} from '@/data/config';
+import { ACCOUNT_DATA_OWNER_KEY, AUTH_TOKEN_KEY, getApiBaseUrl } from '@/data/config';
 import { clearAccountData, clearAccountScopedCaches } from '@/data/db';
 import { clearFeedMutations, clearPostCreated, clearPostPreview } from '@/data/handoffs';
 import { http } from '@/data/http';
-import {
-  BROWSE_MIRROR_KEY,
-  clearMirroredBrowseCache,
-  clearMirroredFeedCache,
-  COMMUNITY_FEED_KEY,
-  pauseMirrors,
-} from '@/data/mirrors';
-import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
+import { clearMirroredBrowseCache, clearMirroredFeedCache, pauseMirrors } from '@/data/mirrors';
+import { isAccountScopedKey } from '@/data/storedKeys';
 import { keyValue } from '@/platform/keyValue';
 import { secureStore } from '@/platform/secureStore';
 
@@ -35,22 +22,6 @@ export interface SignInAnswer {
   token?: unknown;
   [member: string]: unknown;
 }
-
-/**
- * The stored keys that belong to the signed-in account, besides every cook snapshot. Everything
- * else (the shopping list, checked ingredients, preferences, consent, the kitchen profile, the
- * categories) is the device's and stays.
- */
-const ACCOUNT_KEYS: ReadonlySet<string> = new Set([
-  COMMUNITY_FEED_KEY,
-  BROWSE_MIRROR_KEY,
-  HOME_RAILS_KEY,
-  // The post composer's draft.
-  'simmerlane.postComposerDraft',
-  QUICK_TIME_STALE_KEY,
-  ACTIVE_COOK_POINTER_KEY,
-  ACCOUNT_DATA_OWNER_KEY,
-]);
 
 export { getAuthEpoch };
 
@@ -202,9 +173,8 @@ export async function wipeAccountState(options: { keepCookQueue?: boolean } = {}
 
   try {
     const keys = await keyValue.getAllKeys();
-    const doomed = keys.filter(
-      (key) => ACCOUNT_KEYS.has(key) || key.startsWith(COOK_SESSION_KEY_PREFIX),
-    );
+    // The keys the table of stored keys gives to the account; the device's stay.
+    const doomed = keys.filter(isAccountScopedKey);
     if (doomed.length > 0) await keyValue.multiRemove(doomed);
   } catch {
     // The user is signed out either way; a key left behind is removed by the next wipe.

@@ -3,6 +3,7 @@
 import type { FeedMutation } from '@/data/handoffs';
 import type { FeedSort } from '@/data/mirrors';
 import type { Post } from '@/data/records';
+import { STORED_KEYS } from '@/data/storedKeys';
 
 /** The order of the feed; the mirror records the same values. */
 export type CommunitySort = FeedSort;
@@ -12,7 +13,7 @@ export const COMMUNITY_SORTS: readonly CommunitySort[] = ['suggested', 'latest',
 export const DEFAULT_SORT: CommunitySort = 'suggested';
 
 /** Kept as the bare value text; the sign-out wipe leaves it, so the choice outlives the account. */
-export const COMMUNITY_SORT_KEY = 'simmerlane.communitySort';
+export const COMMUNITY_SORT_KEY = STORED_KEYS.communitySort.key;
 
 export const FEED_STALE_MS = 60_000;
 export const POSTED_BANNER_MS = 3200;

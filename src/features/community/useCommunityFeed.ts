@@ -18,7 +18,7 @@ import {
   writeMirroredFeed,
 } from '@/data/mirrors';
 import type { Post } from '@/data/records';
-import { keyValue } from '@/platform/keyValue';
+import { readStoredItems, storedItem } from '@/data/storedKeys';
 
 import {
   COMMUNITY_SORT_KEY,
@@ -165,11 +165,13 @@ export function useCommunityFeed() {
     s.mounted = true;
     void (async () => {
       const [pairs, token] = await Promise.all([
-        keyValue.multiGet([COMMUNITY_SORT_KEY, COMMUNITY_FEED_KEY]).catch(() => null),
+        readStoredItems([storedItem('communitySort'), storedItem('communityFeed')]).catch(
+          () => null,
+        ),
         hasToken().catch(() => false),
       ]);
       if (!s.mounted) return;
-      const stored = new Map(pairs ?? []);
+      const stored = pairs ?? new Map<string, string | null>();
       const sort = parseStoredSort(stored.get(COMMUNITY_SORT_KEY));
       s.requestedSort = sort;
       const patch: Partial<FeedView> = { sort };
@@ -307,7 +309,9 @@ export function useCommunityFeed() {
     (sort: CommunitySort) => {
       const s = live.current;
       if (sort === s.view.sort) return;
-      keyValue.setItem(COMMUNITY_SORT_KEY, sort).catch(() => undefined);
+      storedItem('communitySort')
+        .write(sort)
+        .catch(() => undefined);
       const entry = s.cache.get(sort);
       if (entry) {
         s.requestedSort = sort;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { keyValue } from '@/platform/keyValue';
+import { STORED_KEYS, storedItem } from '@/data/storedKeys';
 
 /** Cook mode's large-text switch, kept on the device (not an account setting). */
-export const COOK_LARGE_TEXT_KEY = 'simmerlane.cookLargeText';
+export const COOK_LARGE_TEXT_KEY = STORED_KEYS.cookLargeText.key;
 
 /** The flag, read once when cook mode opens (only "true" turns it on), and its switch. */
 export function useCookLargeText(): [boolean, () => void] {
@@ -14,14 +14,16 @@ export function useCookLargeText(): [boolean, () => void] {
 
   useEffect(() => {
     let live = true;
-    keyValue.getItem(COOK_LARGE_TEXT_KEY).then(
-      (stored) => {
-        if (!live || touched.current) return;
-        value.current = stored === 'true';
-        setOn(value.current);
-      },
-      () => undefined,
-    );
+    storedItem('cookLargeText')
+      .read()
+      .then(
+        (stored) => {
+          if (!live || touched.current) return;
+          value.current = stored === 'true';
+          setOn(value.current);
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };
@@ -31,7 +33,9 @@ export function useCookLargeText(): [boolean, () => void] {
     touched.current = true;
     value.current = !value.current;
     setOn(value.current);
-    keyValue.setItem(COOK_LARGE_TEXT_KEY, String(value.current)).catch(() => undefined);
+    storedItem('cookLargeText')
+      .write(String(value.current))
+      .catch(() => undefined);
   }, []);
 
   return [on, toggle];

@@ -17,8 +17,8 @@ import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollC
 import type { LocalRecipe, NotedRecipe } from '@/data/records';
 import { recipeRoute } from '@/data/routes';
 import type { ShoppingListItem } from '@/data/shoppingList';
+import { STORED_KEYS, storedItem } from '@/data/storedKeys';
 import { useLang, useT } from '@/i18n';
-import { keyValue } from '@/platform/keyValue';
 import { MaxContentWidth, Space, useThemeColors } from '@/theme';
 
 import { FavoriteCard, NoteCard, ShoppingItemCard, ShoppingQuickAdd } from './FavoritesCards';
@@ -27,7 +27,7 @@ import { useFavoritesTab } from './useFavoritesTab';
 
 export type FavoritesSegment = 'favorites' | 'notes' | 'shopping';
 
-export const FAVORITES_TAB_KEY = 'simmerlane.favoritesTab';
+export const FAVORITES_TAB_KEY = STORED_KEYS.favoritesTab.key;
 export const NOTES_PREVIEW_LIMIT = 10;
 /** From this window width the grid has two columns. */
 export const TWO_COLUMN_WIDTH = 768;
@@ -67,8 +67,8 @@ export default function FavoritesScreen() {
   const [showAllNotes, setShowAllNotes] = useState(false);
   useEffect(() => {
     let live = true;
-    keyValue
-      .getItem(FAVORITES_TAB_KEY)
+    storedItem('favoritesTab')
+      .read()
       .then((stored) => {
         if (live && stored !== null) setSegment(segmentOfStored(stored));
       })
@@ -79,7 +79,9 @@ export default function FavoritesScreen() {
   }, []);
   const choose = useCallback((next: FavoritesSegment) => {
     setSegment(next);
-    keyValue.setItem(FAVORITES_TAB_KEY, next).catch(() => undefined);
+    storedItem('favoritesTab')
+      .write(next)
+      .catch(() => undefined);
   }, []);
 
   useFocusEffect(

@@ -1,9 +1,8 @@
 import { track } from '@/data/analytics';
 import { fetchHomeRails, fetchRealityRail } from '@/data/api';
-import { HOME_RAILS_KEY } from '@/data/config';
 import { upsertRecipes } from '@/data/db';
 import type { HomeRails, Recipe } from '@/data/records';
-import { keyValue } from '@/platform/keyValue';
+import { storedItem } from '@/data/storedKeys';
 
 import {
   railsFingerprint,
@@ -32,7 +31,7 @@ export function createRailsLoader(home: HomeStateHandle): () => Promise<void> {
 
     const copyRead = (async () => {
       try {
-        const raw = await keyValue.getItem(HOME_RAILS_KEY);
+        const raw = await storedItem('homeRails').read();
         if (answered || !raw) return;
         let parsed: unknown;
         try {
@@ -73,7 +72,9 @@ export function createRailsLoader(home: HomeStateHandle): () => Promise<void> {
       show(merged);
       home.settleRails();
       void track('home_rails_loaded', { source: 'server' });
-      keyValue.setItem(HOME_RAILS_KEY, JSON.stringify(merged)).catch(() => undefined);
+      storedItem('homeRails')
+        .write(JSON.stringify(merged))
+        .catch(() => undefined);
       return;
     }
     // Nothing to draw: local mode. The stored copy stays for the next start.

@@ -20,9 +20,9 @@ import {
 } from '@/data/api';
 import { track } from '@/data/analytics';
 import { saveNote } from '@/data/db';
+import { storedItem } from '@/data/storedKeys';
 import { useLang, useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { keyValue } from '@/platform/keyValue';
 import { Space, type Palette } from '@/theme';
 
 import { COMPOSE_MAX_LENGTH } from './communityStyles';
@@ -30,7 +30,6 @@ import { NoteRow } from './NoteRow';
 import type { RecipeStyles } from './recipeStyles';
 import type { InitialNote } from './useRecipeLoad';
 import type { RecipeNotesState } from './useRecipeNotes';
-import { NOTE_PUBLIC_DEFAULT_KEY } from './useSignInState';
 
 /** How long "Saved ✓" and a confirmation under the list stay. */
 export const NOTE_CONFIRMATION_MS = 3000;
@@ -179,7 +178,9 @@ export const NotesSection = memo(function NotesSection({
   const onPublicChange = (value: boolean) => {
     if (value && isBlank(editorText)) return;
     setPublicChoice(value);
-    keyValue.setItem(NOTE_PUBLIC_DEFAULT_KEY, value ? 'on' : 'off').catch(() => undefined);
+    storedItem('notePublicDefault')
+      .write(value ? 'on' : 'off')
+      .catch(() => undefined);
     if (value) void saveEditor(true);
   };
 

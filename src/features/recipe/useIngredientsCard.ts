@@ -4,11 +4,11 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { addShoppingListItems, type ShoppingListEntry } from '@/data/shoppingList';
-import { keyValue } from '@/platform/keyValue';
+import { STORED_KEYS, storedItem } from '@/data/storedKeys';
 
 import { formatIngredientDisplay, type StructuredIngredient } from './quantities';
 
-export const CHECKED_INGREDIENTS_KEY_PREFIX = 'simmerlane.checkedIng.';
+export const CHECKED_INGREDIENTS_KEY_PREFIX = STORED_KEYS.checkedIngredients.prefix;
 export const ADDED_FLASH_MS = 2500;
 
 export const checkedIngredientsKey = (recipeId: number) =>
@@ -98,8 +98,8 @@ export function useIngredientsCard(recipeId: number | null): IngredientsCardStat
   useEffect(() => {
     if (recipeId === null) return;
     let current = true;
-    keyValue
-      .getItem(checkedIngredientsKey(recipeId))
+    storedItem('checkedIngredients', recipeId)
+      .read()
       .then((stored) => {
         if (!current || !mounted.current || touched.current.has(recipeId)) return;
         const ticks = parseStoredTicks(stored);
@@ -136,10 +136,8 @@ export function useIngredientsCard(recipeId: number | null): IngredientsCardStat
       touched.current.add(id);
       remember(id, next);
       if (id === null) return;
-      const key = checkedIngredientsKey(id);
-      const write = clearing
-        ? keyValue.removeItem(key)
-        : keyValue.setItem(key, JSON.stringify(next));
+      const stored = storedItem('checkedIngredients', id);
+      const write = clearing ? stored.remove() : stored.write(JSON.stringify(next));
       write.catch(() => {
         // The ticks stay on screen; the next tick writes them again.
       });

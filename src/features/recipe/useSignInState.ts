@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 
 import { fetchMyProfile, hasToken } from '@/data/api';
+import { STORED_KEYS, storedItem } from '@/data/storedKeys';
 import { scheduleAfterInteractions } from '@/platform/interactions';
-import { keyValue } from '@/platform/keyValue';
 
 /** The stored default of the public-note switch, "on" or "off". */
-export const NOTE_PUBLIC_DEFAULT_KEY = 'simmerlane.notePublicDefault';
+export const NOTE_PUBLIC_DEFAULT_KEY = STORED_KEYS.notePublicDefault.key;
 
 export interface SignInState {
   /** A sign-in token was held when the screen mounted. */
@@ -29,7 +29,9 @@ export function useSignInState(): SignInState {
     let task: { cancel(): void } | null = null;
     void Promise.all([
       hasToken(),
-      keyValue.getItem(NOTE_PUBLIC_DEFAULT_KEY).catch(() => null),
+      storedItem('notePublicDefault')
+        .read()
+        .catch(() => null),
     ]).then(([signedIn, stored]) => {
       if (!live) return;
       setState((s) => ({ ...s, signedIn, initialNotePublic: stored === 'on' }));

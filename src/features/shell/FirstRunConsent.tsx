@@ -3,14 +3,13 @@ import { Text, View } from 'react-native';
 
 import { Button, DialogFrame } from '@/components';
 import {
-  CONSENT_STORAGE_KEY,
   setAnalyticsConsentCache,
   shouldPromptAnalyticsConsent,
   type AnalyticsConsentChoice,
 } from '@/data/analytics';
 import { PRIVACY_URL, TERMS_URL } from '@/data/config';
+import { storedItem } from '@/data/storedKeys';
 import { useT } from '@/i18n';
-import { keyValue } from '@/platform/keyValue';
 import { Space, Type, makeThemedStyles } from '@/theme';
 
 import { ConsentLink } from './ConsentLink';
@@ -54,7 +53,7 @@ export function FirstRunConsent({ onAccepted }: FirstRunConsentProps) {
     if (chosen.current) return;
     chosen.current = true;
     try {
-      await keyValue.setItem(CONSENT_STORAGE_KEY, choice);
+      await storedItem('analyticsConsent').write(choice);
     } catch {
       // The choice still holds for this run; the next start asks again.
     }

@@ -46,6 +46,7 @@ import {
 } from '@/data/mirrors';
 import { getPaceCalibrations } from '@/data/pageFetchers';
 import { normalizePost, normalizeRecipe } from '@/data/records';
+import { STORED_KEYS, type StoredKeyEntry } from '@/data/storedKeys';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { failNextDatabaseOpen } from '@test/fakes/database';
 import { failKeyValue, keyValue, keyValueCalls, keyValueData } from '@test/fakes/keyValue';
@@ -470,6 +471,22 @@ describe('wipeAccountState', () => {
     expect([...(removals[0].args[0] as string[])].sort()).toEqual([...ACCOUNT_KEYS].sort());
     expect([...keyValueData.keys()].sort()).toEqual([...DEVICE_KEYS].sort());
     expect(keyValueCalls.filter((c) => c.op === 'getItem')).toEqual([]);
+  });
+
+  it('removes every account key of the table of stored keys and keeps every device key', async () => {
+    // A family is stored under two of its members; a key is stored as it stands.
+    const keysOf = (entry: StoredKeyEntry) =>
+      'key' in entry ? [entry.key] : [`${entry.prefix}12`, `${entry.prefix}7`];
+    const entries = Object.values(STORED_KEYS as Record<string, StoredKeyEntry>);
+    const accountKeys = entries.filter((e) => e.scope === 'account').flatMap(keysOf);
+    const deviceKeys = entries.filter((e) => e.scope === 'device').flatMap(keysOf);
+    expect(accountKeys.length).toBeGreaterThan(0);
+    for (const key of [...accountKeys, ...deviceKeys]) keyValueData.set(key, `value of ${key}`);
+
+    await wipeAccountState();
+
+    expect(accountKeys.filter((key) => keyValueData.has(key))).toEqual([]);
+    expect(deviceKeys.filter((key) => !keyValueData.has(key))).toEqual([]);
   });
 
   it('skips the removal when no key matches', async () => {

@@ -1,7 +1,7 @@
-import { keyValue } from '@/platform/keyValue';
 import { routeRecordId } from '@/data/routeIds';
+import { STORED_KEYS, storedItem } from '@/data/storedKeys';
 
-export const POST_COMPOSER_DRAFT_KEY = 'simmerlane.postComposerDraft';
+export const POST_COMPOSER_DRAFT_KEY = STORED_KEYS.postComposerDraft.key;
 
 /** The stored draft; photos are never part of it (their addresses die with the page). */
 export interface PostComposerDraft {
@@ -50,17 +50,21 @@ export function routeRecipeId(raw: string | undefined): number | null {
 
 /** Issued before the screen's first save: the store carries calls out in their issue order. */
 export function readDraft(): Promise<string | null> {
-  return keyValue.getItem(POST_COMPOSER_DRAFT_KEY).catch(() => null);
+  return storedItem('postComposerDraft')
+    .read()
+    .catch(() => null);
 }
 
 export function saveDraft(draft: PostComposerDraft): void {
   const write =
     draft.body.trim() === '' && draft.recipeId === null
-      ? keyValue.removeItem(POST_COMPOSER_DRAFT_KEY)
-      : keyValue.setItem(POST_COMPOSER_DRAFT_KEY, JSON.stringify(draft));
+      ? storedItem('postComposerDraft').remove()
+      : storedItem('postComposerDraft').write(JSON.stringify(draft));
   write.catch(() => undefined);
 }
 
 export function removeDraft(): void {
-  keyValue.removeItem(POST_COMPOSER_DRAFT_KEY).catch(() => undefined);
+  storedItem('postComposerDraft')
+    .remove()
+    .catch(() => undefined);
 }
