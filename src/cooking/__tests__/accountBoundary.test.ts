@@ -3,16 +3,26 @@ import { getUnreadSnapshot, setSharedUnread } from '@/components/unreadStore';
 import { logout } from '@/data/api/session';
 import { setAuthTokenCache } from '@/data/authToken';
 import { http } from '@/data/http';
+import type { CookSession } from '@/data/records';
 import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
 
-import { paceCache } from '../paceCache';
+import { keepShownHistory, lastPaceView } from '../paceCache';
 
 startAppTestServer();
 
+const shownRows: CookSession[] = [
+  {
+    id: 1,
+    created_at: '2024-03-05',
+    total_actual_minutes: 30,
+    cleanup_minutes: null,
+    recipe: { community_avg_minutes: null },
+  },
+];
+
 function showAccountFigures() {
-  paceCache.cookCount = 41;
-  paceCache.sessionsFingerprint = 'a';
+  keepShownHistory(shownRows, 41);
   setSharedUnread(36);
 }
 
@@ -30,8 +40,9 @@ describe('what the old account showed', () => {
     setAuthTokenCache(seedTokenFor(1));
     showAccountFigures();
     await signOut();
-    expect(paceCache.cookCount).toBeNull();
-    expect(paceCache.sessionsFingerprint).toBe('');
+    expect(lastPaceView().cookCount).toBeNull();
+    // The rows' fingerprint went too: the same rows count as new for whoever signs in next.
+    expect(keepShownHistory(shownRows, 41)).toBe(true);
     expect(getUnreadSnapshot()).toBe(0);
   });
 });
