@@ -90,7 +90,7 @@ module.exports = {
           'npm-no-pkg',
           'npm-unknown',
         ],
-        path: 'node_modules/(@react-native-async-storage/async-storage|@notifee/react-native|expo-(sqlite|secure-store|notifications|image|image-picker|linear-gradient|symbols|updates|localization|crypto|keep-awake|auth-session|web-browser|splash-screen|constants|linking))/',
+        path: 'node_modules/(@react-native-async-storage/async-storage|@notifee/react-native|expo-(sqlite|secure-store|notifications|image|image-picker|linear-gradient|symbols|updates|localization|crypto|keep-awake|auth-session|web-browser|splash-screen|constants|linking|network))/',
       },
     },
     {
@@ -101,9 +101,10 @@ module.exports = {
       from: { path: '^src/data/db/' },
       to: {
         path: '^src/data/',
-        // The records, the account epoch, the job chain and the id rule of request paths are
-        // plain code that neither stores nor sends.
-        pathNot: '^src/data/(db|records)/|^src/data/(authEpoch|serialQueue|api/paths)\\.ts$',
+        // The records, the sign-out registrations, the account epoch, the job chain and the id
+        // rule of request paths are plain code that neither stores nor sends.
+        pathNot:
+          '^src/data/(db|records)/|^src/data/(accountResets|authEpoch|serialQueue|api/paths)\\.ts$',
       },
     },
   ],

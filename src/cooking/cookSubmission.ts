@@ -5,10 +5,9 @@ import { getSignedInUserId } from '@/data/accountId';
 import { hasToken, sendCookSession, type CookAccount } from '@/data/api';
 import { sameAuthEpoch } from '@/data/authEpoch';
 import { getAuthToken } from '@/data/authToken';
+import { flushPendingCookSessions, pendingCookSessionFate } from '@/data/cookQueueFlush';
 import {
   enqueuePendingCookSession,
-  flushPendingCookSessions,
-  pendingCookSessionFate,
   removePendingCookSession,
   replacePendingCookSession,
   updatePaceCalibrations,
@@ -321,13 +320,7 @@ export async function sendFinishedCook(
       );
       dropProvisional = kept === 'new-row';
       outcome =
-        kept === null
-          ? 'error'
-          : signedOut
-            ? 'needs_auth'
-            : unanswered
-              ? 'queued'
-              : 'retry_later';
+        kept === null ? 'error' : signedOut ? 'needs_auth' : unanswered ? 'queued' : 'retry_later';
     } else {
       // The server refused this record: sending it again would be refused as well.
       outcome = 'refused';

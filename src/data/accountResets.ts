@@ -1,6 +1,7 @@
-// In-memory state that belongs to the signed-in account but lives outside the data layer
-// registers its reset here, so the sign-out wipe reaches it without the data layer importing
-// its owner.
+// State that belongs to the signed-in account registers how it is emptied here, so a sign-out
+// reaches it without importing its owner: in-memory state outside the data layer (the sign-out
+// wipe runs its resets), and the device tables the client empties after a 401 (the database
+// registers that clear, so the HTTP client never imports the database).
 
 type Reset = () => void;
 
@@ -34,6 +35,32 @@ export function runSilentSignOutResets(): void {
       // The sign-out goes on; the others still run.
     }
   }
+}
+
+type StorageClear = () => Promise<unknown>;
+
+const silentSignOutClears = new Set<StorageClear>();
+
+/**
+ * Adds a clear of stored account data that the silent sign-out on a 401 runs (the full sign-out
+ * wipe empties the tables itself, after its key removal); the returned function takes it away.
+ */
+export function onSilentSignOutClear(clear: StorageClear): () => void {
+  silentSignOutClears.add(clear);
+  return () => {
+    silentSignOutClears.delete(clear);
+  };
+}
+
+/** Runs every registered clear together; one that fails does not stop the others. */
+export async function runSilentSignOutClears(): Promise<void> {
+  await Promise.all(
+    [...silentSignOutClears].map((clear) =>
+      Promise.resolve()
+        .then(clear)
+        .catch(() => undefined),
+    ),
+  );
 }
 
 /** Runs every registered reset synchronously; one that throws does not stop the others. */

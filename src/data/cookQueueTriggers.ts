@@ -4,7 +4,7 @@
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 
-import { flushPendingCookSessions } from './db';
+import { flushPendingCookSessions } from './cookQueueFlush';
 
 function flushQuietly(): void {
   flushPendingCookSessions().catch((error: unknown) => {

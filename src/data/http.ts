@@ -11,7 +11,7 @@ import {
 
 import { secureStore } from '@/platform/secureStore';
 
-import { runSilentSignOutResets } from './accountResets';
+import { runSilentSignOutClears, runSilentSignOutResets } from './accountResets';
 import { advanceAuthEpoch } from './authEpoch';
 import {
   getAuthToken,
@@ -119,19 +119,15 @@ export function httpStatusOf(error: unknown): number | null {
 
 type AccountScopedClearer = () => Promise<unknown>;
 
-// The database module sends through this client (favorites, the cook-session queue), so it is
-// loaded only when a 401 needs it; by then both modules have long finished loading.
-const clearAccountScopedCachesOfDatabase: AccountScopedClearer = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const db = require('./db') as typeof import('./db');
-  return db.clearAccountScopedCaches();
-};
+// The stores a 401 empties registered their clears (the database its account tables), so the
+// client reaches them without importing them.
+const clearRegisteredAccountStorage: AccountScopedClearer = runSilentSignOutClears;
 
-let accountScopedClearer: AccountScopedClearer = clearAccountScopedCachesOfDatabase;
+let accountScopedClearer: AccountScopedClearer = clearRegisteredAccountStorage;
 
-/** Replaces what a 401 runs to empty the account's tables (null: the database's own clear). */
+/** Replaces what a 401 runs to empty the account's tables (null: the registered clears). */
 export function setAccountScopedClearer(clearer: AccountScopedClearer | null): void {
-  accountScopedClearer = clearer ?? clearAccountScopedCachesOfDatabase;
+  accountScopedClearer = clearer ?? clearRegisteredAccountStorage;
 }
 
 /**
@@ -235,5 +231,5 @@ function scrubError(error: AxiosError): void {
 /** Forgets the cool-down and restores the database clear. For tests, which share one process. */
 export function resetHttpClientState(): void {
   coolDownUntil = 0;
-  accountScopedClearer = clearAccountScopedCachesOfDatabase;
+  accountScopedClearer = clearRegisteredAccountStorage;
 }

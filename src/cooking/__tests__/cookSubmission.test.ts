@@ -2,11 +2,8 @@ import type { CookSessionSubmission, PaceCalibration, RecipeStep } from '@/data/
 import { loginWithGoogle, logout } from '@/data/api/session';
 import { setAuthTokenCache } from '@/data/authToken';
 import { resetHttpClientState } from '@/data/http';
-import {
-  cachePaceCalibrations,
-  flushPendingCookSessions,
-  getCachedPaceCalibrations,
-} from '@/data/db';
+import { flushPendingCookSessions } from '@/data/cookQueueFlush';
+import { cachePaceCalibrations, getCachedPaceCalibrations } from '@/data/db';
 import { query } from '@/data/db/__tests__/dbTestKit';
 import { setAppExtra } from '@test/fakes/appConfig';
 import { failNextQuery } from '@test/fakes/database';

@@ -122,12 +122,13 @@ describe('finishing a cook', () => {
     try {
       const next = {
         db: require('@/data/db') as typeof import('@/data/db'),
+        queue: require('@/data/cookQueueFlush') as typeof import('@/data/cookQueueFlush'),
         auth: require('@/data/authToken') as typeof import('@/data/authToken'),
         config: require('@test/fakes/appConfig') as typeof import('@test/fakes/appConfig'),
       };
       next.config.setAppExtra({ simmerlaneApiBaseUrl: server.url });
       next.auth.setAuthTokenCache(seedTokenFor(1));
-      await next.db.flushPendingCookSessions();
+      await next.queue.flushPendingCookSessions();
       const sessions = storedCookSessions(server.state).filter((s) => s.idempotency_key === key);
       expect(sessions).toHaveLength(1);
       expect(sessions[0].feedback).toBeNull();

@@ -1,5 +1,7 @@
 // The clears: the catalogue (Settings' offline library), the account tables (sign-out) and one
 // deleted recipe.
+import { onSilentSignOutClear } from '@/data/accountResets';
+
 import { getDb, runSerialized } from './connection';
 import { FOREIGN_KEYS_OFF, FOREIGN_KEYS_ON } from './schema';
 
@@ -74,3 +76,6 @@ export async function forgetDeletedRecipe(recipeId: number): Promise<void> {
     }),
   );
 }
+
+// A 401 signs the client out on its own: it empties these tables through this registration.
+onSilentSignOutClear(clearAccountScopedCaches);

@@ -27,14 +27,15 @@ export {
 } from './favorites';
 export { getNote, getNotedRecipeIds, getNotedRecipes, saveNote } from './notes';
 export {
+  countPendingCookSessionsFor,
   enqueuePendingCookSession,
-  flushPendingCookSessions,
-  getOwnPendingCookSessionCount,
   getPendingCookSessionCount,
-  pendingCookSessionFate,
+  isPendingCookSessionQueued,
+  pendingCookQueueVersion,
+  readPendingCookSessions,
   removePendingCookSession,
   replacePendingCookSession,
-  type PendingCookFate,
+  type PendingCookRow,
 } from './cookSessionQueue';
 export {
   cachePaceCalibrations,

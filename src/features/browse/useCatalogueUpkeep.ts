@@ -4,7 +4,8 @@
 import { useCallback, useEffect, type RefObject } from 'react';
 
 import { failureTextKey } from '@/data/api';
-import { countCachedRecipes, flushPendingCookSessions } from '@/data/db';
+import { flushPendingCookSessions } from '@/data/cookQueueFlush';
+import { countCachedRecipes } from '@/data/db';
 import {
   maybeSweepCache,
   repairCachedStepsIfNeeded,

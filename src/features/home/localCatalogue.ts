@@ -1,4 +1,5 @@
-import { countCachedRecipes, flushPendingCookSessions, getCachedRecipeSummaries } from '@/data/db';
+import { flushPendingCookSessions } from '@/data/cookQueueFlush';
+import { countCachedRecipes, getCachedRecipeSummaries } from '@/data/db';
 import {
   AUTO_SEED_PAGES,
   maybeSweepCache,

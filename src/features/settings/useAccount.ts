@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { cancelAllScheduledNotifications } from '@/cooking/cookNotifications';
 import { clearPaceCache } from '@/cooking/paceCache';
 import { deleteAccount, hasToken, logout } from '@/data/api';
-import { getOwnPendingCookSessionCount } from '@/data/db';
+import { getOwnPendingCookSessionCount } from '@/data/cookQueueFlush';
 import { clearFlowSecret } from '@/data/oauthFlow';
 
 import { useMounted } from './useMounted';

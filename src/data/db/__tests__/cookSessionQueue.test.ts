@@ -7,9 +7,10 @@ import { startAppTestServer } from '@test/helpers/appServer';
 import { seedTokenFor } from '@test/helpers/devserver';
 import { makeRecipe } from '@test/helpers/records';
 
+import { flushPendingCookSessions } from '@/data/cookQueueFlush';
+
 import {
   enqueuePendingCookSession,
-  flushPendingCookSessions,
   getPendingCookSessionCount,
   initDatabase,
   upsertRecipes,

@@ -12,9 +12,9 @@ import {
   getNote,
   isFavorite,
   saveNote,
-  toggleFavorite,
   upsertRecipes,
 } from '@/data/db';
+import { toggleFavorite } from '@/data/favorites';
 import { signInReturnPath } from '@/data/signInReturn';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@test/fakes/alert';
 import { answerPick, setPickerPermissions } from '@test/fakes/imagePicker';
