@@ -41,10 +41,18 @@ module.exports = {
     },
     {
       name: 'data-at-the-bottom',
-      comment: 'The data layer imports neither cooking/, components/, theme/ nor i18n/.',
+      comment: 'The data layer imports neither cooking/, components/ nor theme/.',
       severity: 'error',
       from: { path: '^src/data/' },
-      to: { path: '^src/(cooking|components|theme|i18n)/' },
+      to: { path: '^src/(cooking|components|theme)/' },
+    },
+    {
+      name: 'data-names-texts-by-type',
+      comment:
+        "The data layer names the text tables' keys and lookups by type only; it never loads them.",
+      severity: 'error',
+      from: { path: '^src/data/' },
+      to: { path: '^src/i18n/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'i18n-above-theme',
