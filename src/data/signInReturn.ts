@@ -5,8 +5,10 @@
 // sign-in return in between.
 import { keyValue } from '@/platform/keyValue';
 
+import { STORED_KEYS } from './storedKeys';
+
 /** Key-value key of the screen and form kept across a sign-in. */
-export const SIGN_IN_RETURN_KEY = 'simmerlane.signInReturn';
+export const SIGN_IN_RETURN_KEY = STORED_KEYS.signInReturn.key;
 
 /** A kept screen older than this belongs to an attempt long given up. */
 export const SIGN_IN_RETURN_MAX_AGE_MS = 60 * 60 * 1000;

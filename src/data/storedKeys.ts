@@ -56,6 +56,11 @@ export const STORED_KEYS = {
     holds: "a running or paused cook's snapshot, after the prefix its recipe id, JSON",
   },
   // ---- the device's ----
+  signInReturn: {
+    key: 'simmerlane.signInReturn',
+    scope: 'device',
+    holds: 'the screen and form a sign-in started from, to come back to, JSON',
+  },
   themePref: { key: 'simmerlane.themePref', scope: 'device', holds: 'the theme preference' },
   langPref: { key: 'simmerlane.langPref', scope: 'device', holds: 'the language preference' },
   analyticsConsent: {
