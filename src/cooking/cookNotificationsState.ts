@@ -2,7 +2,13 @@
 // after every test without loading the notifications module (and what it imports) first.
 import type { AndroidNotificationLibrary } from '@/platform/androidNotifications';
 
-import type { LiveCookHandlers } from './notifications/presses';
+/** What a mounted cook mode hands the notification buttons. */
+export interface LiveCookHandlers {
+  /** The recipe cook mode is cooking; buttons of another recipe's notification do not reach it. */
+  recipeId: number;
+  onPauseToggle(): void;
+  onFinish(): void;
+}
 
 export const cookNotificationsState: {
   /** The library load, started once; it resolves to null for good when the load failed. */

@@ -1,4 +1,5 @@
 // The ongoing notification of a cook under way, with its Pause or Resume and Finish buttons.
+import { STORED_KEYS } from '@/data/storedKeys';
 import { isJsonObject } from '@/data/records';
 import type { TextFn } from '@/i18n';
 import type { NotificationSpec } from '@/platform/androidNotifications';
@@ -21,7 +22,7 @@ export const COOK_ACTION_PAUSE = 'cook-pause';
 export const COOK_ACTION_RESUME = 'cook-resume';
 export const COOK_ACTION_FINISH = 'cook-finish';
 
-export const COOK_NOTIF_META_KEY = 'simmerlane.cookNotifMeta';
+export const COOK_NOTIF_META_KEY = STORED_KEYS.cookNotifMeta.key;
 
 const COOK_NOTIF_COLOR = '#BF552B';
 

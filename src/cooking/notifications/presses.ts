@@ -7,7 +7,9 @@ import {
   type NotificationEvent,
 } from '@/platform/androidNotifications';
 
-import { cookNotificationsState as state } from '../cookNotificationsState';
+import { cookNotificationsState as state, type LiveCookHandlers } from '../cookNotificationsState';
+
+export type { LiveCookHandlers } from '../cookNotificationsState';
 import { navigateNotificationTarget, notificationDataToHref } from '../notificationRouting';
 import { BODY_PRESS_ID, loadLibrary } from './library';
 import { COOK_ACTION_FINISH, COOK_ACTION_PAUSE, COOK_ACTION_RESUME } from './ongoingCook';
@@ -18,14 +20,6 @@ export interface ColdStartTarget {
   /** The launching notification's id. */
   id: string;
   href: string;
-}
-
-/** What a mounted cook mode hands the notification buttons. */
-export interface LiveCookHandlers {
-  /** The recipe cook mode is cooking; buttons of another recipe's notification do not reach it. */
-  recipeId: number;
-  onPauseToggle(): void;
-  onFinish(): void;
 }
 
 /** Cook mode sets its handlers while mounted and clears them (null) when it closes. */

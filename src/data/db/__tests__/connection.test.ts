@@ -2,7 +2,8 @@ import * as fakeDatabase from '@test/fakes/database';
 import { makeRecipe } from '@test/helpers/records';
 
 import { countCachedRecipes, getCachedRecipe, initDatabase, upsertRecipes } from '..';
-import { resetDatabaseConnectionForTests, runSerialized, type SqlStatements } from '../connection';
+import { resetDatabaseConnectionForTests, runSerialized } from '../connection';
+import type { SqlStatements } from '../statements';
 import { KEPT_READ_STATEMENTS } from '../keptReads';
 import { query, watchConnection } from './dbTestKit';
 
