@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectShownText, shown, waitForSplashGone, type Journey } from '../support';
 
@@ -14,6 +14,15 @@ async function waitForCount(page: Page, testId: string, n: number) {
   throw new Error(`${n} × ${testId} expected, saw ${await count(page, testId)}`);
 }
 
+/** Taps a heart and waits for its label to turn, which happens once the favorite is stored. */
+async function tapHeart(page: Page, heart: Locator) {
+  const before = await heart.getAttribute('aria-label');
+  await heart.click();
+  for (let i = 0; i < 50 && (await heart.getAttribute('aria-label')) === before; i++) {
+    await page.waitForTimeout(100);
+  }
+}
+
 const journey: Journey = {
   name: 'favorites from Browse hearts, a removal that lasts, the shopping list, all without the server',
   async run({ openApp, screenshot, control, appUrl }) {
@@ -21,8 +30,7 @@ const journey: Journey = {
     await shown(page, 'browse-card').first().waitFor({ timeout: 20000 });
     const hearts = page.locator('[data-testid="browse-card"]:visible [data-testid="heart-button"]');
     for (let i = 0; i < 3; i++) {
-      await hearts.nth(i).click();
-      await page.waitForTimeout(300);
+      await tapHeart(page, hearts.nth(i));
     }
 
     await page
@@ -112,10 +120,8 @@ const journey: Journey = {
     const rtlHearts = rtl.locator(
       '[data-testid="browse-card"]:visible [data-testid="heart-button"]',
     );
-    await rtlHearts.nth(0).click();
-    await rtl.waitForTimeout(300);
-    await rtlHearts.nth(1).click();
-    await rtl.waitForTimeout(300);
+    await tapHeart(rtl, rtlHearts.nth(0));
+    await tapHeart(rtl, rtlHearts.nth(1));
     await rtl.goto(`${appUrl}/favorites`);
     await waitForSplashGone(rtl);
     await waitForCount(rtl, 'favorite-card', 2);
