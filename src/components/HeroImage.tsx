@@ -21,6 +21,8 @@ export interface HeroImageProps {
   style?: StyleProp<ViewStyle>;
   /** Overlay content, packed against the bottom edge. */
   children?: React.ReactNode;
+  /** Drawn in place of the plate glyph on its soft fill, filling the frame (a row's thumbnail). */
+  fallback?: React.ReactNode;
 }
 
 const SCRIM_COLORS = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.3)', 'rgba(0,0,0,0.82)'] as const;
@@ -83,6 +85,7 @@ export const HeroImage = memo(function HeroImage({
   rounded = Radius.lg,
   style,
   children,
+  fallback,
 }: HeroImageProps) {
   const styles = useStyles();
   // Once a picture has failed in this view it stays on the fallback, even for a new address.
@@ -106,9 +109,11 @@ export const HeroImage = memo(function HeroImage({
           onError={() => setFailed(true)}
         />
       ) : (
-        <View style={styles.fallback}>
-          <FallbackGlyph />
-        </View>
+        (fallback ?? (
+          <View style={styles.fallback}>
+            <FallbackGlyph />
+          </View>
+        ))
       )}
       {scrimmed && <Scrim />}
       {children != null && <View style={styles.overlay}>{children}</View>}

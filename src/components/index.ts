@@ -17,6 +17,7 @@ export { HeartButton } from './HeartButton';
 export { HeroImage } from './HeroImage';
 export { IconPressable } from './IconPressable';
 export { NoteBadge } from './NoteBadge';
+export { RecipeThumbnail } from './RecipeThumbnail';
 export {
   SCREEN_CONTENT_STYLE,
   ScreenFlatList,
@@ -51,6 +52,7 @@ export type { HeartButtonProps, HeartSize } from './HeartButton';
 export type { HeroImageProps } from './HeroImage';
 export type { IconPressableProps } from './IconPressable';
 export type { NoteBadgeProps } from './NoteBadge';
+export type { RecipeThumbnailProps, RecipeThumbnailTone } from './RecipeThumbnail';
 export type { ScreenScrollViewProps } from './ScreenContainers';
 export type { SectionHeaderProps } from './SectionHeader';
 export type { SkeletonCardProps } from './SkeletonCard';

@@ -20,6 +20,7 @@ import * as heartButton from '../HeartButton';
 import * as heroImage from '../HeroImage';
 import * as iconPressable from '../IconPressable';
 import * as noteBadge from '../NoteBadge';
+import * as recipeThumbnail from '../RecipeThumbnail';
 import * as screenContainers from '../ScreenContainers';
 import * as scrollChrome from '../ScrollChrome';
 import * as sectionHeader from '../SectionHeader';
@@ -54,6 +55,7 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['IconPressable', iconPressable],
   ['HeartButton', heartButton],
   ['NoteBadge', noteBadge],
+  ['RecipeThumbnail', recipeThumbnail],
   ['GoogleLogo', googleLogo],
   ['goBackOr', goBack],
   ['PostImageGrid', imageGrids],
@@ -102,6 +104,8 @@ const TYPES_PASSED_ON: true[] = [
   true satisfies Same<kit.HeroImageProps, heroImage.HeroImageProps>,
   true satisfies Same<kit.IconPressableProps, iconPressable.IconPressableProps>,
   true satisfies Same<kit.NoteBadgeProps, noteBadge.NoteBadgeProps>,
+  true satisfies Same<kit.RecipeThumbnailProps, recipeThumbnail.RecipeThumbnailProps>,
+  true satisfies Same<kit.RecipeThumbnailTone, recipeThumbnail.RecipeThumbnailTone>,
   true satisfies Same<kit.ScreenScrollViewProps, screenContainers.ScreenScrollViewProps>,
   true satisfies Same<kit.SectionHeaderProps, sectionHeader.SectionHeaderProps>,
   true satisfies Same<kit.SkeletonCardProps, skeletonCard.SkeletonCardProps>,
@@ -120,9 +124,9 @@ const TYPES_PASSED_ON: true[] = [
 void TYPES_PASSED_ON;
 
 describe('the kit entry point', () => {
-  it('offers exactly its 36 names', () => {
+  it('offers exactly its 37 names', () => {
     expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());
-    expect(OFFERED).toHaveLength(36);
+    expect(OFFERED).toHaveLength(37);
   });
 
   it.each(OFFERED)('passes %s on from its own module', (name, source) => {

@@ -3,12 +3,11 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Button, type IconName } from '@/components';
+import { Button, RecipeThumbnail, type IconName } from '@/components';
 import { useStartAlignedText } from '@/components/startAlignedText';
 import type { Post } from '@/data/records';
 import { recipeRoute } from '@/data/routes';
 import { localizedTitle, useLang, useT } from '@/i18n';
-import { Image } from '@/platform/image';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 /** The tagged recipe: thumbnail, title and a chevron that points the reading way. */
@@ -31,20 +30,13 @@ export const PostRecipeRow = memo(function PostRecipeRow({
       style={({ pressed }) => [styles.recipe, pressed && styles.dim]}
       testID="post-recipe"
     >
-      {recipe.image_url ? (
-        <Image
-          uri={recipe.image_url}
-          style={styles.thumb}
-          contentFit="cover"
-          transition={0}
-          cachePolicy="memory-disk"
-          recyclingKey={recipe.image_url}
-        />
-      ) : (
-        <View style={[styles.thumb, styles.thumbEmpty]}>
-          <Ionicons name="restaurant-outline" size={18} color={colors.inkSecondary} />
-        </View>
-      )}
+      <RecipeThumbnail
+        uri={recipe.image_url}
+        size={36}
+        rounded={Radius.sm}
+        glyphSize={18}
+        tone="canvas"
+      />
       <Text style={[styles.recipeTitle, start]} numberOfLines={1}>
         {title}
       </Text>
@@ -191,8 +183,6 @@ const useStyles = makeThemedStyles((c) => ({
     borderRadius: Radius.md,
     backgroundColor: c.surfaceSoft,
   },
-  thumb: { width: 36, height: 36, borderRadius: Radius.sm, overflow: 'hidden' },
-  thumbEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.canvas },
   recipeTitle: { ...Type.bodySm, flex: 1, fontWeight: '600', color: c.ink },
   counts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   countSide: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Button, Card, IconPressable, TimeChip } from '@/components';
+import { Button, Card, IconPressable, RecipeThumbnail, TimeChip } from '@/components';
 import { bestMinutes } from '@/data/minutes';
 import type { Post, Recipe } from '@/data/records';
 import { followListRoute } from '@/data/routes';
@@ -227,20 +227,13 @@ export const ProfileRecipeRow = memo(function ProfileRecipeRow({
       testID="profile-recipe-row"
     >
       <View style={styles.row}>
-        {recipe.image_url ? (
-          <Image
-            uri={recipe.image_url}
-            style={styles.recipeThumb}
-            contentFit="cover"
-            transition={0}
-            cachePolicy="memory-disk"
-            recyclingKey={recipe.image_url}
-          />
-        ) : (
-          <View style={[styles.recipeThumb, styles.thumbFallback]}>
-            <Ionicons name="restaurant-outline" size={24} color={colors.inkFaint} />
-          </View>
-        )}
+        <RecipeThumbnail
+          uri={recipe.image_url}
+          size={64}
+          rounded={Radius.md}
+          glyphSize={24}
+          tone="soft"
+        />
         <View style={styles.rowBody}>
           <Text style={styles.rowTitle} numberOfLines={2}>
             {title}
@@ -384,8 +377,6 @@ const useStyles = makeThemedStyles((c) => ({
   rowBody: { flex: 1, gap: Space.xs },
   rowTitle: { ...Type.title, color: c.ink },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
-  recipeThumb: { width: 64, height: 64, borderRadius: Radius.md },
-  thumbFallback: { backgroundColor: c.surfaceSoft, alignItems: 'center', justifyContent: 'center' },
   ratingBadge: {
     flexDirection: 'row',
     alignItems: 'center',
