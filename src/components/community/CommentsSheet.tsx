@@ -13,10 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  answerFailure,
   createPostComment,
   failureMessage,
-  HalalRejectionError,
-  OfflineError,
   PostUnauthorizedError,
 } from '@/data/api';
 import { displayName, type PostComment } from '@/data/records';
@@ -105,11 +104,13 @@ export function CommentsSheet({
       setText('');
       onCommented?.(postId);
     } catch (error) {
-      if (error instanceof HalalRejectionError) setBlockedTerms(error.terms);
-      else if (error instanceof PostUnauthorizedError) setSendError(t('community.signInPrompt'));
-      else if (error instanceof OfflineError)
-        setSendError(failureMessage(error, t, t('community.commentFailed')));
-      else setSendError(t('community.commentFailed'));
+      answerFailure(error, PostUnauthorizedError, {
+        blocked: setBlockedTerms,
+        signIn: () => setSendError(t('community.signInPrompt')),
+        offline: (offline) =>
+          setSendError(failureMessage(offline, t, t('community.commentFailed'))),
+        other: () => setSendError(t('community.commentFailed')),
+      });
     } finally {
       sendingNow.current = false;
       setSending(false);

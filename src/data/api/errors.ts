@@ -2,7 +2,7 @@
 // the shared client's failures into them. Screens tell the errors apart by type: blocked terms
 // go beside the user's text, a sign-in error becomes a sign-in prompt, an offline error's
 // message is shown as it stands.
-import { isHttpError, isOfflineError, OfflineError } from '@/data/http';
+import { httpStatusOf, isHttpError, isOfflineError, OfflineError } from '@/data/http';
 
 export { OfflineError };
 
@@ -113,4 +113,49 @@ export async function withCatchOrder<T>(order: CatchOrder, call: () => Promise<T
 /** Blocked terms become `HalalRejectionError`; every other failure passes unchanged. */
 export function rethrowHalal<T>(operation: () => Promise<T>): Promise<T> {
   return withCatchOrder({ halal: true }, operation);
+}
+
+/** A failure a screen tells apart from the rest; every other failure is `other`. */
+export type FailureCase = 'blocked' | 'signIn' | 'offline' | 'other';
+
+/**
+ * What counts as "sign in first" for a call: its family's sign-in error, or `'status401'` for
+ * a wrapper that maps none and lets the client's HTTP 401 through.
+ */
+export type SignInSign = SignInErrorType | 'status401';
+
+/** Which case a failure of a call is. The cases are disjoint, so their order does not matter. */
+export function failureCaseOf(error: unknown, signIn: SignInSign): FailureCase {
+  if (error instanceof HalalRejectionError) return 'blocked';
+  const signInNeeded =
+    signIn === 'status401' ? httpStatusOf(error) === 401 : error instanceof signIn;
+  if (signInNeeded) return 'signIn';
+  if (error instanceof OfflineError) return 'offline';
+  return 'other';
+}
+
+/** How a screen answers each case; a case it leaves out is answered as `other`. */
+export interface FailureAnswers<R> {
+  /** The server refused blocked terms: show them beside the user's text. */
+  blocked?: (terms: string[]) => R;
+  /** The server wants a sign-in. */
+  signIn?: () => R;
+  /** No answer: the error's text says what the app kept. */
+  offline?: (error: OfflineError) => R;
+  other: (error: unknown) => R;
+}
+
+/** Runs the screen's answer for the case `error` is: the one ladder every write's catch uses. */
+export function answerFailure<R>(
+  error: unknown,
+  signIn: SignInSign,
+  answers: FailureAnswers<R>,
+): R {
+  const kind = failureCaseOf(error, signIn);
+  if (kind === 'blocked' && answers.blocked) {
+    return answers.blocked((error as HalalRejectionError).terms);
+  }
+  if (kind === 'signIn' && answers.signIn) return answers.signIn();
+  if (kind === 'offline' && answers.offline) return answers.offline(error as OfflineError);
+  return answers.other(error);
 }

@@ -1,7 +1,9 @@
 // The API client: the one module screens take everything that concerns the server from.
 export { http, isOfflineError, isRateLimitedError } from '@/data/http';
 export {
+  answerFailure,
   extractHalalTerms,
+  failureCaseOf,
   HalalRejectionError,
   NotificationUnauthorizedError,
   OfflineError,
@@ -9,6 +11,9 @@ export {
   QuickTimeUnauthorizedError,
   RecipeNoteUnauthorizedError,
   rethrowHalal,
+  type FailureAnswers,
+  type FailureCase,
+  type SignInSign,
 } from './errors';
 export {
   deleteAccount,

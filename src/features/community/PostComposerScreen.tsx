@@ -8,11 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Avatar, Button, ComposeImageGrid, IconPressable, goBackOr } from '@/components';
 import { browserInputProps } from '@/components/community/browserTextArea';
 import {
+  answerFailure,
   createPost,
   failureMessage,
   fetchMyProfile,
   getRecipe,
-  HalalRejectionError,
   hasToken,
   OfflineError,
   PostUnauthorizedError,
@@ -312,17 +312,16 @@ export default function PostComposerScreen() {
       removeDraft();
       leave();
     } catch (error) {
-      if (error instanceof HalalRejectionError) {
-        setBlockedTerms(error.terms);
-      } else if (error instanceof OfflineError) {
-        setErrorText(failureMessage(error, t, t('community.postFailed')));
-      } else if (error instanceof PostUnauthorizedError) {
+      answerFailure(error, PostUnauthorizedError, {
+        blocked: setBlockedTerms,
+        offline: (offline) => setErrorText(failureMessage(offline, t, t('community.postFailed'))),
         // Signed out by the server: ask to sign in again; the post and its draft stay as typed.
-        setNeedsSignIn(true);
-      } else {
-        console.warn('[Simmerlane] post creation failed:', error);
-        setErrorText(t('community.postFailed'));
-      }
+        signIn: () => setNeedsSignIn(true),
+        other: () => {
+          console.warn('[Simmerlane] post creation failed:', error);
+          setErrorText(t('community.postFailed'));
+        },
+      });
       fail();
     }
   };

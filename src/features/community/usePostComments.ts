@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
-  HalalRejectionError,
-  PostUnauthorizedError,
+  answerFailure,
   createPostComment,
   deletePostComment,
   fetchPostComments,
+  PostUnauthorizedError,
   reportComment,
   updatePostComment,
 } from '@/data/api';
@@ -148,9 +148,11 @@ export function usePostComments(
       markFeedMutation({ type: 'patch-post', postId: p.id, patch });
       void patchMirroredPost(p.id, patch).catch(() => undefined);
     } catch (error) {
-      if (error instanceof PostUnauthorizedError) s.setSignInPrompt(true);
-      else if (error instanceof HalalRejectionError) setSendBlockedTerms(error.terms);
-      else setSendFailed(true);
+      answerFailure(error, PostUnauthorizedError, {
+        signIn: () => s.setSignInPrompt(true),
+        blocked: setSendBlockedTerms,
+        other: () => setSendFailed(true),
+      });
     } finally {
       sendingNow.current = false;
       setSending(false);
@@ -166,10 +168,11 @@ export function usePostComments(
       setComments((shown) => shown.map((c) => (c.id === answer.id ? answer : c)));
       return true;
     } catch (error) {
-      if (error instanceof PostUnauthorizedError) s.setSignInPrompt(true);
-      else if (error instanceof HalalRejectionError)
-        e.alert('community.halalBlocked', { terms: error.terms.join(', ') });
-      else e.alert('community.editFailed');
+      answerFailure(error, PostUnauthorizedError, {
+        signIn: () => s.setSignInPrompt(true),
+        blocked: (terms) => e.alert('community.halalBlocked', { terms: terms.join(', ') }),
+        other: () => e.alert('community.editFailed'),
+      });
       return false;
     }
   }, []);

@@ -4,13 +4,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useConfirmOnce } from '@/components';
 import { track } from '@/data/analytics';
 import {
-  HalalRejectionError,
-  PostUnauthorizedError,
+  answerFailure,
   blockUser,
   deletePost,
   fetchMyProfile,
   fetchPost,
   hasToken,
+  PostUnauthorizedError,
   reportPost,
   togglePostLike,
   updatePost,
@@ -221,9 +221,11 @@ export function usePostDetail(
       markFeedMutation({ type: 'patch-post', postId: p.id, patch });
       void patchMirroredPost(p.id, patch).catch(() => undefined);
     } catch (error) {
-      if (error instanceof PostUnauthorizedError) setSignInPrompt(true);
-      else if (error instanceof HalalRejectionError) setBlockedTerms(error.terms);
-      else latest.current.events.alert('community.editFailed');
+      answerFailure(error, PostUnauthorizedError, {
+        signIn: () => setSignInPrompt(true),
+        blocked: setBlockedTerms,
+        other: () => latest.current.events.alert('community.editFailed'),
+      });
     } finally {
       busy.current.save = false;
       setSavingEdit(false);

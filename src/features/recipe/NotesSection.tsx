@@ -9,10 +9,9 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import { Button, Card, Toggle, useLeaveGuard } from '@/components';
 import { placeholderDirectionProps } from '@/components/placeholderDirection';
 import {
+  answerFailure,
   deleteRecipeNote,
   failureMessage,
-  HalalRejectionError,
-  OfflineError,
   postRecipeNote,
   type RecipeNote,
   RecipeNoteUnauthorizedError,
@@ -146,11 +145,12 @@ export const NotesSection = memo(function NotesSection({
     } catch (error) {
       console.warn('[Simmerlane] note post failed:', error);
       if (!live.current) return false;
-      if (error instanceof RecipeNoteUnauthorizedError) setNeedsSignIn(true);
-      else if (error instanceof HalalRejectionError) setBlockedTerms(error.terms);
-      else if (error instanceof OfflineError)
-        setPostError(failureMessage(error, t, t('detail.notePostFailed')));
-      else setPostError(t('detail.notePostFailed'));
+      answerFailure(error, RecipeNoteUnauthorizedError, {
+        signIn: () => setNeedsSignIn(true),
+        blocked: setBlockedTerms,
+        offline: (offline) => setPostError(failureMessage(offline, t, t('detail.notePostFailed'))),
+        other: () => setPostError(t('detail.notePostFailed')),
+      });
       return false;
     } finally {
       if (live.current) setPostsRunning((n) => n - 1);

@@ -15,8 +15,8 @@ import { Animated, Pressable, Text, TextInput, View } from 'react-native';
 import { Button, Card } from '@/components';
 import { track } from '@/data/analytics';
 import {
+  answerFailure,
   failureMessage,
-  OfflineError,
   type QuickTimeSubmission,
   QuickTimeUnauthorizedError,
   submitQuickTime,
@@ -228,14 +228,14 @@ export const QuickTimeCard = memo(
       } catch (error) {
         console.warn('[Simmerlane] quick-time submit failed:', error);
         if (!mounted.current) return;
-        if (error instanceof QuickTimeUnauthorizedError) {
-          setNeedsSignIn(true);
-          setErrorText(t('quick.signInRequired'));
-        } else if (error instanceof OfflineError) {
-          setErrorText(failureMessage(error, t, t('quick.error')));
-        } else {
-          setErrorText(t('quick.error'));
-        }
+        answerFailure(error, QuickTimeUnauthorizedError, {
+          signIn: () => {
+            setNeedsSignIn(true);
+            setErrorText(t('quick.signInRequired'));
+          },
+          offline: (offline) => setErrorText(failureMessage(offline, t, t('quick.error'))),
+          other: () => setErrorText(t('quick.error')),
+        });
       } finally {
         if (mounted.current) setSubmitting(false);
       }

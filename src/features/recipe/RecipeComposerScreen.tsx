@@ -19,7 +19,7 @@ import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/Head
 import { placeholderDirectionProps } from '@/components/placeholderDirection';
 import { track } from '@/data/analytics';
 import {
-  HalalRejectionError,
+  answerFailure,
   createUserRecipe,
   deleteUserRecipe,
   getRecipe,
@@ -30,7 +30,6 @@ import {
   uploadImage,
 } from '@/data/api';
 import { forgetDeletedRecipe } from '@/data/db';
-import { isHttpError } from '@/data/http';
 import type { Recipe } from '@/data/records';
 import { recipeRoute } from '@/data/routes';
 import { parseIntOrNull, useLang, useT } from '@/i18n';
@@ -298,16 +297,17 @@ function Composer({ mode, targetId }: { mode: ComposerMode; targetId: number | n
       router.push(recipeRoute(saved.id));
     } catch (e) {
       console.warn('[Simmerlane] composer save failed:', e);
-      if (e instanceof HalalRejectionError) {
-        setBlocked(e.terms);
-      } else if (isHttpError(e) && e.response?.status === 401) {
-        setOfferSignIn(true);
-        setError(t('composer.signInRequired'));
-      } else if (sent.pickedUri && e instanceof Error && /upload/i.test(e.message)) {
-        setError(t('composer.errImageUpload'));
-      } else {
-        setError(t('composer.errGeneric'));
-      }
+      answerFailure(e, 'status401', {
+        blocked: setBlocked,
+        signIn: () => {
+          setOfferSignIn(true);
+          setError(t('composer.signInRequired'));
+        },
+        other: () => {
+          const uploadFailed = sent.pickedUri && e instanceof Error && /upload/i.test(e.message);
+          setError(t(uploadFailed ? 'composer.errImageUpload' : 'composer.errGeneric'));
+        },
+      });
     } finally {
       savingRef.current = false;
       setSaving(false);
