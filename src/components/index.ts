@@ -1,5 +1,7 @@
-// The kit's one entry point for screens. Kit components that use each other import each other
-// directly; the action sheet's rows, the scroll chrome and the header bar are not offered here.
+// The kit's entry point for screens: a screen takes every name offered here from '@/components'.
+// The helpers not offered (the header bar, the scroll chrome, text alignment and the like) come
+// from their own files. Kit files import each other by relative path, never this index: it
+// imports them all, so a kit file that imported it would close a circle.
 export { fmtMinutes } from '@/i18n';
 
 export { ActionSheet } from './ActionSheet';

@@ -3,9 +3,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, ThemedRefreshControl } from '@/components';
+import { Button, ScreenFlatList, ScreenView, ThemedRefreshControl } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
-import { ScreenFlatList, ScreenView } from '@/components/ScreenContainers';
 import type { Notification } from '@/data/records';
 import { postRoute } from '@/data/routes';
 import { useT } from '@/i18n';

@@ -11,9 +11,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActionSheet, Button, ImageViewerModal, goBackOr, useLeaveGuard } from '@/components';
+import {
+  ActionSheet,
+  Button,
+  ImageViewerModal,
+  ScreenFlatList,
+  goBackOr,
+  useLeaveGuard,
+} from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
-import { ScreenFlatList } from '@/components/ScreenContainers';
 import type { PostComment } from '@/data/records';
 import { routeRecordId } from '@/data/routeIds';
 import { useLang, useT, type TextKey } from '@/i18n';

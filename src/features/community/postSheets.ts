@@ -1,4 +1,4 @@
-import type { ActionSheetAction } from '@/components/ActionSheet';
+import type { ActionSheetAction } from '@/components';
 import type { useT } from '@/i18n';
 
 type T = ReturnType<typeof useT>;

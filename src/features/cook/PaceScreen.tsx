@@ -3,9 +3,17 @@ import { memo } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, Chip, SectionHeader, StatPill, ThemedRefreshControl } from '@/components';
+import {
+  Button,
+  Card,
+  Chip,
+  ScreenScrollView,
+  ScreenView,
+  SectionHeader,
+  StatPill,
+  ThemedRefreshControl,
+} from '@/components';
 import { BackChevron, PinnedHeaderBar, ScreenCaption } from '@/components/HeaderBar';
-import { ScreenScrollView, ScreenView } from '@/components/ScreenContainers';
 import { useStartAlignedText } from '@/components/startAlignedText';
 import type { CookHistoryRow, StreakSummary } from '@/cooking/cookStreak';
 import type { KitchenProfile } from '@/cooking/kitchenProfile';
