@@ -2,27 +2,33 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { makeThemedStyles, useThemeColors } from '@/theme';
+import { Radius, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { HeroImage } from './HeroImage';
 
-/** `canvas`: a small thumbnail inside a soft row (a post's tagged recipe); `soft`: a list row's. */
-export type RecipeThumbnailTone = 'canvas' | 'soft';
+/** `tag`: the small thumbnail of a post's tagged recipe, on a soft row; `row`: a list row's. */
+export type RecipeThumbnailVariant = 'tag' | 'row';
 
 export interface RecipeThumbnailProps {
   uri?: string | null;
-  /** Width and height: the thumbnail is square. */
-  size: number;
-  rounded: number;
-  /** The plate glyph's size when there is no picture or it failed. */
-  glyphSize: number;
-  tone: RecipeThumbnailTone;
+  variant: RecipeThumbnailVariant;
 }
 
-const useStyles = makeThemedStyles((c) => ({
+interface VariantLook {
+  size: number;
+  rounded: number;
+  glyphSize: number;
+  fill: 'canvas' | 'surfaceSoft';
+  ink: 'inkSecondary' | 'inkFaint';
+}
+
+const LOOKS: Readonly<Record<RecipeThumbnailVariant, VariantLook>> = {
+  tag: { size: 36, rounded: Radius.sm, glyphSize: 18, fill: 'canvas', ink: 'inkSecondary' },
+  row: { size: 64, rounded: Radius.md, glyphSize: 24, fill: 'surfaceSoft', ink: 'inkFaint' },
+};
+
+const useStyles = makeThemedStyles(() => ({
   fallback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  canvas: { backgroundColor: c.canvas },
-  soft: { backgroundColor: c.surfaceSoft },
 }));
 
 /**
@@ -31,26 +37,23 @@ const useStyles = makeThemedStyles((c) => ({
  */
 export const RecipeThumbnail = memo(function RecipeThumbnail({
   uri,
-  size,
-  rounded,
-  glyphSize,
-  tone,
+  variant,
 }: RecipeThumbnailProps) {
   const styles = useStyles();
   const colors = useThemeColors();
+  const look = LOOKS[variant];
   return (
     <HeroImage
       uri={uri}
-      height={size}
-      rounded={rounded}
-      style={{ width: size }}
+      height={look.size}
+      rounded={look.rounded}
+      style={{ width: look.size }}
       fallback={
-        <View style={[styles.fallback, styles[tone]]} testID="recipe-thumbnail-fallback">
-          <Ionicons
-            name="restaurant-outline"
-            size={glyphSize}
-            color={tone === 'canvas' ? colors.inkSecondary : colors.inkFaint}
-          />
+        <View
+          style={[styles.fallback, { backgroundColor: colors[look.fill] }]}
+          testID="recipe-thumbnail-fallback"
+        >
+          <Ionicons name="restaurant-outline" size={look.glyphSize} color={colors[look.ink]} />
         </View>
       }
     />

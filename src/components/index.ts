@@ -54,7 +54,7 @@ export type { HeartButtonProps, HeartSize } from './HeartButton';
 export type { HeroImageProps } from './HeroImage';
 export type { IconPressableProps } from './IconPressable';
 export type { NoteBadgeProps } from './NoteBadge';
-export type { RecipeThumbnailProps, RecipeThumbnailTone } from './RecipeThumbnail';
+export type { RecipeThumbnailProps, RecipeThumbnailVariant } from './RecipeThumbnail';
 export type { ScreenScrollViewProps } from './ScreenContainers';
 export type { SectionHeaderProps } from './SectionHeader';
 export type { SkeletonCardProps } from './SkeletonCard';

@@ -105,7 +105,7 @@ const TYPES_PASSED_ON: true[] = [
   true satisfies Same<kit.IconPressableProps, iconPressable.IconPressableProps>,
   true satisfies Same<kit.NoteBadgeProps, noteBadge.NoteBadgeProps>,
   true satisfies Same<kit.RecipeThumbnailProps, recipeThumbnail.RecipeThumbnailProps>,
-  true satisfies Same<kit.RecipeThumbnailTone, recipeThumbnail.RecipeThumbnailTone>,
+  true satisfies Same<kit.RecipeThumbnailVariant, recipeThumbnail.RecipeThumbnailVariant>,
   true satisfies Same<kit.ScreenScrollViewProps, screenContainers.ScreenScrollViewProps>,
   true satisfies Same<kit.SectionHeaderProps, sectionHeader.SectionHeaderProps>,
   true satisfies Same<kit.SkeletonCardProps, skeletonCard.SkeletonCardProps>,

@@ -30,13 +30,7 @@ export const PostRecipeRow = memo(function PostRecipeRow({
       style={({ pressed }) => [styles.recipe, pressed && styles.dim]}
       testID="post-recipe"
     >
-      <RecipeThumbnail
-        uri={recipe.image_url}
-        size={36}
-        rounded={Radius.sm}
-        glyphSize={18}
-        tone="canvas"
-      />
+      <RecipeThumbnail uri={recipe.image_url} variant="tag" />
       <Text style={[styles.recipeTitle, start]} numberOfLines={1}>
         {title}
       </Text>

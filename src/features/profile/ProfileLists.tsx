@@ -227,13 +227,7 @@ export const ProfileRecipeRow = memo(function ProfileRecipeRow({
       testID="profile-recipe-row"
     >
       <View style={styles.row}>
-        <RecipeThumbnail
-          uri={recipe.image_url}
-          size={64}
-          rounded={Radius.md}
-          glyphSize={24}
-          tone="soft"
-        />
+        <RecipeThumbnail uri={recipe.image_url} variant="row" />
         <View style={styles.rowBody}>
           <Text style={styles.rowTitle} numberOfLines={2}>
             {title}
