@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -20,7 +20,7 @@ import {
   useLeaveGuard,
 } from '@/components';
 import { BackChevron, PinnedHeaderBar } from '@/components/HeaderBar';
-import type { PostComment } from '@/data/records';
+import type { Post, PostComment } from '@/data/records';
 import { routeRecordId } from '@/data/routeIds';
 import { useLang, useT, type TextKey } from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -205,40 +205,18 @@ export default function PostDetailScreen() {
           renderItem={renderComment}
           ItemSeparatorComponent={CommentSeparator}
           ListHeaderComponent={
-            <View style={styles.head}>
-              <PostDetailCard
-                post={post}
-                liked={detail.liked}
-                likesCount={detail.likesCount}
-                likeBusy={detail.likeBusy}
-                signInPrompt={detail.signInPrompt}
-                editing={detail.editing}
-                editText={detail.editText}
-                savingEdit={detail.savingEdit}
-                blockedTerms={detail.blockedTerms}
-                deleting={detail.deleting}
-                reported={detail.reported}
-                onMenu={openMenu}
-                onLike={onLike}
-                onComment={focusComposer}
-                onShare={detail.share}
-                onEditText={detail.setEditText}
-                onSaveEdit={onSave}
-                onCancelEdit={detail.cancelEdit}
-                onImagePress={setViewerIndex}
-              />
-              <CommentComposer
-                text={comments.text}
-                onChangeText={comments.setText}
-                sending={comments.sending}
-                sendFailed={comments.sendFailed}
-                blockedTerms={comments.sendBlockedTerms}
-                myAvatar={detail.me.avatar}
-                myName={detail.me.name}
-                onSend={onSend}
-                ref={composerInput}
-              />
-            </View>
+            <DetailHead
+              post={post}
+              detail={detail}
+              comments={comments}
+              composerInput={composerInput}
+              onMenu={openMenu}
+              onLike={onLike}
+              onComment={focusComposer}
+              onSave={onSave}
+              onSend={onSend}
+              onImagePress={setViewerIndex}
+            />
           }
           ListEmptyComponent={
             <CommentsEmpty
@@ -273,6 +251,69 @@ export default function PostDetailScreen() {
       {viewerIndex !== null && post.images.length > 0 ? (
         <ImageViewerModal images={post.images} startIndex={viewerIndex} onClose={closeViewer} />
       ) : null}
+    </View>
+  );
+}
+
+/** Above the comments: the post's card and the comment composer. */
+function DetailHead({
+  post,
+  detail,
+  comments,
+  composerInput,
+  onMenu,
+  onLike,
+  onComment,
+  onSave,
+  onSend,
+  onImagePress,
+}: {
+  post: Post;
+  detail: PostDetail;
+  comments: PostComments;
+  composerInput: RefObject<TextInput | null>;
+  onMenu: () => void;
+  onLike: () => void;
+  onComment: () => void;
+  onSave: () => void;
+  onSend: () => void;
+  onImagePress: (index: number) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.head}>
+      <PostDetailCard
+        post={post}
+        liked={detail.liked}
+        likesCount={detail.likesCount}
+        likeBusy={detail.likeBusy}
+        signInPrompt={detail.signInPrompt}
+        editing={detail.editing}
+        editText={detail.editText}
+        savingEdit={detail.savingEdit}
+        blockedTerms={detail.blockedTerms}
+        deleting={detail.deleting}
+        reported={detail.reported}
+        onMenu={onMenu}
+        onLike={onLike}
+        onComment={onComment}
+        onShare={detail.share}
+        onEditText={detail.setEditText}
+        onSaveEdit={onSave}
+        onCancelEdit={detail.cancelEdit}
+        onImagePress={onImagePress}
+      />
+      <CommentComposer
+        text={comments.text}
+        onChangeText={comments.setText}
+        sending={comments.sending}
+        sendFailed={comments.sendFailed}
+        blockedTerms={comments.sendBlockedTerms}
+        myAvatar={detail.me.avatar}
+        myName={detail.me.name}
+        onSend={onSend}
+        ref={composerInput}
+      />
     </View>
   );
 }
