@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, goBackOr } from '@/components';
+import { useAfterFirstFrames } from '@/components/useAfterFirstFrames';
 import type { Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
 import { toggleFavorite } from '@/data/favorites';
@@ -95,6 +96,9 @@ export default function RecipeDetailScreen() {
   const ready = loadStatus === 'ready' && recipe !== null && texts !== null;
   const notes = useRecipeNotes(recipeId, ready, sections.loadCount);
   const tries = useRecipeTries(recipeId);
+  // The hero, the times and the ingredients fill the first screen; the cards below them come
+  // once that has drawn, so opening a recipe paints without building them inside the tap.
+  const belowFold = useAfterFirstFrames(ready ? routeId : null);
 
   const onBack = useCallback(() => goBackOr(router), [router]);
 
@@ -208,19 +212,23 @@ export default function RecipeDetailScreen() {
             colors={colors}
             styles={styles}
           />
-          <TimelineSlot
-            recipe={recipe}
-            plan={sections.plan}
-            stepsPending={load.stepsPending}
-            colors={colors}
-            styles={styles}
-          />
-          {!steps && !load.stepsPending && texts.steps.length > 0 && (
-            <PlainStepsCard steps={texts.steps} styles={styles} />
+          {belowFold && (
+            <>
+              <TimelineSlot
+                recipe={recipe}
+                plan={sections.plan}
+                stepsPending={load.stepsPending}
+                colors={colors}
+                styles={styles}
+              />
+              {!steps && !load.stepsPending && texts.steps.length > 0 && (
+                <PlainStepsCard steps={texts.steps} styles={styles} />
+              )}
+              <QuickTimeSlot key={sectionKey('quick', recipeId)} {...sectionProps} />
+              <NotesSlot key={sectionKey('notes', recipeId)} {...sectionProps} notes={notes} />
+              <TriesSlot key={sectionKey('tries', recipeId)} {...sectionProps} tries={tries} />
+            </>
           )}
-          <QuickTimeSlot key={sectionKey('quick', recipeId)} {...sectionProps} />
-          <NotesSlot key={sectionKey('notes', recipeId)} {...sectionProps} notes={notes} />
-          <TriesSlot key={sectionKey('tries', recipeId)} {...sectionProps} tries={tries} />
         </View>
       </>
     );
