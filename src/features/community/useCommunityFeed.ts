@@ -3,7 +3,7 @@
 // other screens left for it. The state lives in one ref that every handler reads, so the
 // handlers keep one identity for the screen's life and a change to one post redraws one card.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useRefreshSpinner } from '@/components';
 import { fetchMyProfile, fetchPosts, getAuthEpoch, hasToken } from '@/data/api';
@@ -144,7 +144,18 @@ export function useCommunityFeed() {
           const merged = appendNewPosts(s.view.posts, posts);
           const fetchedAt = s.cache.get(sort)?.fetchedAt ?? now;
           s.cache.set(sort, { posts: merged, hasMore: answer.hasMore, page, fetchedAt });
-          commit({ posts: merged, page, hasMore: answer.hasMore, status: 'ready' });
+          // The next page's cards render as a transition, which yields to scrolling and taps
+          // instead of building every new card in one long task; the footer spinner goes with
+          // them.
+          startTransition(() =>
+            commit({
+              posts: merged,
+              page,
+              hasMore: answer.hasMore,
+              status: 'ready',
+              loadingMore: false,
+            }),
+          );
         }
       } catch (error) {
         if (s.requestedSort !== sort || getAuthEpoch() !== epoch) return;
