@@ -5,6 +5,7 @@ import { Image, ScrollView, Text, View } from 'react-native';
 
 import { Button, ThemedRefreshControl, useHeaderActionsRights } from '@/components';
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
+import { useAfterFirstFrames } from '@/components/useAfterFirstFrames';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import { track } from '@/data/analytics';
 import { browseFilterRoute } from '@/data/routes';
@@ -80,7 +81,11 @@ export default function HomeScreen() {
   const { retry: loadAgain } = home;
   const retry = useCallback(() => void loadAgain(), [loadAgain]);
 
-  const recentRail = (
+  // The first rail paints with the hero; the rails below it come once that has drawn. Once on,
+  // they stay on when the local list gives way to the server's rails.
+  const lowerRails = useAfterFirstFrames(mode === 'rails' || mode === 'local' ? 'content' : null);
+
+  const recentRail = !lowerRails ? null : (
     <HomeRail
       title={t('home.recentlyCooked')}
       items={recent.items}
@@ -89,7 +94,9 @@ export default function HomeScreen() {
       testID="rail-recently-cooked"
     />
   );
-  const categories = <CategoryRail chips={home.chips} onCategoryPress={onCategoryPress} />;
+  const categories = !lowerRails ? null : (
+    <CategoryRail chips={home.chips} onCategoryPress={onCategoryPress} />
+  );
 
   return (
     <View style={styles.page} testID="home-screen">
@@ -156,7 +163,7 @@ export default function HomeScreen() {
               noteIds={noteIds}
               testID="rail-quick-tonight"
             />
-            {home.hasPace ? (
+            {home.hasPace && lowerRails ? (
               <HomeRail
                 title={t('home.forYourPace')}
                 subtitle={t('home.forYourPaceSub')}
@@ -166,13 +173,15 @@ export default function HomeScreen() {
               />
             ) : null}
             {recentRail}
-            <HomeRail
-              title={t('home.realityRail')}
-              subtitle={t('home.realityRailSub')}
-              items={rails.most_underestimated}
-              noteIds={noteIds}
-              testID="rail-reality"
-            />
+            {lowerRails ? (
+              <HomeRail
+                title={t('home.realityRail')}
+                subtitle={t('home.realityRailSub')}
+                items={rails.most_underestimated}
+                noteIds={noteIds}
+                testID="rail-reality"
+              />
+            ) : null}
             {categories}
           </>
         ) : null}

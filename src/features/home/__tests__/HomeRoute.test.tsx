@@ -74,7 +74,8 @@ describe('home modes', () => {
     renderHome();
     await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
     expect(screen.getByTestId('featured-hero')).toBeTruthy();
-    expect(screen.getByTestId('rail-reality')).toBeTruthy();
+    // The rails below the first one come once it has drawn.
+    expect(await screen.findByTestId('rail-reality')).toBeTruthy();
     expect(screen.queryByTestId('rail-for-your-pace')).toBeNull();
     await waitFor(() => expect(keyValueData.get(HOME_RAILS_KEY)).toBeTruthy());
     const stored = JSON.parse(keyValueData.get(HOME_RAILS_KEY)!);
@@ -90,7 +91,7 @@ describe('home modes', () => {
     renderHome();
     await screen.findByTestId('rail-top-picks', {}, { timeout: 8000 });
     expect(screen.getByText('Top picks today')).toBeTruthy();
-    expect(screen.getByTestId('category-rail')).toBeTruthy();
+    expect(await screen.findByTestId('category-rail')).toBeTruthy();
     expect(await railSource()).toEqual(['cache']);
     // The rest of the catalogue is seeded in the background.
     await waitFor(async () => {
