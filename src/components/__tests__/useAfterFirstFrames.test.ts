@@ -27,9 +27,10 @@ describe('useAfterFirstFrames', () => {
   });
 
   it('waits again for a new key, and a dropped key never turns on later', async () => {
-    const { result, rerender } = renderHook(({ key }) => useAfterFirstFrames(key), {
-      initialProps: { key: 'a' as string | null },
-    });
+    const { result, rerender } = renderHook(
+      ({ key }: { key: string | null }) => useAfterFirstFrames(key),
+      { initialProps: { key: 'a' } },
+    );
     await waitFor(() => expect(result.current).toBe(true));
     rerender({ key: 'b' });
     expect(result.current).toBe(false);
