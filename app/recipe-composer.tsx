@@ -1,1 +1,1 @@
-export { default } from '@/features/recipe/RecipeComposerScreen';
+export { default } from '@/features/recipe/composer/RecipeComposerScreen';

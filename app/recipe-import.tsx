@@ -1,1 +1,1 @@
-export { default } from '@/features/recipe/RecipeImportScreen';
+export { default } from '@/features/recipe/import/RecipeImportScreen';

@@ -5,7 +5,7 @@ import {
   formatIngredientDisplay,
   parseStructuredIngredients,
   type StructuredIngredient,
-} from '../src/features/recipe/quantities';
+} from '../src/features/recipe/detail/quantities';
 
 const ROUNDS = 7;
 const REPEAT = 50;

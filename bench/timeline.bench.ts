@@ -1,7 +1,7 @@
 // The cost of one press of plus or minus on the eat-at card: the plan of a 40-step recipe with
 // pace calibrations is laid out again, and must stay far inside a 16 ms frame.
 import type { PaceCalibration, RecipeStep } from '../src/data/records';
-import { computeTimeline } from '../src/features/recipe/timeline';
+import { computeTimeline } from '../src/features/recipe/detail/timeline';
 
 const ROUNDS = 7;
 const PRESSES = 2000;

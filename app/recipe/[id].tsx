@@ -1,1 +1,1 @@
-export { default } from '@/features/recipe/RecipeDetailScreen';
+export { default } from '@/features/recipe/detail/RecipeDetailScreen';

@@ -7,7 +7,7 @@ import { routeRecipeId } from '@/features/community/composer/postDraft';
 import { cookRouteRecipeId } from '@/features/cook/CookModeScreen';
 import { routeUserId } from '@/features/profile/routeIds';
 import { composerMode } from '@/features/recipe/composer/recipeForm';
-import { routeIdText } from '@/features/recipe/recipeFacts';
+import { routeIdText } from '@/features/recipe/detail/recipeFacts';
 import { cookPathRecipeId } from '@/features/shell/ActiveCookBanner';
 import { sharedLinkTarget } from '@/features/shell/sharedLinkTarget';
 

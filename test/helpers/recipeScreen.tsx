@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import RecipeDetailScreen from '@/features/recipe/RecipeDetailScreen';
+import RecipeDetailScreen from '@/features/recipe/detail/RecipeDetailScreen';
 
 import { pushRoute, renderInStack } from './router';
 

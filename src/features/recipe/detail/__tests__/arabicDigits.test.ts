@@ -10,7 +10,7 @@ import {
   setStepMinutes,
   validateRecipeForm,
   type RecipeForm,
-} from '../composer/recipeForm';
+} from '../../composer/recipeForm';
 import { formatIngredientDisplay, scaleRawIngredientLine } from '../quantities';
 import { checkQuickTime, quickFieldText } from '../QuickTimeCard';
 

@@ -23,7 +23,7 @@ import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { pushRoute, renderInStack } from '@test/helpers/router';
 
 import RecipeComposerScreen from '../RecipeComposerScreen';
-import RecipeDetailScreen from '../RecipeDetailScreen';
+import RecipeDetailScreen from '../../detail/RecipeDetailScreen';
 
 const server = startAppTestServer();
 

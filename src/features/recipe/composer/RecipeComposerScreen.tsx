@@ -12,24 +12,24 @@ import { BackChevron, PinnedHeaderBar, usePinnedBarPad } from '@/components/Head
 import { useLang, useT } from '@/i18n';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/platform/keyboard';
 
-import { BasicsCard } from './composer/BasicsCard';
-import { SaveActions, SavePill } from './composer/ComposerActions';
-import { ComposerLoadFailed, ComposerSignedOut, ComposerWaiting } from './composer/ComposerStatus';
-import { ImportWarningsCard } from './composer/ImportWarningsCard';
-import { IngredientsEditor } from './composer/IngredientsEditor';
-import { MoreDetailsCard } from './composer/MoreDetailsCard';
-import { PhotoCard } from './composer/PhotoCard';
-import { StepsEditor } from './composer/StepsEditor';
-import { TimingCard } from './composer/TimingCard';
-import { useComposerStyles } from './composer/composerStyles';
-import type { ComposerPrefill } from './composer/prefill';
-import { composerMode, type ComposerMode } from './composer/recipeForm';
-import { useComposerDisclosure } from './composer/useComposerDisclosure';
-import { useComposerPrefill } from './composer/useComposerPrefill';
-import { useRecipeDelete } from './composer/useRecipeDelete';
-import { useRecipeDraft } from './composer/useRecipeDraft';
-import { useRecipeSave } from './composer/useRecipeSave';
-import { useSignedInCheck } from './composer/useSignedInCheck';
+import { BasicsCard } from './BasicsCard';
+import { SaveActions, SavePill } from './ComposerActions';
+import { ComposerLoadFailed, ComposerSignedOut, ComposerWaiting } from './ComposerStatus';
+import { ImportWarningsCard } from './ImportWarningsCard';
+import { IngredientsEditor } from './IngredientsEditor';
+import { MoreDetailsCard } from './MoreDetailsCard';
+import { PhotoCard } from './PhotoCard';
+import { StepsEditor } from './StepsEditor';
+import { TimingCard } from './TimingCard';
+import { useComposerStyles } from './composerStyles';
+import type { ComposerPrefill } from './prefill';
+import { composerMode, type ComposerMode } from './recipeForm';
+import { useComposerDisclosure } from './useComposerDisclosure';
+import { useComposerPrefill } from './useComposerPrefill';
+import { useRecipeDelete } from './useRecipeDelete';
+import { useRecipeDraft } from './useRecipeDraft';
+import { useRecipeSave } from './useRecipeSave';
+import { useSignedInCheck } from './useSignedInCheck';
 
 export default function RecipeComposerScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; importId?: string | string[] }>();

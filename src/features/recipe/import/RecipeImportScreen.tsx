@@ -14,7 +14,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
-import { useComposerStyles } from './composer/composerStyles';
+import { useComposerStyles } from '../composer/composerStyles';
 
 type PickedVideo = ImportMedia & { type: 'video' };
 
