@@ -1,5 +1,5 @@
 // The recipe composer: writes a new recipe, edits one of the user's own, or reviews and
-// publishes an AI import. Its parts live in composer/: loading and the form's state in
+// publishes an AI import. Its parts live beside it: loading and the form's state in
 // useComposerPrefill, useRecipeDraft and useComposerDisclosure; saving and deleting in
 // useRecipeSave and useRecipeDelete; each card of the form in its own component; the form's
 // rules in recipeForm.ts.
