@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useRefreshSpinner } from '@/components';
+import { onAccountWipe } from '@/data/accountResets';
 import {
   NotificationUnauthorizedError,
   fetchNotifications,
+  getAuthEpoch,
   hasToken,
   markNotificationsRead,
 } from '@/data/api';
@@ -50,9 +52,11 @@ export function useInbox() {
       setLoadingMore(true);
       setLoadMoreFailed(false);
     }
+    // A sign-in or sign-out meanwhile makes the answer another account's: it is dropped.
+    const epoch = getAuthEpoch();
     try {
       const answer = await fetchNotifications(n, { skipCache });
-      if (!mounted.current) return;
+      if (!mounted.current || getAuthEpoch() !== epoch) return;
       if (n === 1) {
         setItems(answer.items);
         setUnreadCount(answer.unreadCount);
@@ -63,7 +67,7 @@ export function useInbox() {
       setHasMore(answer.hasMore);
       setStatus('ready');
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted.current || getAuthEpoch() !== epoch) return;
       if (error instanceof NotificationUnauthorizedError) {
         setStatus('signedout');
         setItems([]);
@@ -81,6 +85,24 @@ export function useInbox() {
       }
     }
   }, []);
+
+  // Every kind of sign-out takes the old account's inbox off the screen at once.
+  useEffect(
+    () =>
+      onAccountWipe(
+        () => {
+          if (!mounted.current) return;
+          setItems([]);
+          setUnreadCount(0);
+          setPage(1);
+          setHasMore(false);
+          setLoadMoreFailed(false);
+          setStatus('signedout');
+        },
+        { alsoOnSilentSignOut: true },
+      ),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;

@@ -9,6 +9,9 @@ import {
   resetUnreadStoreForTests,
 } from '@/components/unreadStore';
 import { blockUser } from '@/data/api';
+import { logout } from '@/data/api/session';
+import { setAuthTokenCache } from '@/data/authToken';
+import { http } from '@/data/http';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { LANG_STORAGE_KEY } from '@/theme';
 import { shownAlerts } from '@test/fakes/alert';
@@ -117,6 +120,52 @@ describe('signed out', () => {
     else await refresh();
     expect(await screen.findByText('Sign in to see your notifications.')).toBeTruthy();
     expect(rowIds()).toEqual([]);
+  });
+});
+
+describe('a change of account', () => {
+  const signOuts: [string, () => Promise<unknown>][] = [
+    ['the Settings sign-out', () => logout()],
+    [
+      'the silent sign-out on a 401',
+      async () => {
+        setAuthTokenCache('an-expired-token');
+        await http.get('/api/users/me/profile').catch(() => undefined);
+      },
+    ],
+  ];
+
+  it.each(signOuts)('%s takes the shown inbox off the screen', async (_name, signOut) => {
+    signInAs(7);
+    openInbox();
+    await waitFor(() => expect(rowIds()).toHaveLength(20));
+    await act(async () => {
+      await signOut();
+    });
+    expect(await screen.findByText('Sign in to see your notifications.')).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+  });
+
+  it.each(signOuts)('a page 1 still on its way at %s never lands', async (_name, signOut) => {
+    signInAs(7);
+    await server.fault({
+      method: 'GET',
+      path: '/api/notifications',
+      status: 200,
+      delayMs: 400,
+      body: {
+        data: [item(501), item(502)],
+        meta: { current_page: 1, last_page: 1, per_page: 20, unread_count: 2 },
+      },
+    });
+    openInbox();
+    await settle(100);
+    await act(async () => {
+      await signOut();
+    });
+    await settle(600);
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByText('Sign in to see your notifications.')).toBeTruthy();
   });
 });
 
