@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { onAccountWipe } from '@/data/accountResets';
 import {
   fetchMyProfileFull,
   fetchMyRecipes,
   fetchPosts,
+  getAuthEpoch,
   getCookSessions,
   getPaceCalibrations,
   hasToken,
@@ -18,6 +20,9 @@ import { emptyList, loadNextPage, recipesHaveMore, type PagedList } from './prof
 export const SAVED_FLASH_MS = 2400;
 
 export type LoadStatus = 'loading' | 'ready' | 'error';
+
+/** What a further page answering for an account that has gone adds: nothing. */
+const noMoreRows = { rows: [], hasMore: false };
 
 /** The name the own profile shows: display name, else account name, trimmed. */
 export const ownDisplayName = (profile: FullProfile | null) =>
@@ -108,12 +113,38 @@ export function useOwnProfile() {
     }, SAVED_FLASH_MS);
   }, []);
 
-  const loadPaceSummary = useCallback(async () => {
+  // Every kind of sign-out takes the old account's profile, lists and figures off the screen.
+  useEffect(
+    () =>
+      onAccountWipe(
+        () => {
+          if (!mounted.current) return;
+          live.current.signedIn = false;
+          setSignedIn(false);
+          setProfile(null);
+          live.current.recipes = emptyList();
+          live.current.posts = emptyList();
+          setRecipes(emptyList());
+          setPosts(emptyList());
+          setPaceMean(null);
+          setCookCount(null);
+          setErrorText(null);
+          setFormOpen(false);
+          setNameField('');
+          setBioField('');
+          setStatus('ready');
+        },
+        { alsoOnSilentSignOut: true },
+      ),
+    [setFormOpen, setProfile],
+  );
+
+  const loadPaceSummary = useCallback(async (epoch: number) => {
     const [calibrations, history] = await Promise.all([
       getPaceCalibrations().catch(() => []),
       getCookSessions(1, 1).catch(() => null),
     ]);
-    if (!mounted.current) return;
+    if (!mounted.current || getAuthEpoch() !== epoch) return;
     if (calibrations.length > 0) {
       const mean =
         calibrations.reduce((sum, c) => sum + Number(c.multiplier), 0) / calibrations.length;
@@ -135,8 +166,11 @@ export function useOwnProfile() {
 
   const loadProfile = useCallback(
     async (force: boolean) => {
+      // A sign-in or sign-out meanwhile makes every answer of this load another account's.
+      const epoch = getAuthEpoch();
+      const current = () => mounted.current && getAuthEpoch() === epoch;
       const token = await hasToken().catch(() => false);
-      if (!mounted.current) return;
+      if (!current()) return;
       setSignedIn(token);
       live.current.signedIn = token;
       if (!token) {
@@ -150,7 +184,7 @@ export function useOwnProfile() {
       let fresh: FullProfile;
       try {
         const [loaded, recipePage] = await Promise.all([fetchMyProfileFull(), fetchMyRecipes(1)]);
-        if (!mounted.current) return;
+        if (!current()) return;
         fresh = loaded;
         setProfile(loaded);
         if (!live.current.formOpen) fillFields(loaded);
@@ -163,26 +197,28 @@ export function useOwnProfile() {
         setStatus('ready');
       } catch (error) {
         console.warn('[Simmerlane] profile load failed:', error);
-        if (mounted.current && !live.current.profile) setStatus('error');
+        if (current() && !live.current.profile) setStatus('error');
         return;
       }
       fetchPosts({ user_id: fresh.user.id, page: 1 }).then(
         (page) => {
-          if (mounted.current) {
+          if (current()) {
             setPosts((s) => ({ ...s, rows: page.posts, page: 1, hasMore: page.hasMore }));
           }
         },
         () => undefined,
       );
-      void loadPaceSummary();
+      void loadPaceSummary(epoch);
     },
     [fillFields, loadPaceSummary, setProfile],
   );
 
   const loadMoreRecipes = useCallback(async () => {
     if (live.current.signedIn !== true) return;
+    const epoch = getAuthEpoch();
     await loadNextPage(live, 'recipes', setRecipes, mounted, async (next) => {
       const page = await fetchMyRecipes(next);
+      if (getAuthEpoch() !== epoch) return noMoreRows;
       return {
         rows: Array.isArray(page.data) ? page.data : [],
         hasMore: recipesHaveMore(page.meta, next),
@@ -193,8 +229,10 @@ export function useOwnProfile() {
   const loadMorePosts = useCallback(async () => {
     const held = live.current.profile;
     if (live.current.signedIn !== true || !held) return;
+    const epoch = getAuthEpoch();
     await loadNextPage(live, 'posts', setPosts, mounted, async (next) => {
       const page = await fetchPosts({ user_id: held.user.id, page: next });
+      if (getAuthEpoch() !== epoch) return noMoreRows;
       return { rows: page.posts, hasMore: page.hasMore };
     }).catch((error: unknown) => console.warn('[Simmerlane] my posts load-more failed:', error));
   }, []);

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
 
+import { logout } from '@/data/api/session';
+import { advanceAuthEpoch } from '@/data/authEpoch';
+import { setAuthTokenCache } from '@/data/authToken';
+import { http } from '@/data/http';
 import { textFnFor } from '@/i18n';
 import { pressAlertButton, shownAlerts } from '@test/fakes/alert';
 import { answerPick, imagePickerCalls } from '@test/fakes/imagePicker';
@@ -168,6 +173,70 @@ describe('what the own profile shows', () => {
     expect((await server.requests()).filter((r) => r.path.includes('recipe-imports'))).toEqual([]);
     expect(screen.queryByTestId('profile-import-tile')).toBeNull();
   });
+});
+
+describe('a change of account', () => {
+  const signOuts: [string, () => Promise<unknown>][] = [
+    ['the Settings sign-out', () => logout()],
+    [
+      'the silent sign-out on a 401',
+      async () => {
+        setAuthTokenCache('an-expired-token');
+        await http.get('/api/users/me/profile').catch(() => undefined);
+      },
+    ],
+  ];
+  const settle = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+  /** Leaves the profile for another page and comes back to it: a new load. */
+  async function refocus() {
+    act(() => router.push('/recipe/1'));
+    await screen.findByText('recipe page');
+    act(() => router.back());
+    await settle(30);
+  }
+
+  it.each(signOuts)('%s takes the shown profile off the screen', async (_name, signOut) => {
+    signInAs();
+    openProfile();
+    expect(await screen.findByTestId('profile-share')).toBeTruthy();
+    await act(async () => {
+      await signOut();
+    });
+    expect(await screen.findByTestId('profile-signed-out')).toBeTruthy();
+    expect(screen.queryByText('Weeknight cook, weekend baker. Always short on time.')).toBeNull();
+  });
+
+  it.each(signOuts)(
+    "a profile still on its way at %s never reaches the next account's screen",
+    async (_name, signOut) => {
+      signInAs();
+      await server.fault({
+        method: 'GET',
+        path: '/api/users/me/profile',
+        status: 200,
+        delayMs: 400,
+        body: PROFILE,
+      });
+      openProfile();
+      await settle(100);
+      await act(async () => {
+        await signOut();
+      });
+      await settle(600);
+      // Another account signs in and its own profile does not load.
+      act(() => {
+        signInAs(2);
+        setAuthTokenCache(seedTokenFor(2));
+        advanceAuthEpoch();
+      });
+      await server.fault({ method: 'GET', path: '/api/users/me/profile', status: 500, count: 3 });
+      await refocus();
+      expect(await screen.findByTestId('profile-error')).toBeTruthy();
+      expect(screen.queryByText('Weeknight cook')).toBeNull();
+      expect(screen.queryByTestId('profile-share')).toBeNull();
+    },
+  );
 });
 
 describe('the pace line', () => {
