@@ -3,8 +3,12 @@ import { router } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
 
 import { REFRESH_SPINNER_TIMEOUT_MS } from '@/components';
-import { clearPaceCache } from '@/cooking/paceCache';
+import { clearPaceCache, lastPaceView } from '@/cooking/paceCache';
 import { resetAnalyticsForTests, setAnalyticsConsentCache } from '@/data/analytics';
+import { logout } from '@/data/api/session';
+import { advanceAuthEpoch } from '@/data/authEpoch';
+import { setAuthTokenCache } from '@/data/authToken';
+import { http } from '@/data/http';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { AUTH_TOKEN_KEY } from '@/data/config';
 import { LANG_STORAGE_KEY } from '@/theme';
@@ -14,7 +18,7 @@ import { failNextQuery, holdNextQuery } from '@test/fakes/database';
 import { keyValueData } from '@test/fakes/keyValue';
 import { secureStoreData } from '@test/fakes/secureStore';
 import { startAppTestServer } from '@test/helpers/appServer';
-import { sendRequest } from '@test/helpers/devserver';
+import { seedTokenFor, sendRequest } from '@test/helpers/devserver';
 import { signInAs } from '@test/helpers/session';
 import { renderInStack } from '@test/helpers/router';
 
@@ -296,6 +300,56 @@ describe('a history that fails to load', () => {
     expect(historyCount()).toBe(3);
     expect(screen.getByTestId('pace-streak')).toBeTruthy();
     expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
+
+describe('a history answer that lands after the account changed', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the Settings sign-out', () => logout()],
+    [
+      'the silent sign-out on a 401',
+      async () => {
+        setAuthTokenCache('an-expired-token');
+        await http.get('/api/users/me/profile').catch(() => undefined);
+      },
+    ],
+  ])('is dropped at %s, and the next account never sees it', async (_name, signOut) => {
+    signInAs(1);
+    await seedHistory(41);
+    // User 1's own history, answered only after the sign-out below.
+    const own = await sendRequest(`${server.url}/api/cook-sessions?per_page=100&page=1`, {
+      headers: { Authorization: `Bearer ${seedTokenFor(1)}`, Accept: 'application/json' },
+    });
+    expect(own.status).toBe(200);
+    await server.fault({
+      method: 'GET',
+      path: '/api/cook-sessions',
+      status: 200,
+      delayMs: 500,
+      body: own.body,
+    });
+    openPace();
+    await screen.findByTestId('pace-calibration-active');
+    await act(async () => {
+      await signOut();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    expect(lastPaceView().cookCount).toBeNull();
+    expect(lastPaceView().sessions).toBeNull();
+    expect(screen.queryByText('41 cooks logged')).toBeNull();
+    expect(historyCount()).toBe(0);
+
+    // Another account signs in and its own history fails to load.
+    act(() => {
+      signInAs(2);
+      setAuthTokenCache(seedTokenFor(2));
+      advanceAuthEpoch();
+    });
+    await server.fault({ method: 'GET', path: '/api/cook-sessions', status: 500, count: 3 });
+    await pullToRefresh();
+    expect(await screen.findByTestId('pace-history-error')).toBeTruthy();
+    expect(screen.queryByText('41 cooks logged')).toBeNull();
+    expect(historyCount()).toBe(0);
   });
 });
 
