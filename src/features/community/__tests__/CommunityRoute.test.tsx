@@ -5,7 +5,9 @@ import { RefreshControl, Text } from 'react-native';
 import { resetUnreadStoreForTests } from '@/components/unreadStore';
 import { advanceAuthEpoch } from '@/data/authEpoch';
 import { setAuthTokenCache } from '@/data/authToken';
+import { logout } from '@/data/api/session';
 import { AUTH_TOKEN_KEY } from '@/data/config';
+import { http } from '@/data/http';
 import {
   clearPostCreated,
   markFeedMutation,
@@ -277,6 +279,46 @@ describe('the feed across a change of account', () => {
       expect(followsShown()).toHaveLength(0);
     },
   );
+});
+
+describe('a page 1 still on its way when the account changes', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the Settings sign-out', () => logout()],
+    [
+      'the silent sign-out on a 401',
+      async () => {
+        setAuthTokenCache('an-expired-token');
+        await http.get('/api/users/me/profile').catch(() => undefined);
+      },
+    ],
+    [
+      'a sign-in by another account',
+      async () => {
+        secureStoreData.set(AUTH_TOKEN_KEY, seedTokenFor(2));
+        setAuthTokenCache(seedTokenFor(2));
+        advanceAuthEpoch();
+      },
+    ],
+  ])('never lands on the feed after %s', async (_name, changeAccount) => {
+    signInAs(1);
+    const oldAccountPost = { ...mirrorPost(901, 'Only for the old account'), liked_by_me: true };
+    await server.fault({
+      method: 'GET',
+      path: '/api/posts',
+      status: 200,
+      delayMs: 500,
+      body: { data: [oldAccountPost], meta: { current_page: 1, last_page: 1, per_page: 20 } },
+    });
+    openFeed();
+    await settle(100);
+    await act(async () => {
+      await changeAccount();
+    });
+    await settle(800);
+    expect(cardIds()).not.toContain(901);
+    expect(screen.queryByText('Only for the old account')).toBeNull();
+    expect((storedMirror()?.posts ?? []).map((p) => p.id)).not.toContain(901);
+  });
 });
 
 describe('changes made on other screens', () => {
