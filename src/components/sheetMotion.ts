@@ -23,9 +23,9 @@ export interface SheetMotion {
   /** How far the panel stands below its place. */
   offset: Animated.Value;
   /** Springs the panel to its place while the scrim fades in. */
-  rise(spec: SheetRise): void;
+  rise(motion: SheetRise): void;
   /** Moves the panel `to` below its place while the scrim fades out; `done` once it got there. */
-  fall(to: number, spec: SheetFall, done: () => void): void;
+  fall(to: number, motion: SheetFall, done: () => void): void;
   /** Stops the move under way; a stopped move calls nothing. */
   stop(): void;
 }
