@@ -1,12 +1,8 @@
 import * as Localization from 'expo-localization';
 
-export interface DeviceLocale {
-  /**
-   * The device's preferred language codes, most preferred first ("en", "ar", ...); a locale
-   * without a language code gives its language tag ("ar-EG") in its place.
-   */
-  languageCodes(): string[];
-}
+import type { DeviceLocale } from './localization.types';
+
+export type { DeviceLocale } from './localization.types';
 
 export const deviceLocale = {
   languageCodes: () =>

@@ -1,6 +1,6 @@
-import type { DeviceLocale } from '../../src/platform/localization';
+import type { DeviceLocale } from '../../src/platform/localization.types';
 
-export type { DeviceLocale } from '../../src/platform/localization';
+export type { DeviceLocale } from '../../src/platform/localization.types';
 
 let codes = ['en'];
 
