@@ -12,13 +12,33 @@ import {
 } from './homeData';
 import type { HomeStateHandle } from './homeState';
 
+type RailsAnswer = [HomeRails, Recipe[]];
+
+const requestRails = (): Promise<RailsAnswer> =>
+  Promise.all([fetchHomeRails(), fetchRealityRail().catch((): Recipe[] => [])]);
+
+export interface RailsLoaderOptions {
+  /**
+   * Sends the first run's requests now, while the screen that made the loader is still being
+   * built, rather than when that run starts: the answer is then usually in by the time it asks.
+   */
+  requestNow?: boolean;
+}
+
 /**
  * Builds Home's rails load. Each run races the stored copy against the server: the copy is shown
  * only while the run has no answer yet, and after a server failure the run waits for the copy
  * before it settles, so an offline start still shows the last rails. Runs carry no number; each
  * applies its results as they arrive.
  */
-export function createRailsLoader(home: HomeStateHandle): () => Promise<void> {
+export function createRailsLoader(
+  home: HomeStateHandle,
+  { requestNow = false }: RailsLoaderOptions = {},
+): () => Promise<void> {
+  let sentEarly: Promise<RailsAnswer> | null = requestNow ? requestRails() : null;
+  // Its failure is the first run's to handle, whenever that run starts.
+  sentEarly?.catch(() => undefined);
+
   const show = (next: HomeRails) => {
     const current = home.rails();
     // The same ids keep the drawn object, so the memoized rails and cards do not redraw.
@@ -27,6 +47,8 @@ export function createRailsLoader(home: HomeStateHandle): () => Promise<void> {
   };
 
   return async function loadRails() {
+    const request = sentEarly ?? requestRails();
+    sentEarly = null;
     let answered = false;
 
     const copyRead = (async () => {
@@ -52,10 +74,7 @@ export function createRailsLoader(home: HomeStateHandle): () => Promise<void> {
     let served: HomeRails;
     let reality: Recipe[];
     try {
-      [served, reality] = await Promise.all([
-        fetchHomeRails(),
-        fetchRealityRail().catch((): Recipe[] => []),
-      ]);
+      [served, reality] = await request;
     } catch (error) {
       await copyRead;
       answered = true;

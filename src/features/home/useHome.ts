@@ -74,8 +74,10 @@ export function useHome() {
     store.snapshot,
     store.snapshot,
   );
+  // The mount's rails requests leave with Home's first draw, so they travel while the rest of the
+  // first screen is built and mounted.
   const [work] = useState(() => ({
-    loadRails: createRailsLoader(store),
+    loadRails: createRailsLoader(store, { requestNow: true }),
     catalogue: createLocalCatalogue(store),
   }));
   const { refreshing, runRefresh } = useRefreshSpinner();
