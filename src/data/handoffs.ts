@@ -1,7 +1,8 @@
 // One-shot hand-offs between screens that never see each other: the post a row hands to post
-// detail, the post the composer just published, and the feed changes made outside the
-// Community tab. Process-wide and in memory only; sign-out empties all three.
-import type { Post } from '@/data/records';
+// detail, the recipe a Home card hands to the recipe screen, the post the composer just
+// published, and the feed changes made outside the Community tab. Process-wide and in memory
+// only; sign-out empties all four.
+import type { LocalRecipe, Post, Recipe } from '@/data/records';
 
 /** A change made elsewhere that the Community tab applies to its list when it next gains focus. */
 export type FeedMutation =
@@ -31,6 +32,39 @@ export function takePostPreview(postId: string | number): Post | null {
 
 export function clearPostPreview(): void {
   postPreview = null;
+}
+
+/**
+ * A recipe the opening screen already holds in full (steps apart), so the recipe screen can draw
+ * it at once while its own reads run; `favorite` is what the opening screen showed.
+ */
+export interface RecipePreview {
+  recipe: Recipe | LocalRecipe;
+  favorite: boolean;
+}
+
+let recipePreview: RecipePreview | null = null;
+
+export function setRecipePreview(preview: RecipePreview): void {
+  recipePreview = preview;
+}
+
+/** The held recipe when its id is the given one, left held; any other id forgets it. */
+export function peekRecipePreview(recipeId: number): RecipePreview | null {
+  if (recipePreview && recipePreview.recipe.id === recipeId) return recipePreview;
+  recipePreview = null;
+  return null;
+}
+
+/** The held recipe when its id is the given one; the slot is empty afterwards either way. */
+export function takeRecipePreview(recipeId: number): RecipePreview | null {
+  const held = peekRecipePreview(recipeId);
+  recipePreview = null;
+  return held;
+}
+
+export function clearRecipePreview(): void {
+  recipePreview = null;
 }
 
 export function markPostCreated(post: Post): void {

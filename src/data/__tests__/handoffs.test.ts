@@ -2,21 +2,26 @@ import {
   clearFeedMutations,
   clearPostCreated,
   clearPostPreview,
+  clearRecipePreview,
   consumeFeedMutations,
   consumePostCreated,
   markFeedMutation,
   markPostCreated,
   peekPostCreated,
+  peekRecipePreview,
   setPostPreview,
+  setRecipePreview,
   takePostPreview,
+  takeRecipePreview,
   type FeedMutation,
 } from '@/data/handoffs';
-import { normalizePost } from '@/data/records';
+import { normalizePost, normalizeRecipe } from '@/data/records';
 
 const post = (id: number) => normalizePost({ id, body: `post ${id}` });
 
 beforeEach(() => {
   clearPostPreview();
+  clearRecipePreview();
   clearPostCreated();
   clearFeedMutations();
 });
@@ -42,6 +47,37 @@ describe('the post preview slot', () => {
     setPostPreview(post(3));
     clearPostPreview();
     expect(takePostPreview(3)).toBeNull();
+  });
+});
+
+describe('the recipe preview slot', () => {
+  const preview = (id: number) => ({ recipe: normalizeRecipe({ id }), favorite: false });
+
+  it('shows the recipe to looks for its id until one takes it', () => {
+    const held = preview(7);
+    setRecipePreview(held);
+    expect(peekRecipePreview(7)).toBe(held);
+    expect(peekRecipePreview(7)).toBe(held);
+    expect(takeRecipePreview(7)).toBe(held);
+    expect(peekRecipePreview(7)).toBeNull();
+  });
+
+  it.each([
+    ['a look', peekRecipePreview],
+    ['a take', takeRecipePreview],
+  ])('forgets the recipe at %s for another id', (_, ask) => {
+    setRecipePreview(preview(7));
+    expect(ask(8)).toBeNull();
+    expect(peekRecipePreview(7)).toBeNull();
+  });
+
+  it('holds only the latest recipe and forgets it on clear', () => {
+    setRecipePreview(preview(1));
+    setRecipePreview(preview(2));
+    expect(peekRecipePreview(1)).toBeNull();
+    setRecipePreview(preview(3));
+    clearRecipePreview();
+    expect(peekRecipePreview(3)).toBeNull();
   });
 });
 

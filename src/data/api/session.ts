@@ -10,7 +10,12 @@ import { clearSwrCache } from '@/data/cache/responseCache';
 import { runAccountWipeResets } from '@/data/accountResets';
 import { ACCOUNT_DATA_OWNER_KEY, AUTH_TOKEN_KEY, getApiBaseUrl } from '@/data/config';
 import { clearAccountData, clearAccountScopedCaches } from '@/data/db';
-import { clearFeedMutations, clearPostCreated, clearPostPreview } from '@/data/handoffs';
+import {
+  clearFeedMutations,
+  clearPostCreated,
+  clearPostPreview,
+  clearRecipePreview,
+} from '@/data/handoffs';
 import { http } from '@/data/http';
 import { clearMirroredBrowseCache, clearMirroredFeedCache, pauseMirrors } from '@/data/mirrors';
 import { isAccountScopedKey } from '@/data/storedKeys';
@@ -166,6 +171,7 @@ export async function wipeAccountState(options: { keepCookQueue?: boolean } = {}
   clearMirroredBrowseCache();
   const resumeMirrors = pauseMirrors();
   clearPostPreview();
+  clearRecipePreview();
   clearPostCreated();
   clearFeedMutations();
   // State kept outside the data layer (the remembered active cook) is emptied by its owner.

@@ -81,12 +81,15 @@ export interface FeaturedHeroProps {
   recipe: HomeRecipe;
   favorited: boolean;
   onToggleFavorite: (recipe: HomeRecipe) => void;
+  /** Called as the card opens its recipe, before the navigation. */
+  onOpen?: (recipe: HomeRecipe) => void;
 }
 
 export const FeaturedHero = memo(function FeaturedHero({
   recipe,
   favorited,
   onToggleFavorite,
+  onOpen,
 }: FeaturedHeroProps) {
   const styles = useStyles();
   const router = useRouter();
@@ -97,7 +100,10 @@ export const FeaturedHero = memo(function FeaturedHero({
   const minutes = bestMinutes(recipe);
   const chips = breakdownChips(recipe);
   const reality = recipe.reality;
-  const open = () => router.push(recipeRoute(recipe.id));
+  const open = () => {
+    onOpen?.(recipe);
+    router.push(recipeRoute(recipe.id));
+  };
 
   return (
     <Card padding={0} onPress={open} accessibilityLabel={name} testID="featured-hero">
@@ -149,9 +155,11 @@ export interface HomeCardProps {
   item: HomeRecipe;
   hasNote: boolean;
   caption?: string;
+  /** Called as the card opens its recipe, before the navigation. */
+  onOpen?: (recipe: HomeRecipe) => void;
 }
 
-export const HomeCard = memo(function HomeCard({ item, hasNote, caption }: HomeCardProps) {
+export const HomeCard = memo(function HomeCard({ item, hasNote, caption, onOpen }: HomeCardProps) {
   const styles = useStyles();
   const router = useRouter();
   const t = useT();
@@ -164,7 +172,10 @@ export const HomeCard = memo(function HomeCard({ item, hasNote, caption }: HomeC
   return (
     <Card
       padding={0}
-      onPress={() => router.push(recipeRoute(item.id))}
+      onPress={() => {
+        onOpen?.(item);
+        router.push(recipeRoute(item.id));
+      }}
       accessibilityLabel={name}
       style={styles.card}
       testID="home-card"

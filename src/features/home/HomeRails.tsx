@@ -28,6 +28,8 @@ export interface HomeRailProps {
   items: readonly HomeRecipe[];
   noteIds: ReadonlySet<number>;
   captionFor?: (item: HomeRecipe) => string | undefined;
+  /** Called as a card opens its recipe, before the navigation. */
+  onOpen?: (recipe: HomeRecipe) => void;
   testID?: string;
 }
 
@@ -37,14 +39,20 @@ export const HomeRail = memo(function HomeRail({
   items,
   noteIds,
   captionFor,
+  onOpen,
   testID,
 }: HomeRailProps) {
   const styles = useStyles();
   const renderItem: ListRenderItem<HomeRecipe> = useCallback(
     ({ item }) => (
-      <HomeCard item={item} hasNote={noteIds.has(item.id)} caption={captionFor?.(item)} />
+      <HomeCard
+        item={item}
+        hasNote={noteIds.has(item.id)}
+        caption={captionFor?.(item)}
+        onOpen={onOpen}
+      />
     ),
-    [noteIds, captionFor],
+    [noteIds, captionFor, onOpen],
   );
   if (items.length === 0) return null;
   return (

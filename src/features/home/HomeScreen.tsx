@@ -122,6 +122,7 @@ export default function HomeScreen() {
               recipe={home.featured}
               favorited={home.favoriteIds.has(home.featured.id)}
               onToggleFavorite={home.onToggleFavorite}
+              onOpen={mode === 'rails' ? home.handOver : undefined}
             />
           </View>
         ) : null}
@@ -161,6 +162,7 @@ export default function HomeScreen() {
               title={t('home.quickTonight')}
               items={rails.easy_wins}
               noteIds={noteIds}
+              onOpen={home.handOver}
               testID="rail-quick-tonight"
             />
             {home.hasPace && lowerRails ? (
@@ -169,6 +171,7 @@ export default function HomeScreen() {
                 subtitle={t('home.forYourPaceSub')}
                 items={rails.most_loved}
                 noteIds={noteIds}
+                onOpen={home.handOver}
                 testID="rail-for-your-pace"
               />
             ) : null}
@@ -179,6 +182,7 @@ export default function HomeScreen() {
                 subtitle={t('home.realityRailSub')}
                 items={rails.most_underestimated}
                 noteIds={noteIds}
+                onOpen={home.handOver}
                 testID="rail-reality"
               />
             ) : null}

@@ -8,10 +8,11 @@ import { track } from '@/data/analytics';
 import { fetchCategories, getCookSessions, hasToken, searchRecipes } from '@/data/api';
 import { getFavoriteIds, getNotedRecipeIds } from '@/data/db';
 import { toggleFavorite } from '@/data/favorites';
+import { setRecipePreview } from '@/data/handoffs';
 import { writeMirroredBrowse } from '@/data/mirrors';
 import { refreshPaceCalibrations } from '@/data/paceRefresh';
 import { takeQuickTimeStale } from '@/data/quickTimeMarker';
-import type { CookSession, HomeRails } from '@/data/records';
+import { normalizeRecipe, type CookSession, type HomeRails } from '@/data/records';
 import { useT } from '@/i18n';
 import { prefetchImages } from '@/platform/image';
 import { scheduleAfterInteractions } from '@/platform/interactions';
@@ -222,6 +223,20 @@ export function useHome() {
     void track('home_featured_viewed', { recipe_id: featured.id });
   }, [featured]);
 
+  // The rails carry whole recipes (steps apart): the recipe screen draws the tapped one at once,
+  // with the heart Home shows for it. A stored copy is read unchecked, hence the normalizing.
+  // One function for every card, so none redraws.
+  const favoritesNow = useRef(favoriteIds);
+  useEffect(() => {
+    favoritesNow.current = favoriteIds;
+  }, [favoriteIds]);
+  const handOver = useCallback((recipe: HomeRecipe) => {
+    setRecipePreview({
+      recipe: normalizeRecipe(recipe),
+      favorite: favoritesNow.current.has(recipe.id),
+    });
+  }, []);
+
   const onToggleFavorite = useCallback(
     async (recipe: HomeRecipe) => {
       try {
@@ -250,5 +265,6 @@ export function useHome() {
     noteIds,
     favoriteIds,
     onToggleFavorite,
+    handOver,
   };
 }

@@ -33,7 +33,9 @@ import {
   markFeedMutation,
   markPostCreated,
   setPostPreview,
+  setRecipePreview,
   takePostPreview,
+  takeRecipePreview,
 } from '@/data/handoffs';
 import { http, httpStatusOf, isHttpError, isOfflineError, OfflineError } from '@/data/http';
 import {
@@ -426,6 +428,7 @@ describe('wipeAccountState', () => {
     setCached('recipe:1', { id: 1 });
     await writeMirroredBrowse({ recipes: [normalizeRecipe({ id: 1 })] });
     setPostPreview(post);
+    setRecipePreview({ recipe: normalizeRecipe({ id: 1 }), favorite: true });
     markPostCreated(post);
     markFeedMutation({ type: 'remove-post', postId: 5 });
     const reset = jest.fn();
@@ -443,6 +446,7 @@ describe('wipeAccountState', () => {
     expect(peekCached('recipe:1')).toBeUndefined();
     expect(getMirroredBrowseSync()).toBeNull();
     expect(takePostPreview(5)).toBeNull();
+    expect(takeRecipePreview(1)).toBeNull();
     expect(consumePostCreated()).toBeNull();
     expect(consumeFeedMutations()).toEqual([]);
     expect(failing).toHaveBeenCalledTimes(1);

@@ -7,6 +7,8 @@ import { CONSENT_STORAGE_KEY } from '@/data/analytics/consent';
 import { setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { HOME_RAILS_KEY } from '@/data/config';
+import { toggleFavorite } from '@/data/favorites';
+import { clearRecipePreview, takeRecipePreview } from '@/data/handoffs';
 import { BROWSE_MIRROR_KEY } from '@/data/mirrors';
 import { QUICK_TIME_STALE_KEY } from '@/data/quickTimeMarker';
 import {
@@ -15,7 +17,7 @@ import {
   getCachedRecipe,
   upsertRecipes,
 } from '@/data/db';
-import type { Recipe } from '@/data/records';
+import { normalizeRecipe, type HomeRails, type Recipe } from '@/data/records';
 import { resetCacheSweepState } from '@/data/sync';
 import RootLayout from '@/features/shell/RootLayout';
 import TabsLayout from '@/features/shell/TabsLayout';
@@ -283,6 +285,44 @@ describe('leaving Home', () => {
     const stored = JSON.parse((await waitFor(() => keyValueData.get(HOME_RAILS_KEY)))!);
     fireEvent.press(firstCard());
     await waitFor(() => expect(screen).toHavePathname(`/recipe/${stored.easy_wins[0].id}`));
+  });
+
+  it.each([
+    ['a rail card', () => firstCard(), (rails: HomeRails) => rails.easy_wins[0]],
+    [
+      'the featured recipe',
+      () => screen.getByTestId('featured-hero'),
+      (rails: HomeRails) =>
+        [...rails.most_underestimated, ...rails.top_rated].find(
+          (r) => r.title === screen.getByTestId('featured-hero').props.accessibilityLabel,
+        )!,
+    ],
+  ])('%s hands its whole recipe and its heart to the recipe screen', async (_, target, pick) => {
+    clearRecipePreview();
+    const served = (await sendRequest(`${server.url}/api/home`)).body as {
+      data: { easy_wins: Recipe[] };
+    };
+    const favoriteId = served.data.easy_wins[0].id;
+    await toggleFavorite(normalizeRecipe(served.data.easy_wins[0]));
+    renderHome();
+    await screen.findByTestId('rail-quick-tonight', {}, { timeout: 8000 });
+    const rails: HomeRails = JSON.parse((await waitFor(() => keyValueData.get(HOME_RAILS_KEY)))!);
+    const recipe = pick(rails);
+    fireEvent.press(target());
+    await waitFor(() => expect(screen).toHavePathname(`/recipe/${recipe.id}`));
+    const handed = takeRecipePreview(recipe.id);
+    expect(handed?.recipe).toMatchObject({ id: recipe.id, ingredients: recipe.ingredients });
+    expect(handed?.favorite).toBe(recipe.id === favoriteId);
+  });
+
+  it('hands nothing over from the local list, whose rows are summaries', async () => {
+    clearRecipePreview();
+    await serveRails(FIVE_EMPTY);
+    const view = renderHome();
+    const picks = await screen.findByTestId('rail-top-picks', {}, { timeout: 8000 });
+    fireEvent.press(within(picks).getAllByTestId('home-card')[0]);
+    await waitFor(() => expect(view.getPathname()).toMatch(/^\/recipe\/\d+$/));
+    expect(takeRecipePreview(Number(view.getPathname().split('/')[2]))).toBeNull();
   });
 
   it('a category chip opens Browse with its filter and reports the chip as built', async () => {

@@ -1,11 +1,13 @@
-// Loading the shown recipe: the device's copy at once, then the server's copy, which replaces it
-// and is written back. Each load carries a number; answers of an older load are dropped, except
-// the write-back, which is worth keeping whichever load asked.
+// Loading the shown recipe: the copy the opening screen handed over or the device's copy at once,
+// then the server's copy, which replaces it and is written back. Each load carries a number;
+// answers of an older load are dropped, except the write-back, which is worth keeping whichever
+// load asked.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { failureMessage, getRecipe, type Recipe } from '@/data/api';
 import { track } from '@/data/analytics';
 import { getCachedRecipe, getNote, isFavorite, upsertRecipes } from '@/data/db';
+import { peekRecipePreview, takeRecipePreview } from '@/data/handoffs';
 import { hasSteps, type LocalRecipe } from '@/data/records';
 import { useT } from '@/i18n';
 
@@ -59,7 +61,21 @@ export function useRecipeLoad({
   fallbackMessage,
   onReset,
 }: RecipeLoadOptions): RecipeLoad {
-  const [state, setState] = useState<RecipeLoadState>(INITIAL);
+  // A recipe handed over by the screen that opened this one is drawn in the first frame; the
+  // first load takes it out of the slot.
+  const [handedOver] = useState(() => (recipeId === null ? null : peekRecipePreview(recipeId)));
+  const [state, setState] = useState<RecipeLoadState>(() =>
+    handedOver === null
+      ? INITIAL
+      : {
+          ...INITIAL,
+          recipe: handedOver.recipe,
+          loadStatus: 'ready',
+          stepsPending: !hasSteps(handedOver.recipe),
+          favorite: handedOver.favorite,
+        },
+  );
+  const firstShown = useRef(handedOver);
   const generation = useRef(0);
   const timelineViewedFor = useRef<number | null>(null);
   const t = useT();
@@ -84,12 +100,16 @@ export function useRecipeLoad({
 
     timelineViewedFor.current = null;
     latest.current.onReset?.();
+    // Shown since the first frame: the device's copy replaces it only to bring steps it lacks.
+    const taken = id === null ? null : takeRecipePreview(id);
+    const preview = taken !== null && taken === firstShown.current ? taken : null;
+    firstShown.current = null;
     setState((s) => ({
       ...s,
       errorMessage: null,
       recipe: s.recipe !== null && id !== null && s.recipe.id === id ? s.recipe : null,
       initialNote: null,
-      stepsPending: false,
+      stepsPending: preview !== null && !hasSteps(preview.recipe),
     }));
 
     if (id === null) {
@@ -97,6 +117,9 @@ export function useRecipeLoad({
       setState((s) => ({ ...s, recipe: null, loadStatus: 'error' }));
       return;
     }
+
+    let shown = preview !== null;
+    if (preview) sendViewed(preview.recipe);
 
     isFavorite(id).then(
       (favorite) => update((s) => ({ ...s, favorite })),
@@ -108,16 +131,16 @@ export function useRecipeLoad({
     );
 
     let serverAnswered = false;
-    let localShown = false;
     const localRead = getCachedRecipe(id)
       .catch(() => null)
       .then((copy) => {
         if (!isLatest() || serverAnswered) return;
         if (copy === null) {
-          update((s) => ({ ...s, loadStatus: 'loading' }));
+          if (!preview) update((s) => ({ ...s, loadStatus: 'loading' }));
           return;
         }
-        localShown = true;
+        if (preview && !hasSteps(copy)) return;
+        shown = true;
         update((s) => ({
           ...s,
           recipe: copy,
@@ -140,7 +163,7 @@ export function useRecipeLoad({
       async (error: unknown) => {
         await localRead;
         if (!isLatest()) return;
-        if (localShown) {
+        if (shown) {
           console.warn('[Simmerlane] detail revalidation failed:', error);
           update((s) => ({ ...s, stepsPending: false }));
           return;

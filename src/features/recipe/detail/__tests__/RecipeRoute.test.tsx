@@ -6,8 +6,10 @@ import { resetAuthTokenCache, setAuthTokenCache } from '@/data/authToken';
 import { clearSwrCache } from '@/data/cache/responseCache';
 import { WEB_BASE_URL } from '@/data/config';
 import { getCachedRecipe, upsertRecipes } from '@/data/db';
+import * as favoritesDb from '@/data/db/favorites';
 import * as recipesDb from '@/data/db/recipes';
-import type { LocalRecipe } from '@/data/records';
+import { setRecipePreview } from '@/data/handoffs';
+import { normalizeRecipe, type LocalRecipe } from '@/data/records';
 import { LANG_STORAGE_KEY, useThemePrefs } from '@/theme';
 import { keyValueData } from '@test/fakes/keyValue';
 import { sharedMessages } from '@test/fakes/share';
@@ -211,6 +213,79 @@ describe('loading the recipe', () => {
       );
     },
   );
+});
+
+describe('a recipe handed over by the opening screen', () => {
+  /** Recipe 1 as a Home rail holds it: the server's copy without its steps, under its own title. */
+  async function handOver(favorite: boolean) {
+    const real = (await sendRequest(`${server.url}/api/recipes/1`)).body as {
+      data: Record<string, unknown>;
+    };
+    const { recipe_steps: _steps, ...rail } = real.data;
+    setRecipePreview({
+      recipe: normalizeRecipe({ ...rail, title: 'Shakshuka from Home' }),
+      favorite,
+    });
+  }
+
+  /** Holds a device read until the returned function lets it go. */
+  function hold<T extends (...args: never[]) => Promise<unknown>>(module: object, name: string) {
+    const real = (module as Record<string, T>)[name];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(module as Record<string, T>, name as never).mockImplementation((async (
+      ...args: never[]
+    ) => {
+      await held;
+      return real(...args);
+    }) as never);
+    return release;
+  }
+
+  it('draws it with its heart before any read answers, then the server copy', async () => {
+    await handOver(true);
+    hold(recipesDb, 'getCachedRecipe');
+    hold(favoritesDb, 'isFavorite');
+    await answerLate(1, 400);
+    await openRecipe('1');
+
+    expect(screen.getByText('Shakshuka from Home')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
+    expect(screen.queryByTestId('recipe-loading')).toBeNull();
+    expect(await screen.findByTestId('timeline-placeholder')).toBeTruthy();
+    expect(await screen.findByText('Skillet Shakshuka', {}, { timeout: 3000 })).toBeTruthy();
+    await waitFor(async () => expect(await eventNames()).toContain('timeline_viewed'));
+    expect((await eventNames()).filter((n) => n === 'recipe_viewed')).toHaveLength(1);
+  });
+
+  it.each([
+    ['with steps replaces it', localCopy(), 'Shakshuka as stored'],
+    ['without steps leaves it', localCopy({ recipe_steps: [] }), 'Shakshuka from Home'],
+  ])('a stored copy %s, and a failed server read keeps what is shown', async (_, copy, shown) => {
+    await handOver(false);
+    await upsertRecipes([copy], { withSteps: true });
+    await server.fault({ path: '/api/recipes/1', status: 500 });
+    await openRecipe('1');
+
+    await waitFor(() => expect(console.warn).toHaveBeenCalled(), { timeout: 3000 });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('recipe-error')).toBeNull();
+    expect(screen.queryByTestId('recipe-loading')).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Simmerlane] detail revalidation failed:',
+      expect.anything(),
+    );
+  });
+
+  it('is drawn only by the screen of its own recipe', async () => {
+    await handOver(false);
+    await answerLate(2, 300);
+    await openRecipe('2');
+
+    expect(screen.queryByText('Shakshuka from Home')).toBeNull();
+    expect(await screen.findByTestId('recipe-title', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Shakshuka from Home')).toBeNull();
+  });
 });
 
 describe('ingredients on the screen', () => {
