@@ -7,14 +7,14 @@ import { useFmtMinutes, useT } from '@/i18n';
 import { useThemeColors } from '@/theme';
 
 import { realityVerdict, type TimeFacts } from './recipeFacts';
-import type { RecipeStyles } from './recipeStyles';
+import type { RecipeFirstScreenStyles } from './recipeStyles';
 
 export interface FactBoxProps {
   facts: TimeFacts;
   gapPct: unknown;
   /** Opens the quick-time card; offered only while no figure at all is known. */
   onBeTheFirst(): void;
-  styles: RecipeStyles;
+  styles: RecipeFirstScreenStyles;
 }
 
 /** The publisher's claim beside the real time, and how they compare. */

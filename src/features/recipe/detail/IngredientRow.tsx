@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { formatIngredientDisplay, type StructuredIngredient } from './quantities';
-import type { RecipeStyles } from './recipeStyles';
+import type { RecipeFirstScreenStyles } from './recipeStyles';
 
 export interface IngredientRowProps {
   index: number;
@@ -14,7 +14,7 @@ export interface IngredientRowProps {
   onToggle: (index: number) => void;
   accentColor: string;
   inkFaintColor: string;
-  styles: RecipeStyles;
+  styles: RecipeFirstScreenStyles;
 }
 
 /** One checkable ingredient line; the whole row is the checkbox. */

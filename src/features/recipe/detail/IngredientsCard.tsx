@@ -7,7 +7,7 @@ import type { Palette } from '@/theme';
 
 import { IngredientRow } from './IngredientRow';
 import { SCALE_MULTIPLIERS } from './quantities';
-import type { RecipeStyles } from './recipeStyles';
+import type { RecipeFirstScreenStyles } from './recipeStyles';
 import {
   validTickCount,
   type IngredientLines,
@@ -21,7 +21,7 @@ export interface IngredientsCardProps {
   state: IngredientsCardState;
   onAddToShoppingList: () => void;
   colors: Palette;
-  styles: RecipeStyles;
+  styles: RecipeFirstScreenStyles;
 }
 
 /** The scaled ingredient lines with their ticks, the multiplier chips and the shopping-list add. */

@@ -21,7 +21,7 @@ import { IngredientsCard } from './IngredientsCard';
 import { parseStructuredIngredients } from './quantities';
 import { RecipeHero } from './RecipeHero';
 import { ratingSourceLine, routeIdText, textList, timeFacts } from './recipeFacts';
-import { FOOTER_ROOM, useRecipeStyles } from './recipeStyles';
+import { FOOTER_ROOM, recipeStylesOf, useRecipeFirstScreenStyles } from './recipeStyles';
 import {
   NotesSlot,
   PlainStepsCard,
@@ -53,7 +53,7 @@ export default function RecipeDetailScreen() {
   const { lang, dir } = useLang();
   const localized = useLocalizedRecipe();
   const colors = useThemeColors();
-  const styles = useRecipeStyles();
+  const first = useRecipeFirstScreenStyles();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
 
@@ -94,11 +94,13 @@ export default function RecipeDetailScreen() {
   }, [recipe, localized]);
 
   const ready = loadStatus === 'ready' && recipe !== null && texts !== null;
-  const notes = useRecipeNotes(recipeId, ready, sections.loadCount);
-  const tries = useRecipeTries(recipeId);
   // The hero, the times and the ingredients fill the first screen; the cards below them come
-  // once that has drawn, so opening a recipe paints without building them inside the tap.
+  // once that has drawn, so opening a recipe paints without building them inside the tap. Their
+  // styles are built, and their notes and community posts read, with their first draw too.
   const belowFold = useAfterFirstFrames(ready ? routeId : null);
+  const styles = belowFold ? recipeStylesOf(colors) : null;
+  const notes = useRecipeNotes(belowFold ? recipeId : null, ready, sections.loadCount);
+  const tries = useRecipeTries(belowFold ? recipeId : null);
 
   const onBack = useCallback(() => goBackOr(router), [router]);
 
@@ -140,25 +142,25 @@ export default function RecipeDetailScreen() {
   let column: React.ReactNode = null;
   if (loadStatus === 'loading') {
     column = (
-      <View style={[styles.centred, { minHeight: centredHeight }]} testID="recipe-loading">
+      <View style={[first.centred, { minHeight: centredHeight }]} testID="recipe-loading">
         <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.mutedText}>{t('common.loadingRecipe')}</Text>
+        <Text style={first.mutedText}>{t('common.loadingRecipe')}</Text>
       </View>
     );
   } else if (loadStatus === 'error') {
     column = (
-      <View style={[styles.centred, { minHeight: centredHeight }]} testID="recipe-error">
-        <Text style={styles.errorTitle}>{t('common.somethingWentWrong')}</Text>
-        <Text style={styles.mutedText}>{load.errorMessage ?? t('common.couldNotLoadRecipe')}</Text>
+      <View style={[first.centred, { minHeight: centredHeight }]} testID="recipe-error">
+        <Text style={first.errorTitle}>{t('common.somethingWentWrong')}</Text>
+        <Text style={first.mutedText}>{load.errorMessage ?? t('common.couldNotLoadRecipe')}</Text>
         <Button title={t('common.retry')} onPress={loadRecipe} />
-        <Pressable onPress={onGoHome} accessibilityRole="button" style={styles.textButton}>
-          <Text style={styles.textButtonLabel}>{t('common.goHome')}</Text>
+        <Pressable onPress={onGoHome} accessibilityRole="button" style={first.textButton}>
+          <Text style={first.textButtonLabel}>{t('common.goHome')}</Text>
         </Pressable>
       </View>
     );
   } else if (ready && recipeId !== null) {
     const steps = hasSteps(recipe);
-    const sectionProps: SectionProps = {
+    const sectionProps: SectionProps | null = styles && {
       recipe,
       recipeId,
       signIn,
@@ -186,14 +188,14 @@ export default function RecipeDetailScreen() {
           onBack={onBack}
           onToggleFavorite={onToggleFavorite}
           onShare={onShare}
-          styles={styles}
+          styles={first}
         />
-        <View style={styles.body}>
+        <View style={first.body}>
           <FactBox
             facts={timeFacts(recipe, sections.quickAvg)}
             gapPct={recipe.reality?.gap_pct}
             onBeTheFirst={onBeTheFirst}
-            styles={styles}
+            styles={first}
           />
           {canEdit && (
             <Button
@@ -201,7 +203,7 @@ export default function RecipeDetailScreen() {
               icon="create-outline"
               title={t('detail.editRecipe')}
               onPress={() => router.push(recipeComposerRoute({ id: recipe.id }))}
-              style={styles.editButton}
+              style={first.editButton}
             />
           )}
           <IngredientsCard
@@ -210,9 +212,9 @@ export default function RecipeDetailScreen() {
             state={card}
             onAddToShoppingList={onAddToShoppingList}
             colors={colors}
-            styles={styles}
+            styles={first}
           />
-          {belowFold && (
+          {styles && sectionProps && (
             <>
               <TimelineSlot
                 recipe={recipe}
@@ -235,18 +237,18 @@ export default function RecipeDetailScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={first.screen}>
       <KeyboardAwareScrollView
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={first.scrollContent}
         keyboardShouldPersistTaps="handled"
         testID="recipe-scroll"
       >
-        <View style={styles.column}>{column}</View>
+        <View style={first.column}>{column}</View>
       </KeyboardAwareScrollView>
       {ready && (
         <KeyboardStickyView>
-          <View style={[styles.footer, { paddingBottom: insets.bottom + 8 }]}>
-            <View style={styles.footerInner}>
+          <View style={[first.footer, { paddingBottom: insets.bottom + 8 }]}>
+            <View style={first.footerInner}>
               <Button
                 title={t('detail.startCookMode')}
                 size="lg"

@@ -6,7 +6,7 @@ import { HeroImage, IconPressable } from '@/components';
 import { useT } from '@/i18n';
 import type { Dir } from '@/theme';
 
-import { HERO_HEIGHT, type RecipeStyles } from './recipeStyles';
+import { HERO_HEIGHT, type RecipeFirstScreenStyles } from './recipeStyles';
 
 /** The filled heart's red; fixed, since it sits on a photo rather than a themed surface. */
 const FAVORITE_RED = '#E8384F';
@@ -24,7 +24,7 @@ export interface RecipeHeroProps {
   onBack(): void;
   onToggleFavorite(): void;
   onShare(): void;
-  styles: RecipeStyles;
+  styles: RecipeFirstScreenStyles;
 }
 
 /** The photo with the title and, over its top, back, share and favourite. */

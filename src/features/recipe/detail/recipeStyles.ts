@@ -1,6 +1,16 @@
-// The recipe screen's one style set, shared with every card it hosts. Built once per palette;
-// sides are written as start and end, so the same set serves both text directions.
-import { MaxContentWidth, Radius, Space, Type, makeThemedStyles, type Palette } from '@/theme';
+// The recipe screen's style set, shared with every card it hosts. Built once per palette, in two
+// parts: what the first screen draws (page, hero, times, ingredients, footer, the loading and
+// error views) in the tap's frame, and the cards further down, built with their first draw.
+// Sides are written as start and end, so the same set serves both text directions.
+import {
+  MaxContentWidth,
+  Radius,
+  Space,
+  Type,
+  makeThemedStyles,
+  useThemeColors,
+  type Palette,
+} from '@/theme';
 
 import { communityStyles } from './communityStyles';
 
@@ -17,7 +27,7 @@ export const HERO_BUTTON_SIZE = 40;
 /** The empty room under the last section, so the pinned footer never covers it. */
 export const FOOTER_ROOM = 120;
 
-export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
+export const useRecipeFirstScreenStyles = makeThemedStyles((c: Palette) => ({
   screen: { flex: 1, backgroundColor: c.canvas },
   scrollContent: { paddingBottom: FOOTER_ROOM },
   column: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
@@ -103,6 +113,18 @@ export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
     marginTop: Space.sm,
   },
 
+  // Pinned footer.
+  footer: {
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.sm,
+    backgroundColor: c.canvas,
+    borderTopWidth: 1,
+    borderTopColor: c.hairline,
+  },
+  footerInner: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
+}));
+
+const cardStyles = makeThemedStyles((c: Palette) => ({
   // Timeline placeholder and plain steps.
   placeholderHead: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   placeholderRow: {
@@ -199,18 +221,24 @@ export const useRecipeStyles = makeThemedStyles((c: Palette) => ({
   },
   quickError: { ...Type.bodySm, color: c.danger },
 
-  // Pinned footer.
-  footer: {
-    paddingHorizontal: Space.lg,
-    paddingTop: Space.sm,
-    backgroundColor: c.canvas,
-    borderTopWidth: 1,
-    borderTopColor: c.hairline,
-  },
-  footerInner: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
-
   // The notes and community posts cards.
   ...communityStyles(c),
 }));
 
-export type RecipeStyles = ReturnType<typeof useRecipeStyles>;
+export type RecipeFirstScreenStyles = ReturnType<typeof useRecipeFirstScreenStyles>;
+export type RecipeStyles = RecipeFirstScreenStyles & ReturnType<typeof cardStyles>;
+
+const wholeSets = new WeakMap<Palette, RecipeStyles>();
+
+/** The whole set of a palette, first screen and cards, the same object on every call. */
+export function recipeStylesOf(palette: Palette): RecipeStyles {
+  let whole = wholeSets.get(palette);
+  if (!whole) {
+    whole = { ...useRecipeFirstScreenStyles.of(palette), ...cardStyles.of(palette) };
+    wholeSets.set(palette, whole);
+  }
+  return whole;
+}
+
+/** The whole set of the active palette; call it while drawing, like any hook. */
+export const useRecipeStyles = (): RecipeStyles => recipeStylesOf(useThemeColors());
