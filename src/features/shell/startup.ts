@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform } from 'react-native';
 
 import { loadConfig } from '@/data/config';
@@ -34,6 +35,12 @@ export function runStartupChecks(): void {
   loadConfig();
   splashScreen.hold().catch(() => {
     // Without the hold the platform splash simply goes early.
+  });
+  // The tab bar, the headers and Home's cards draw Ionicons from their first frame, and an icon
+  // mounted before its font has loaded draws nothing and then draws again: the load starts here
+  // rather than with the first icon's mount, which comes only once the first screen has drawn.
+  Ionicons.loadFont().catch(() => {
+    // Each icon asks for the font again as it mounts.
   });
   // The web has no global error hook; the browser reports uncaught errors itself.
   const hook =
