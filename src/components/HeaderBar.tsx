@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,7 +28,9 @@ export interface PinnedHeaderBarProps {
   rights?: React.ReactElement[];
 }
 
-export function PinnedHeaderBar({
+// Memoised: a screen redraws its pinned bar's neighbours (Browse's search box, at each keystroke)
+// far more often than the bar's own title and buttons change.
+export const PinnedHeaderBar = memo(function PinnedHeaderBar({
   title,
   titleContent,
   hidden,
@@ -67,7 +69,7 @@ export function PinnedHeaderBar({
       <View style={styles.hairline} />
     </Animated.View>
   );
-}
+});
 
 /**
  * The back button of stack screens; it points the other way in a right-to-left language. With

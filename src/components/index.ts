@@ -11,6 +11,7 @@ export { Button } from './Button';
 export { Card } from './Card';
 export { Chip } from './Chip';
 export { ConfirmDialog } from './ConfirmDialog';
+export { DeferredCell } from './DeferredCell';
 export { DialogFrame } from './DialogFrame';
 export { GoogleLogo } from './GoogleLogo';
 export { goBackOr } from './goBack';
@@ -48,6 +49,7 @@ export type { ButtonProps, ButtonSize, ButtonVariant, IconName } from './Button'
 export type { CardProps, CardShadow } from './Card';
 export type { ChipProps, ChipSize, ChipTone, ChipVariant } from './Chip';
 export type { ConfirmDialogProps, DialogTone } from './ConfirmDialog';
+export type { DeferredCellProps } from './DeferredCell';
 export type { DialogFrameProps } from './DialogFrame';
 export type { GoogleLogoProps } from './GoogleLogo';
 export type { HeartButtonProps, HeartSize } from './HeartButton';

@@ -11,6 +11,7 @@ import * as commentsSheet from '../community/CommentsSheet';
 import * as imageViewer from '../community/ImageViewerModal';
 import * as imageGrids from '../community/PostImageGrids';
 import * as confirmDialog from '../ConfirmDialog';
+import * as deferredCell from '../DeferredCell';
 import * as dialogFrame from '../DialogFrame';
 import * as goBack from '../goBack';
 import * as googleLogo from '../GoogleLogo';
@@ -66,6 +67,7 @@ const OFFERED: [string, Record<string, unknown>][] = [
   ['Toggle', toggle],
   ['ConfirmDialog', confirmDialog],
   ['DialogFrame', dialogFrame],
+  ['DeferredCell', deferredCell],
   ['HeaderActions', headerActions],
   ['useHeaderActionsRights', headerActions],
   ['ThemedRefreshControl', themedRefreshControl],
@@ -98,6 +100,7 @@ const TYPES_PASSED_ON: true[] = [
   true satisfies Same<kit.ConfirmDialogProps, confirmDialog.ConfirmDialogProps>,
   true satisfies Same<kit.DialogTone, confirmDialog.DialogTone>,
   true satisfies Same<kit.DialogFrameProps, dialogFrame.DialogFrameProps>,
+  true satisfies Same<kit.DeferredCellProps, deferredCell.DeferredCellProps>,
   true satisfies Same<kit.GoogleLogoProps, googleLogo.GoogleLogoProps>,
   true satisfies Same<kit.HeartButtonProps, heartButton.HeartButtonProps>,
   true satisfies Same<kit.HeartSize, heartButton.HeartSize>,
@@ -124,9 +127,9 @@ const TYPES_PASSED_ON: true[] = [
 void TYPES_PASSED_ON;
 
 describe('the kit entry point', () => {
-  it('offers exactly its 37 names', () => {
+  it('offers exactly its 38 names', () => {
     expect(Object.keys(kit).sort()).toEqual(OFFERED.map(([name]) => name).sort());
-    expect(OFFERED).toHaveLength(37);
+    expect(OFFERED).toHaveLength(38);
   });
 
   it.each(OFFERED)('passes %s on from its own module', (name, source) => {

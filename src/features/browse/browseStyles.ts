@@ -105,6 +105,13 @@ export const useBrowseStyles = makeThemedStyles((c) => ({
 
   // Photo card
   card: { width: '100%' },
+  // Stands in for a card while it is drawn: the card's own size and surface.
+  cardPlaceholder: {
+    width: '100%',
+    aspectRatio: CARD_ASPECT,
+    borderRadius: Radius.lg,
+    backgroundColor: c.surface,
+  },
   // The kit's picture takes a height; 'auto' lets the aspect ratio decide it instead.
   photo: { aspectRatio: CARD_ASPECT, height: 'auto' },
   photoOverlay: { gap: Space.xs },

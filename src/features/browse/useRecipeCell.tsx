@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DeferredCell } from '@/components';
 import { recipeRoute } from '@/data/routes';
 
 import type { BrowseStyles } from './browseStyles';
@@ -37,14 +38,16 @@ export function useRecipeCell({
   return useCallback(
     ({ item }: { item: BrowseRecipe }) => (
       <View style={cellStyle}>
-        <PhotoCard
-          item={item}
-          favorited={favoriteIds.has(item.id)}
-          hasNote={notedIds.has(item.id)}
-          onOpen={onOpen}
-          onToggleFavorite={toggleFavorite}
-          styles={styles}
-        />
+        <DeferredCell placeholder={<View style={styles.cardPlaceholder} />}>
+          <PhotoCard
+            item={item}
+            favorited={favoriteIds.has(item.id)}
+            hasNote={notedIds.has(item.id)}
+            onOpen={onOpen}
+            onToggleFavorite={toggleFavorite}
+            styles={styles}
+          />
+        </DeferredCell>
       </View>
     ),
     [cellStyle, favoriteIds, notedIds, onOpen, toggleFavorite, styles],

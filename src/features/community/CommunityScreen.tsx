@@ -98,7 +98,7 @@ export default function CommunityScreen() {
           ) : null
         }
         initialNumToRender={3}
-        maxToRenderPerBatch={3}
+        maxToRenderPerBatch={1}
         windowSize={5}
         onEndReachedThreshold={0.5}
         onEndReached={loadMore}
