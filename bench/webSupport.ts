@@ -122,20 +122,29 @@ export async function slowestInputSince(page: Page, since: number, names: string
 }
 
 /**
- * Resolves in the page once `selector` is in the DOM and a frame has been painted after it: the
- * page-clock time of that paint.
+ * Resolves in the page once `selector` is shown and a frame has been painted after it: the
+ * page-clock time of that paint. Shown is in the DOM and on top at its own place (the middle of
+ * its first 400 px): a tab drawn ahead of its first tap sits behind the one in front, and counts
+ * only once it is brought forward. Checked at each frame, before the frame draws.
  */
 export function paintedAfter(page: Page, selector: string, timeoutMs = 60000): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
-    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    if (document.querySelector(${JSON.stringify(selector)})) return painted();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return;
-      observer.disconnect();
-      painted();
-    });
-    observer.observe(document, { childList: true, subtree: true });
-    setTimeout(() => reject(new Error('never showed ' + ${JSON.stringify(selector)})), ${timeoutMs});
+    const shown = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height, 400) / 2);
+      return hit !== null && el.contains(hit);
+    };
+    let done = false;
+    const check = () => {
+      if (done) return;
+      if (!shown()) return requestAnimationFrame(check);
+      done = true;
+      setTimeout(() => resolve(performance.now()), 0);
+    };
+    requestAnimationFrame(check);
+    setTimeout(() => { done = true; reject(new Error('never showed ' + ${JSON.stringify(selector)})); }, ${timeoutMs});
   })`) as Promise<number>;
 }
 

@@ -38,7 +38,7 @@ const GOALS = {
 };
 
 interface Visit {
-  /** From the touch to the first paint with the screen in the DOM. */
+  /** From the touch to the first paint with the screen shown (in the DOM and in front). */
   ms: number;
   longestTaskMs: number;
 }

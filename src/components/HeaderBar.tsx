@@ -8,6 +8,7 @@ import { useLang, useT } from '@/i18n';
 import { Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
 
 import { goBackOr } from './goBack';
+import { OnceShown } from './OnceShown';
 import { IconPressable } from './IconPressable';
 
 /** Height of the header bar's row, under the top safe-area band. */
@@ -45,29 +46,35 @@ export const PinnedHeaderBar = memo(function PinnedHeaderBar({
     [hidden, top],
   );
 
-  return (
-    <Animated.View
-      accessibilityLabel={title}
-      style={[styles.bar, { paddingTop: top }, translateY && { transform: [{ translateY }] }]}
-      testID="pinned-header-bar"
-    >
-      <View style={styles.row} testID="pinned-header-row">
-        {leading}
-        {titleContent ? (
-          <View style={styles.titleContent}>{titleContent}</View>
-        ) : (
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        )}
-        {rights && rights.length > 0 ? (
-          <View style={styles.rights} testID="pinned-header-rights">
-            {rights}
-          </View>
-        ) : null}
-      </View>
+  const barStyle = [styles.bar, { paddingTop: top }, translateY && { transform: [{ translateY }] }];
+
+  const emptyBar = (
+    <Animated.View style={barStyle}>
+      <View style={styles.row} />
       <View style={styles.hairline} />
     </Animated.View>
+  );
+  return (
+    <OnceShown placeholder={emptyBar}>
+      <Animated.View accessibilityLabel={title} style={barStyle} testID="pinned-header-bar">
+        <View style={styles.row} testID="pinned-header-row">
+          {leading}
+          {titleContent ? (
+            <View style={styles.titleContent}>{titleContent}</View>
+          ) : (
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          )}
+          {rights && rights.length > 0 ? (
+            <View style={styles.rights} testID="pinned-header-rights">
+              {rights}
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.hairline} />
+      </Animated.View>
+    </OnceShown>
   );
 });
 

@@ -1,7 +1,9 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, View } from 'react-native';
+import { memo } from 'react';
+import { View } from 'react-native';
 
 import { Radius, Space, makeThemedStyles } from '@/theme';
+
+import { PulseView, usePulse } from './pulse';
 
 export interface SkeletonCardProps {
   /** Draws the picture block above the two lines. */
@@ -9,7 +11,6 @@ export interface SkeletonCardProps {
 }
 
 const PULSE_LOW = 0.5;
-const PULSE_HALF_MS = 700;
 
 const useStyles = makeThemedStyles((c) => ({
   card: {
@@ -38,29 +39,13 @@ const useStyles = makeThemedStyles((c) => ({
 /** A placeholder card whose blocks pulse while the real content loads. */
 export const SkeletonCard = memo(function SkeletonCard({ hasImage = true }: SkeletonCardProps) {
   const styles = useStyles();
-  const opacity = useRef(new Animated.Value(PULSE_LOW)).current;
-
-  useEffect(() => {
-    // Handed to the native driver once; it then runs without the JavaScript thread.
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: PULSE_HALF_MS, useNativeDriver: true }),
-        Animated.timing(opacity, {
-          toValue: PULSE_LOW,
-          duration: PULSE_HALF_MS,
-          useNativeDriver: true,
-        }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
+  const pulse = usePulse(PULSE_LOW);
 
   return (
     <View style={styles.card}>
-      {hasImage && <Animated.View style={[styles.image, { opacity }]} />}
-      <Animated.View style={[styles.title, { opacity }]} />
-      <Animated.View style={[styles.short, { opacity }]} />
+      {hasImage && <PulseView style={[styles.image, pulse]} />}
+      <PulseView style={[styles.title, pulse]} />
+      <PulseView style={[styles.short, pulse]} />
     </View>
   );
 });

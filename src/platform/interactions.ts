@@ -8,7 +8,7 @@ export interface ScheduledTask {
   cancel(): void;
 }
 
-/** The longest an idle callback may wait once the frames are drawn. */
+/** The longest an idle callback may wait once the frames are drawn, unless the caller says. */
 const IDLE_TIMEOUT_MS = 500;
 
 type IdleScheduler = {
@@ -16,8 +16,15 @@ type IdleScheduler = {
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Runs `task` after the next frames have drawn, unless cancelled first. */
-export function scheduleAfterInteractions(task: () => void): ScheduledTask {
+/**
+ * Runs `task` after the next frames have drawn, unless cancelled first. `idleTimeoutMs` bounds
+ * the wait for an idle moment after them: work that must follow soon even on a page that is
+ * never idle (a chain of small steps) gives a shorter one.
+ */
+export function scheduleAfterInteractions(
+  task: () => void,
+  idleTimeoutMs: number = IDLE_TIMEOUT_MS,
+): ScheduledTask {
   const idle = globalThis as IdleScheduler;
   let cancelled = false;
   let frame: number | null = null;
@@ -33,7 +40,7 @@ export function scheduleAfterInteractions(task: () => void): ScheduledTask {
     frame = null;
     if (cancelled) return;
     if (typeof idle.requestIdleCallback === 'function') {
-      idleHandle = idle.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+      idleHandle = idle.requestIdleCallback(run, { timeout: idleTimeoutMs });
     } else {
       timer = setTimeout(run, 0);
     }

@@ -15,8 +15,11 @@ export function runAfterInteractions(): Promise<void> {
   return new Promise((resolve) => whenIdle(resolve));
 }
 
-/** Runs `task` as `runAfterInteractions` would resolve, unless cancelled first. */
-export function scheduleAfterInteractions(task: () => void): ScheduledTask {
+/** Runs `task` as `runAfterInteractions` would resolve, unless cancelled first (any wait bound aside). */
+export function scheduleAfterInteractions(
+  task: () => void,
+  _idleTimeoutMs?: number,
+): ScheduledTask {
   let cancelled = false;
   whenIdle(() => {
     if (!cancelled) task();

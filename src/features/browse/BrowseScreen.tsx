@@ -5,9 +5,11 @@ import { View, useWindowDimensions, type TextInput } from 'react-native';
 import { SCREEN_CONTENT_STYLE } from '@/components';
 import { usePinnedBarPad } from '@/components/HeaderBar';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
+import { useFocusedOnce, usePreloadSteps } from '@/components/useFirstFocus';
 import { useLang, useT } from '@/i18n';
-import { Space } from '@/theme';
+import { Space, useThemeColors } from '@/theme';
 
+import { BrowseFirstLook } from './BrowseFirstLook';
 import { BrowseGrid } from './BrowseGrid';
 import { BrowseListHeader } from './BrowseListHeader';
 import { BrowsePinnedBar } from './BrowsePinnedBar';
@@ -21,7 +23,7 @@ import { useBrowseSearch, type ResultsView } from './useBrowseSearch';
 import { useCategoryChips } from './useCategoryChips';
 import { useFilterActions } from './useFilterActions';
 import { useFilterPanel } from './useFilterPanel';
-import { useGridLayout, useMeasuredHeight } from './useGridLayout';
+import { useGridLayout, useMeasuredHeight, type MeasuredHeight } from './useGridLayout';
 import { useRecipeCell } from './useRecipeCell';
 import { useRouteFilter } from './useRouteFilter';
 import { useScrollTapGuard } from './useScrollTapGuard';
@@ -29,6 +31,7 @@ import { useScrollTapGuard } from './useScrollTapGuard';
 export { SCROLL_TAP_GUARD_MS } from './useScrollTapGuard';
 export { recipeKeyExtractor } from './BrowseGrid';
 const PANEL_MIN_MAX_HEIGHT = 220;
+const EMPTY_PAGE = { flex: 1 } as const;
 
 /** What the body shows in Browse's first draw, before the results' first render. */
 const FIRST_DRAW: ResultsView = {
@@ -46,7 +49,22 @@ const FIRST_DRAW: ResultsView = {
 /** Whether the body shows the grid, or the header area over the skeleton or the error view. */
 const showsGrid = (view: ResultsView) => view.status === 'ready' && !view.pending;
 
+/**
+ * Browse. Preloaded behind Home, it is first an empty page and then, in the next idle moment, its first look;
+ * its first focus builds the screen in its place, as a transition that lets the tap's frame
+ * paint first.
+ */
 export default function BrowseScreen() {
+  const built = usePreloadSteps(1) === 1;
+  const focused = useFocusedOnce();
+  const searchBar = useMeasuredHeight();
+  const { canvas } = useThemeColors();
+  if (focused) return <BrowseContent searchBar={searchBar} />;
+  if (built) return <BrowseFirstLook searchBar={searchBar} />;
+  return <View style={[EMPTY_PAGE, { backgroundColor: canvas }]} />;
+}
+
+function BrowseContent({ searchBar }: { searchBar: MeasuredHeight }) {
   const t = useT();
   const { lang } = useLang();
   const styles = useBrowseStyles();
@@ -65,7 +83,7 @@ export default function BrowseScreen() {
   const pad = usePinnedBarPad();
   const bottomPad = useChromeContentBottomPad();
   const window = useWindowDimensions();
-  const [searchBarHeight, onSearchBarLayout] = useMeasuredHeight();
+  const [searchBarHeight, onSearchBarLayout] = searchBar;
   const gridTop = pad + searchBarHeight;
   const layout = useGridLayout({ searchBarHeight, gridTop, bottomPad });
   const inputRef = useRef<TextInput>(null);

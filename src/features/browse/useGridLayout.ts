@@ -6,7 +6,10 @@ import { MaxContentWidth, Space } from '@/theme';
 import { CARD_ASPECT } from './browseStyles';
 
 /** A measured height in whole points, stored only when it changes. */
-export function useMeasuredHeight(): [number, (event: LayoutChangeEvent) => void] {
+/** A view's measured height and the layout handler that measures it. */
+export type MeasuredHeight = [number, (event: LayoutChangeEvent) => void];
+
+export function useMeasuredHeight(): MeasuredHeight {
   const [height, setHeight] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.height);

@@ -8,6 +8,7 @@ import {
   type CommunityCommentsControllerHandle,
 } from '@/components/community/CommentsSheet';
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
+import { usePreloadSteps } from '@/components/useFirstFocus';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
 import type { Post } from '@/data/records';
 import { useLang, useT } from '@/i18n';
@@ -27,7 +28,17 @@ import { useCommunityFeed } from './useCommunityFeed';
 
 const NO_POSTS: Post[] = [];
 
+/**
+ * The Community tab. Preloaded behind Home, it is first an empty page of the feed's colour and
+ * then, in the next idle moment, the screen, whose loads wait for its first focus.
+ */
 export default function CommunityScreen() {
+  const built = usePreloadSteps(1) === 1;
+  const styles = useStyles();
+  return built ? <CommunityContent /> : <View style={styles.page} />;
+}
+
+function CommunityContent() {
   const t = useT();
   const { lang } = useLang();
   const router = useRouter();

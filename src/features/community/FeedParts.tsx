@@ -1,10 +1,11 @@
 // The pieces around the feed's posts: the posted banner, the sort chips, the composer card and
 // what the list shows while it has no posts.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Avatar, Button, Chip } from '@/components';
+import { PulseView, usePulse } from '@/components/pulse';
 import { useStartAlignedText } from '@/components/startAlignedText';
 import { useT, type TextKey } from '@/i18n';
 import { Radius, Space, Type, makeThemedStyles, useThemeColors } from '@/theme';
@@ -116,24 +117,14 @@ export const PostedBanner = memo(function PostedBanner({ state }: { state: Poste
 
 const SKELETON_CARDS = [0, 1, 2];
 
-/** Three placeholder posts while the first page loads; their blocks pulse on the native driver. */
+/** Three placeholder posts while the first page loads, pulsing. */
 export const FeedSkeleton = memo(function FeedSkeleton() {
   const styles = useStyles();
-  const opacity = useRef(new Animated.Value(0.5)).current;
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.5, duration: 700, useNativeDriver: true }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
+  const pulse = usePulse(0.5);
   return (
     <View testID="feed-skeleton">
       {SKELETON_CARDS.map((i) => (
-        <Animated.View key={i} style={[styles.skeleton, { opacity }]}>
+        <PulseView key={i} style={[styles.skeleton, pulse]}>
           <View style={styles.skeletonHead}>
             <View style={styles.skeletonAvatar} />
             <View style={styles.skeletonLines}>
@@ -144,7 +135,7 @@ export const FeedSkeleton = memo(function FeedSkeleton() {
           <View style={[styles.bar, { width: '95%' }]} />
           <View style={[styles.bar, { width: '80%' }]} />
           <View style={styles.skeletonImage} />
-        </Animated.View>
+        </PulseView>
       ))}
     </View>
   );

@@ -3,9 +3,10 @@
 // other screens left for it. The state lives in one ref that every handler reads, so the
 // handlers keep one identity for the screen's life and a change to one post redraws one card.
 import { useFocusEffect } from 'expo-router';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
 
 import { useRefreshSpinner } from '@/components';
+import { useEffectOnceFocused } from '@/components/useFirstFocus';
 import { fetchMyProfile, fetchPosts, getAuthEpoch, hasToken } from '@/data/api';
 import { consumeFeedMutations, consumePostCreated } from '@/data/handoffs';
 import {
@@ -170,8 +171,9 @@ export function useCommunityFeed() {
     [commit],
   );
 
-  // Mount: the stored sort and mirror in one read beside the token check, then page 1.
-  useEffect(() => {
+  // Mount (a preloaded tab's first focus): the stored sort and mirror in one read beside the
+  // token check, then page 1.
+  useEffectOnceFocused(() => {
     const s = live.current;
     s.mounted = true;
     void (async () => {

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
 import { Button, ThemedRefreshControl, useHeaderActionsRights } from '@/components';
+import { markFirstContentDrawn } from '@/components/firstContent';
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { useAfterFirstFrames } from '@/components/useAfterFirstFrames';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
@@ -84,6 +85,10 @@ export default function HomeScreen() {
   // The first rail paints with the hero; the rails below it come once that has drawn. Once on,
   // they stay on when the local list gives way to the server's rails.
   const lowerRails = useAfterFirstFrames(mode === 'rails' || mode === 'local' ? 'content' : null);
+  // From then on the other tabs may be drawn behind Home, one at a time while the app is idle.
+  useEffect(() => {
+    if (lowerRails) markFirstContentDrawn();
+  }, [lowerRails]);
 
   const recentRail = !lowerRails ? null : (
     <HomeRail

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/data/config';
@@ -16,7 +17,7 @@ function openPage(url: string) {
 }
 
 /** The privacy and terms pages, and the app's version under the list. */
-export function AboutCard() {
+export const AboutCard = memo(function AboutCard() {
   const t = useT();
   const { colors } = useThemePrefs();
   const version = appConfig.version() ?? DEFAULT_APP_VERSION;
@@ -41,7 +42,7 @@ export function AboutCard() {
       </Text>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: { textAlign: 'center', fontSize: 12, marginVertical: 24 },

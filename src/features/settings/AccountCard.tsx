@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components';
@@ -14,7 +15,7 @@ import type { Account } from './useAccount';
  * Signed out, the sign-in button; signed in, the account's screens, the sign-out and the
  * deletion, whose rows wait for the token check to answer.
  */
-export function AccountCard({ account }: { account: Account }) {
+export const AccountCard = memo(function AccountCard({ account }: { account: Account }) {
   const t = useT();
   const router = useRouter();
   const { colors } = useThemePrefs();
@@ -73,10 +74,10 @@ export function AccountCard({ account }: { account: Account }) {
       )}
     </SettingsCard>
   );
-}
+});
 
 /** The confirmations of the sign-out (with the unsent cooks it drops) and of the deletion. */
-export function AccountDialogs({ account }: { account: Account }) {
+export const AccountDialogs = memo(function AccountDialogs({ account }: { account: Account }) {
   const t = useT();
   const { unsentCooks } = account;
   return (
@@ -113,7 +114,7 @@ export function AccountDialogs({ account }: { account: Account }) {
       />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   signIn: { padding: 14 },

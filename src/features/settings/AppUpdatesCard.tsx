@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { useT, type TextKey } from '@/i18n';
 
 import { SettingsCard } from './SettingsCard';
@@ -12,7 +14,7 @@ const UPDATE_CAPTIONS: Record<UpdateStatus, TextKey> = {
 };
 
 /** The update check's row, whose caption tells how the last check went. */
-export function AppUpdatesCard() {
+export const AppUpdatesCard = memo(function AppUpdatesCard() {
   const t = useT();
   const { updateStatus, checkUpdates } = useUpdateCheck();
   return (
@@ -28,4 +30,4 @@ export function AppUpdatesCard() {
       />
     </SettingsCard>
   );
-}
+});

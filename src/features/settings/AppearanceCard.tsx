@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { useT, type TextKey } from '@/i18n';
 import { useThemePrefs, type LangPref, type ThemePref } from '@/theme';
 
@@ -16,7 +18,7 @@ const LANG_CHOICES: readonly [LangPref, TextKey][] = [
 ];
 
 /** The theme and the interface language, stored by the theme provider. */
-export function AppearanceCard() {
+export const AppearanceCard = memo(function AppearanceCard() {
   const t = useT();
   const { pref, setPref, langPref, setLangPref } = useThemePrefs();
   return (
@@ -34,4 +36,4 @@ export function AppearanceCard() {
       />
     </SettingsCard>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { KitchenEnvPref, PrepSpeedPref } from '@/cooking/kitchenProfile';
 import { useT, type TextKey } from '@/i18n';
 
@@ -17,7 +19,7 @@ const ENV_CHOICES: readonly [KitchenEnvPref, TextKey][] = [
 ];
 
 /** How fast the cook preps and how busy the kitchen is, which the pace figures start from. */
-export function KitchenProfileCard() {
+export const KitchenProfileCard = memo(function KitchenProfileCard() {
   const t = useT();
   const { kitchen, choosePrep, chooseEnv } = useKitchenProfile();
   return (
@@ -40,4 +42,4 @@ export function KitchenProfileCard() {
       />
     </SettingsCard>
   );
-}
+});

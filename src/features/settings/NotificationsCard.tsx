@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { Toggle } from '@/components';
 import { useT } from '@/i18n';
 import { useThemePrefs } from '@/theme';
@@ -7,7 +9,7 @@ import { SettingsRow } from './SettingsRow';
 import { useCookingNudges } from './useCookingNudges';
 
 /** The cooking-nudges switch, with a line when the device cannot or may not notify. */
-export function NotificationsCard() {
+export const NotificationsCard = memo(function NotificationsCard() {
   const t = useT();
   const { colors } = useThemePrefs();
   const { nudgesOn, nudgesBlocked, nudgesUnavailable, changeNudges } = useCookingNudges();
@@ -33,4 +35,4 @@ export function NotificationsCard() {
       )}
     </SettingsCard>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { counted, useT } from '@/i18n';
@@ -10,7 +11,11 @@ import { RowChevron, SettingsRow } from './SettingsRow';
 import type { OfflineLibrary } from './useOfflineLibrary';
 
 /** The saved recipes' count, the two syncs and the clearing, with a line for the last one done. */
-export function OfflineLibraryCard({ library }: { library: OfflineLibrary }) {
+export const OfflineLibraryCard = memo(function OfflineLibraryCard({
+  library,
+}: {
+  library: OfflineLibrary;
+}) {
   const t = useT();
   const router = useRouter();
   const { colors } = useThemePrefs();
@@ -69,10 +74,14 @@ export function OfflineLibraryCard({ library }: { library: OfflineLibrary }) {
       {statusLine != null && <StatusLine text={statusLine} color={colors.success} />}
     </SettingsCard>
   );
-}
+});
 
 /** The confirmation before the saved recipes are cleared. */
-export function ClearLibraryDialog({ library }: { library: OfflineLibrary }) {
+export const ClearLibraryDialog = memo(function ClearLibraryDialog({
+  library,
+}: {
+  library: OfflineLibrary;
+}) {
   const t = useT();
   return (
     <LazyConfirmDialog
@@ -87,7 +96,7 @@ export function ClearLibraryDialog({ library }: { library: OfflineLibrary }) {
       onCancel={library.cancelClear}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   count: { fontSize: 14, fontVariant: ['tabular-nums'] },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useHeaderActionsRights } from '@/components';
 import { PinnedHeaderBar, usePinnedBarPad } from '@/components/HeaderBar';
 import { useChromeContentBottomPad, useScrollChrome } from '@/components/ScrollChrome';
+import { usePreloadSteps } from '@/components/useFirstFocus';
 import { useT } from '@/i18n';
 import { useThemePrefs } from '@/theme';
 
@@ -17,11 +18,22 @@ import { useAccount } from './useAccount';
 import { useOfflineLibrary } from './useOfflineLibrary';
 
 /**
- * The Settings tab: one card per concern, each with its own hook, under the pinned bar. The
- * account's and the library's hooks are held here rather than in their cards because their
- * dialogs belong outside the list of rows, beside the bar.
+ * The Settings tab. Preloaded behind Home, it is first an empty page of the screen's colour,
+ * then the cards of its first screenful, then all of them.
  */
 export default function SettingsScreen() {
+  const steps = usePreloadSteps(2);
+  const { colors } = useThemePrefs();
+  if (steps === 0) return <View style={[styles.screen, { backgroundColor: colors.canvas }]} />;
+  return <SettingsContent all={steps === 2} />;
+}
+
+/**
+ * One card per concern, each with its own hook, under the pinned bar. The account's and the
+ * library's hooks are held here rather than in their cards because their dialogs belong outside
+ * the list of rows, beside the bar.
+ */
+function SettingsContent({ all }: { all: boolean }) {
   const t = useT();
   const account = useAccount();
   const library = useOfflineLibrary();
@@ -43,10 +55,14 @@ export default function SettingsScreen() {
           <AppearanceCard />
           <KitchenProfileCard />
           <NotificationsCard />
-          <OfflineLibraryCard library={library} />
-          <AppUpdatesCard />
-          <AccountCard account={account} />
-          <AboutCard />
+          {all && (
+            <>
+              <OfflineLibraryCard library={library} />
+              <AppUpdatesCard />
+              <AccountCard account={account} />
+              <AboutCard />
+            </>
+          )}
         </View>
       </ScrollView>
       <View style={styles.bar} pointerEvents="box-none">

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { cancelAllScheduledNotifications } from '@/cooking/cookNotifications';
 import { clearPaceCache } from '@/cooking/paceCache';
@@ -97,15 +97,29 @@ export function useAccount() {
   }, [dialog, signOut, removeAccount]);
   const hideDialog = useCallback(() => setDialog(null), []);
 
-  return {
-    tokenHeld,
-    deleting,
-    deletionFailed,
-    dialog,
-    unsentCooks,
-    askSignOut,
-    askDelete,
-    confirmDialog,
-    hideDialog,
-  };
+  // One object while nothing in it changed, so the cards given it are not drawn again.
+  return useMemo(
+    () => ({
+      tokenHeld,
+      deleting,
+      deletionFailed,
+      dialog,
+      unsentCooks,
+      askSignOut,
+      askDelete,
+      confirmDialog,
+      hideDialog,
+    }),
+    [
+      tokenHeld,
+      deleting,
+      deletionFailed,
+      dialog,
+      unsentCooks,
+      askSignOut,
+      askDelete,
+      confirmDialog,
+      hideDialog,
+    ],
+  );
 }

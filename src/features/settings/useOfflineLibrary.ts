@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { clearRecipeCache, countCachedRecipes } from '@/data/db';
 import {
@@ -97,16 +97,31 @@ export function useOfflineLibrary() {
     void runClear();
   }, [runClear]);
 
-  return {
-    cachedCount,
-    runningSync,
-    syncDone,
-    clearing,
-    cleared,
-    runSync,
-    askingClear,
-    askClear,
-    cancelClear,
-    confirmClear,
-  };
+  // One object while nothing in it changed, so the cards given it are not drawn again.
+  return useMemo(
+    () => ({
+      cachedCount,
+      runningSync,
+      syncDone,
+      clearing,
+      cleared,
+      runSync,
+      askingClear,
+      askClear,
+      cancelClear,
+      confirmClear,
+    }),
+    [
+      cachedCount,
+      runningSync,
+      syncDone,
+      clearing,
+      cleared,
+      runSync,
+      askingClear,
+      askClear,
+      cancelClear,
+      confirmClear,
+    ],
+  );
 }

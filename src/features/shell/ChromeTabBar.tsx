@@ -50,7 +50,23 @@ export const ChromeTabBar = memo(function ChromeTabBar(props: BottomTabBarProps)
       <BottomTabBar {...props} />
     </Animated.View>
   );
-});
+}, sameBarProps);
+
+/**
+ * The navigator draws its bar again after a tab switch has settled, with the same state and a
+ * fresh insets object of the same values: the bar, each of its items with it, need not follow.
+ */
+function sameBarProps(a: BottomTabBarProps, b: BottomTabBarProps): boolean {
+  return (
+    a.state === b.state &&
+    a.descriptors === b.descriptors &&
+    a.navigation === b.navigation &&
+    a.insets.top === b.insets.top &&
+    a.insets.right === b.insets.right &&
+    a.insets.bottom === b.insets.bottom &&
+    a.insets.left === b.insets.left
+  );
+}
 
 // In a browser a descendant's own `pointer-events: auto` (the navigator's bar sets one) beats
 // the wrapper's "none", and aria-hidden leaves the buttons in the keyboard's tab order; `inert`

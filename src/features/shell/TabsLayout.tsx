@@ -7,6 +7,7 @@ import { useT, type TextKey } from '@/i18n';
 import { useThemeColors } from '@/theme';
 
 import { ChromeTabBar } from './ChromeTabBar';
+import { TabPreloader } from './TabPreloader';
 
 type Glyph = React.ComponentProps<typeof Ionicons>['name'];
 type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
@@ -30,7 +31,12 @@ const ICONS = new Map(
   ]),
 );
 
-const renderTabBar = (props: BottomTabBarProps) => <ChromeTabBar {...props} />;
+const renderTabBar = (props: BottomTabBarProps) => (
+  <>
+    <ChromeTabBar {...props} />
+    <TabPreloader state={props.state} navigation={props.navigation} />
+  </>
+);
 
 export default function TabsLayout() {
   const colors = useThemeColors();
