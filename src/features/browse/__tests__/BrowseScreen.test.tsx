@@ -284,6 +284,7 @@ describe('cards', () => {
   it('ignores a card pressed right after a scroll event, as a browser reports a fling', async () => {
     renderBrowse();
     await findGrid();
+    await screen.findAllByTestId('browse-card');
     fireEvent.scroll(screen.getByTestId('browse-grid'), {
       nativeEvent: {
         contentOffset: { x: 0, y: 30 },
@@ -301,6 +302,8 @@ describe('cards', () => {
     await findGrid();
     const id = gridIds()[0];
     const firstHeart = () => screen.getAllByTestId('heart-button')[0];
+    // A card draws its content, the heart among it, a beat after the grid mounts it.
+    await screen.findAllByTestId('heart-button');
     expect(firstHeart().props.accessibilityLabel).toBe('Add to favorites');
     fireEvent.press(firstHeart());
     await waitFor(
